@@ -1,0 +1,27 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { RootStackContext } from './core/nav/Navigator.ts';
+import { StackModel } from './core/nav/StackModel.ts';
+import { StackView } from './core/nav/StackView.tsx';
+import { installSystemBack } from './core/nav/systemBack.ts';
+import { OverlayHost } from './core/ui/OverlayHost.tsx';
+import { locator } from './locator.ts';
+import { platform } from './platform/index.ts';
+import { SplashScreen } from './screens/shell/SplashScreen.tsx';
+
+export function MyApp() {
+  const [root] = useState(() => new StackModel(<SplashScreen />));
+  useEffect(() => {
+    document.title = 'Kolvanta';
+    void locator.pushNotificationService().initialise();
+    return installSystemBack(root, platform().device);
+  }, [root]);
+  return (
+    <IonApp>
+      <RootStackContext.Provider value={root}>
+        <StackView stack={root} />
+      </RootStackContext.Provider>
+      <OverlayHost />
+    </IonApp>
+  );
+}

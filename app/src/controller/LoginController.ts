@@ -1,0 +1,71 @@
+import { makeAutoObservable } from 'mobx';
+import { endpoints, FantasyUserModel, ProfileModel, type JsonObject } from '@kolvanta/contract';
+import { runOperation } from '../core/operation.ts';
+
+const INVALID = { text: 'Invalid credential' };
+
+const readUser = (data: unknown) => FantasyUserModel.fromJson(data);
+const emptyUser = () => FantasyUserModel.empty();
+
+export class LoginController {
+  /** The last profile fetched. */
+  profile: ProfileModel = ProfileModel.empty();
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  generateOtpForCustomer(request: JsonObject) {
+    return runOperation({ endpoint: endpoints.login, request, read: readUser, refused: emptyUser });
+  }
+
+  resendOtpForCustomer(request: JsonObject) {
+    return runOperation({ endpoint: endpoints.login, request, read: readUser, refused: emptyUser });
+  }
+
+  verifyOtpCustomer(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.verifyOtp,
+      request,
+      read: readUser,
+      refused: emptyUser,
+      onRefusal: INVALID,
+      toastOnSuccess: true,
+    });
+  }
+
+  signUpCustomer(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.signup,
+      request,
+      read: readUser,
+      refused: emptyUser,
+      toastOnSuccess: true,
+    });
+  }
+
+  getProfileData(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.profile,
+      request,
+      read: (data) => this.keepProfile(ProfileModel.fromJson(data)),
+      refused: () => ProfileModel.empty(),
+    });
+  }
+
+  private keepProfile(profile: ProfileModel) {
+    this.profile = profile;
+    return profile;
+  }
+
+  updateProfile(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.updatePersonalDetails,
+      request,
+      read: readUser,
+      refused: emptyUser,
+      onRefusal: INVALID,
+      toastOnSuccess: true,
+    });
+  }
+}

@@ -1,0 +1,98 @@
+import type { ApiResponse } from '@kolvanta/contract';
+import { SharedPref } from './SharedPref.ts';
+import { charsetOf, decodeBody, type Charset } from './charset.ts';
+import { overlays, showToast } from './ui/overlays.ts';
+
+/** One part of a multipart upload: a plain field, or a file at a fetchable path. */
+export interface AddFileDetailsBean {
+  keyParameter: string;
+  valueParameter: string;
+  imageName?: string | null;
+}
+
+export const TRY_AGAIN = 'Please try again later';
+
+function envelopeOf(text: string): ApiResponse {
+  const body: unknown = JSON.parse(text);
+  const response =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).response : undefined;
+  if (typeof response !== 'object' || response === null || Array.isArray(response)) {
+    throw new Error('reply has no "response" object');
+  }
+  const { status, message, data } = response as Record<string, unknown>;
+  if (status !== undefined && status !== null && typeof status !== 'boolean') throw new Error('bad "status"');
+  if (message !== undefined && message !== null && typeof message !== 'string') throw new Error('bad "message"');
+  return { status: status === true, message: message ?? '', data: data as ApiResponse['data'] };
+}
+
+const refused: ApiResponse = { status: false, message: '', data: undefined };
+
+async function authorization(): Promise<string> {
+  return (await SharedPref.getSharedData(SharedPref.authorization)).value as string;
+}
+
+/**
+ * Sends the request and reads the envelope. Undefined means the exchange failed below the
+ * envelope (no connection, not JSON): the user has been told and the operation ends without a result.
+ */
+async function exchange(
+  send: () => Promise<Response>,
+  charsetFor: (reply: Response) => Charset,
+  showLoader: boolean,
+): Promise<ApiResponse | undefined> {
+  if (showLoader) overlays.showLoader();
+  try {
+    const reply = await send();
+    if (reply.status !== 200) {
+      showToast(TRY_AGAIN);
+      return refused;
+    }
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    return envelopeOf(decodeBody(bytes, charsetFor(reply)));
+  } catch {
+    showToast(TRY_AGAIN);
+    return undefined;
+  } finally {
+    if (showLoader) overlays.hideLoader();
+  }
+}
+
+export const NetworkingManager = {
+  async callAPIJson(address: string, requestText: string, showLoader: boolean): Promise<ApiResponse | undefined> {
+    return exchange(
+      async () =>
+        fetch(address, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: await authorization() },
+          body: requestText,
+        }),
+      (reply) => charsetOf(reply.headers.get('Content-Type')),
+      showLoader,
+    );
+  },
+
+  async callAPIUploadMultipleFileAndParameter(
+    address: string,
+    fields: AddFileDetailsBean[],
+    files: AddFileDetailsBean[],
+  ): Promise<ApiResponse | undefined> {
+    return exchange(
+      async () => {
+        const form = new FormData();
+        for (const file of files) {
+          const blob = await (await fetch(file.valueParameter)).blob();
+          const name = file.imageName ?? '';
+          form.append(file.keyParameter, new File([blob], name, { type: 'image/png' }), name);
+        }
+        // Fields are kept by name: a later entry replaces an earlier one.
+        const byName = new Map<string, string>();
+        for (const field of fields) byName.set(field.keyParameter, field.valueParameter);
+        for (const [name, value] of byName) form.append(name, value);
+        // fetch sets multipart/form-data with its boundary from the body.
+        return fetch(address, { method: 'POST', headers: { Authorization: await authorization() }, body: form });
+      },
+      () => 'utf-8',
+      true,
+    );
+  },
+};

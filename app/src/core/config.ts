@@ -1,0 +1,14 @@
+// Deployment settings. In the browser build the API origin is the page's own origin unless set.
+const env = import.meta.env;
+
+export const config = {
+  apiOrigin: (env.VITE_API_ORIGIN as string | undefined) || window.location.origin,
+  webSiteAddress: (env.VITE_WEB_SITE as string | undefined) || window.location.origin,
+  pushProject: {
+    apiKey: (env.VITE_PUSH_API_KEY as string | undefined) ?? '',
+    appId: (env.VITE_PUSH_APP_ID as string | undefined) ?? '',
+    messagingSenderId: (env.VITE_PUSH_SENDER_ID as string | undefined) ?? '',
+    projectId: (env.VITE_PUSH_PROJECT_ID as string | undefined) ?? 'kolvanta-sandbox',
+  },
+  paymentReturnLink: (env.VITE_PAYMENT_RETURN_LINK as string | undefined) ?? '',
+};

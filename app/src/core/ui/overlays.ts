@@ -1,0 +1,91 @@
+import { makeAutoObservable } from 'mobx';
+import type { ReactNode } from 'react';
+
+export type ToastPlace = 'bottom' | 'center';
+
+interface Toast {
+  id: number;
+  text: string;
+  place: ToastPlace;
+  ms: number;
+}
+
+export interface DialogSpec {
+  id: number;
+  /** Renders the dialog body; `close` removes it. */
+  render: (close: () => void) => ReactNode;
+  label: string;
+}
+
+// Toasts queue one after another like the platform's; short is 2 s, long is 3.5 s.
+const SHORT_MS = 2000;
+const LONG_MS = 3500;
+
+class Overlays {
+  loaderCount = 0;
+  toasts: Toast[] = [];
+  dialogs: DialogSpec[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get currentToast(): Toast | undefined {
+    return this.toasts[0];
+  }
+
+  get isLoading(): boolean {
+    return this.loaderCount > 0;
+  }
+
+  showLoader() {
+    this.loaderCount += 1;
+  }
+
+  hideLoader() {
+    this.loaderCount = Math.max(0, this.loaderCount - 1);
+  }
+
+  toast(text: string, place: ToastPlace = 'bottom', long = false) {
+    // An empty message would flash an empty box; there is nothing to tell.
+    if (!text) return;
+    const wasIdle = this.toasts.length === 0;
+    this.toasts.push({ id: this.nextId++, text, place, ms: long ? LONG_MS : SHORT_MS });
+    if (wasIdle) this.scheduleNext();
+  }
+
+  private scheduleNext() {
+    const head = this.toasts[0];
+    if (!head) return;
+    setTimeout(() => this.dropToast(head.id), head.ms);
+  }
+
+  dropToast(id: number) {
+    if (this.toasts[0]?.id !== id) return;
+    this.toasts.shift();
+    this.scheduleNext();
+  }
+
+  openDialog(label: string, render: DialogSpec['render']): number {
+    const id = this.nextId++;
+    this.dialogs.push({ id, label, render });
+    return id;
+  }
+
+  closeDialog(id: number) {
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+  }
+
+  /** Closes the top dialog; false when none is open. */
+  closeTopDialog(): boolean {
+    if (this.dialogs.length === 0) return false;
+    this.dialogs = this.dialogs.slice(0, -1);
+    return true;
+  }
+}
+
+export const overlays = new Overlays();
+
+export const showToast = (text: string) => overlays.toast(text, 'bottom');
+export const showCenterToast = (text: string) => overlays.toast(text, 'center', true);

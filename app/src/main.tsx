@@ -1,0 +1,21 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { config } from './core/config.ts';
+import { PushNotificationService } from './core/PushNotificationService.ts';
+import { MyApp } from './MyApp.tsx';
+import { loadPlatform } from './platform/index.ts';
+import './theme/app.css';
+
+async function start() {
+  // The browser build raises the system back action too (Escape), so Ionic listens everywhere.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const platform = await loadPlatform();
+  // A push project that cannot start must not keep the app from opening.
+  await platform.push.initialise(config.pushProject).catch(() => undefined);
+  // Background messages get their own service instance, sharing nothing with the UI.
+  platform.push.onBackgroundMessage((message) => new PushNotificationService(platform.push).show(message));
+  await platform.device.lockPortrait();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void start();

@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { config } from '../core/config.ts';
+import type { Platform } from './types.ts';
+import { EncryptedStore } from './web/EncryptedStore.ts';
+import { RelayPush } from './web/RelayPush.ts';
+import { webDevice, webImagePicker, webShare } from './web/WebDevice.ts';
+
+export type * from './types.ts';
+
+function webPlatform(): Platform {
+  const store = new EncryptedStore();
+  return {
+    store,
+    push: new RelayPush(store, config.apiOrigin),
+    device: webDevice,
+    imagePicker: webImagePicker,
+    share: webShare,
+  };
+}
+
+let current: Platform | undefined;
+
+/** Loads the platform once; the native layer is only fetched inside the Android shell. */
+export async function loadPlatform(): Promise<Platform> {
+  if (!current) {
+    current = Capacitor.isNativePlatform()
+      ? (await import('./native/NativePlatform.ts')).nativePlatform
+      : webPlatform();
+  }
+  return current;
+}
+
+export function platform(): Platform {
+  if (!current) current = webPlatform();
+  return current;
+}

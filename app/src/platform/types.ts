@@ -1,0 +1,58 @@
+// One interface per device facility; web/ and native/ implement them.
+
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string; image?: string };
+}
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+}
+
+export interface PushMessaging {
+  initialise(options: PushOptions): Promise<void>;
+  onBackgroundMessage(handler: (message: PushMessage) => void | Promise<void>): void;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  deleteToken(): Promise<void>;
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+export interface Device {
+  lockPortrait(): Promise<void>;
+  exitApp(): void;
+  /** Hands an address the web view does not follow (upi:, intent:) to the system; false when nothing takes it. */
+  openExternal(address: string): boolean;
+}
+
+export interface PickedImage {
+  /** An address the page can fetch: a blob: URL in the browser, the plugin's web path on the device. */
+  path: string;
+  name: string;
+}
+
+export interface ImagePicker {
+  pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
+}
+
+export interface ShareSheet {
+  share(options: { title: string; text: string; dialogTitle: string }): Promise<void>;
+}
+
+export interface Platform {
+  store: SecureStore;
+  push: PushMessaging;
+  device: Device;
+  imagePicker: ImagePicker;
+  share: ShareSheet;
+}

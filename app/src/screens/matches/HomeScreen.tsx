@@ -1,0 +1,5 @@
+import { TabTitleScreen } from '../shell/TabTitleScreen.tsx';
+
+export function HomeScreen() {
+  return <TabTitleScreen title="Home" />;
+}

@@ -1,0 +1,88 @@
+import { IonIcon } from '@ionic/react';
+import { ellipsisHorizontalCircle, home, person, trophy } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { MatchController } from '../../controller/MatchController.ts';
+import { StackModel } from '../../core/nav/StackModel.ts';
+import { StackView, useLayer } from '../../core/nav/StackView.tsx';
+import { controller } from '../../core/registry.ts';
+import { showToast } from '../../core/ui/overlays.ts';
+import { HomeScreen } from '../matches/HomeScreen.tsx';
+import { TabTitleScreen } from './TabTitleScreen.tsx';
+
+interface Tab {
+  label: string;
+  icon: string;
+  first: () => ReactElement;
+}
+
+const tabs: Tab[] = [
+  { label: 'Home', icon: home, first: () => <HomeScreen /> },
+  { label: 'My Contest', icon: trophy, first: () => <TabTitleScreen title="My Contest" /> },
+  { label: 'Profile', icon: person, first: () => <TabTitleScreen title="Profile" /> },
+  { label: 'More', icon: ellipsisHorizontalCircle, first: () => <TabTitleScreen title="More" /> },
+];
+
+const EXIT_WINDOW_MS = 2000;
+
+/** The four-tab frame: one stack per tab under a persistent bar. */
+export const BottomNavigationNewPrisestant = observer(function BottomNavigationNewPrisestant() {
+  const match = controller(MatchController);
+  const tabController = match.tabController;
+  const [stacks] = useState(() => tabs.map((tab) => new StackModel(tab.first())));
+  const { stack: rootStack, entryKey } = useLayer();
+
+  useEffect(() => {
+    // The frame always opens on Home.
+    tabController.setIndex(0);
+    let lastBack: number | undefined;
+    rootStack.backHandlers.set(entryKey, () => {
+      const now = Date.now();
+      if (lastBack === undefined || now - lastBack > EXIT_WINDOW_MS) {
+        lastBack = now;
+        showToast('Please BACK again to exit');
+        return true;
+      }
+      if (stacks[tabController.index].pop()) return true;
+      if (tabController.index !== 0) {
+        tabController.setIndex(0);
+        return true;
+      }
+      return false;
+    });
+    return () => void rootStack.backHandlers.delete(entryKey);
+  }, [rootStack, entryKey, stacks, tabController]);
+
+  const selected = tabController.index;
+  return (
+    <div className="k-frame">
+      <div className="k-frame-body">
+        {stacks.map((stack, i) => (
+          <div
+            key={tabs[i].label}
+            className="k-tab-pane"
+            style={i === selected ? undefined : { visibility: 'hidden' }}
+            inert={i !== selected}
+          >
+            <StackView stack={stack} />
+          </div>
+        ))}
+      </div>
+      <nav className="k-tabbar" role="tablist" aria-label="Main">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={i === selected ? 'k-tab k-tab-selected' : 'k-tab'}
+            onClick={() => tabController.setIndex(i)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+});

@@ -1,0 +1,179 @@
+// One declaration per record: (member, JSON key, kind) in writer order. The reader, the writer,
+// the empty record and the TypeScript type all come from it.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export class RecordError extends Error {
+  constructor(path: string, expected: string, got: unknown) {
+    super(`${path}: expected ${expected}, got ${got === null ? 'null' : Array.isArray(got) ? 'array' : typeof got}`);
+  }
+}
+
+/** How one member is read from JSON and written back. */
+export interface Kind<T> {
+  read(value: unknown, path: string): T;
+  write(value: T): Json;
+  /** Value of the member when the key is absent or null. */
+  absent(): T;
+}
+
+function scalar<T>(name: string, accepts: (v: unknown) => v is T): Kind<T | null> {
+  return {
+    read(value, path) {
+      if (value === undefined || value === null) return null;
+      if (!accepts(value)) throw new RecordError(path, name, value);
+      return value;
+    },
+    write: (value) => value as Json,
+    absent: () => null,
+  };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+export const text = scalar('text', isText);
+export const int = scalar('integer', isInt);
+export const number = scalar('number', isNumber);
+export const bool = scalar('boolean', isBool);
+
+/** Loose value: kept exactly as received (number, text, anything JSON). */
+export const any: Kind<Json> = {
+  read: (value) => (value === undefined ? null : (value as Json)),
+  write: (value) => value,
+  absent: () => null,
+};
+
+/** Text that reads as a fixed default when absent or null. */
+export function textOr(fallback: string): Kind<string> {
+  return {
+    read(value, path) {
+      if (value === undefined || value === null) return fallback;
+      if (!isText(value)) throw new RecordError(path, 'text', value);
+      return value;
+    },
+    write: (value) => value,
+    absent: () => fallback,
+  };
+}
+
+export const dateTime: Kind<Date | null> = {
+  read(value, path) {
+    if (value === undefined || value === null) return null;
+    if (!isText(value)) throw new RecordError(path, 'ISO-8601 date-time text', value);
+    const date = new Date(value);
+    if (Number.isNaN(date.getTime())) throw new RecordError(path, 'ISO-8601 date-time text', value);
+    return date;
+  },
+  write: (value) => (value === null ? null : value.toISOString()),
+  absent: () => null,
+};
+
+/** A list; absent or null reads as an empty list and is written as []. */
+export function list<T>(element: Kind<T>): Kind<T[]> {
+  return {
+    read(value, path) {
+      if (value === undefined || value === null) return [];
+      if (!Array.isArray(value)) throw new RecordError(path, 'array', value);
+      return value.map((item, i) => element.read(item, `${path}[${i}]`));
+    },
+    write: (value) => value.map((item) => element.write(item)),
+    absent: () => [],
+  };
+}
+
+/** A list element must be present; null elements are not accepted for record lists. */
+function required<T>(kind: Kind<T | null>, name: string): Kind<T> {
+  return {
+    read(value, path) {
+      const read = kind.read(value, path);
+      if (read === null) throw new RecordError(path, name, value);
+      return read;
+    },
+    write: (value) => kind.write(value),
+    absent: () => {
+      throw new RecordError('list element', name, null);
+    },
+  };
+}
+
+export const intElement = required(int, 'integer');
+
+type Field = readonly [jsonKey: string, kind: Kind<unknown>];
+export type Fields = Record<string, Field>;
+
+export type RecordOf<F extends Fields> = { [M in keyof F]: F[M][1] extends Kind<infer T> ? T : never };
+
+export interface RecordType<F extends Fields> {
+  readonly fields: F;
+  fromJson(value: unknown, path?: string): RecordOf<F>;
+  toJson(record: RecordOf<F>): JsonObject;
+  empty(): RecordOf<F>;
+  /** A record with the given members and every other member absent. */
+  make(members: Partial<RecordOf<F>>): RecordOf<F>;
+  /** Writes only the named members, in the given order (request builders). */
+  pick(record: RecordOf<F>, members: readonly (keyof F)[]): JsonObject;
+  /** The record as a kind, for nesting and lists. */
+  kind: Kind<RecordOf<F> | null>;
+  listKind: Kind<RecordOf<F>[]>;
+}
+
+export function defineRecord<F extends Fields>(name: string, fields: F): RecordType<F> {
+  const entries = Object.entries(fields) as [keyof F & string, Field][];
+  const empty = (): RecordOf<F> => {
+    const out: Record<string, unknown> = {};
+    for (const [member, [, kind]] of entries) out[member] = kind.absent();
+    return out as RecordOf<F>;
+  };
+  const fromJson = (value: unknown, path = name): RecordOf<F> => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new RecordError(path, 'object', value);
+    const source = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [member, [key, kind]] of entries) out[member] = kind.read(source[key], `${path}.${key}`);
+    return out as RecordOf<F>;
+  };
+  const writeMember = (record: RecordOf<F>, member: keyof F & string): Json => {
+    const [, kind] = fields[member];
+    const value = (record as Record<string, unknown>)[member];
+    return value === undefined ? kind.write(kind.absent()) : kind.write(value);
+  };
+  const toJson = (record: RecordOf<F>): JsonObject => {
+    const out: JsonObject = {};
+    for (const [member, [key]] of entries) out[key] = writeMember(record, member);
+    return out;
+  };
+  const type: RecordType<F> = {
+    fields,
+    fromJson,
+    toJson,
+    empty,
+    make: (members) => ({ ...empty(), ...members }),
+    pick(record, members) {
+      const out: JsonObject = {};
+      for (const member of members) out[fields[member][0]] = writeMember(record, member as keyof F & string);
+      return out;
+    },
+    kind: {
+      read: (value, path) => (value === undefined || value === null ? null : fromJson(value, path)),
+      write: (value) => (value === null ? null : toJson(value)),
+      absent: () => null,
+    },
+    listKind: undefined as unknown as Kind<RecordOf<F>[]>,
+  };
+  type.listKind = list(required(type.kind, `${name} object`));
+  return type;
+}
+
+/** Reads a record from JSON text; undefined when the text is empty, not JSON or not the record. */
+export function parseRecord<F extends Fields>(type: RecordType<F>, textValue: string): RecordOf<F> | undefined {
+  if (!textValue) return undefined;
+  try {
+    return type.fromJson(JSON.parse(textValue));
+  } catch {
+    return undefined;
+  }
+}

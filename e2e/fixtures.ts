@@ -1,0 +1,123 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+export interface SandboxHandle {
+  url: string;
+  /** Last OTP the sandbox "sent" to the number. */
+  otp(mobile: string): Promise<string>;
+  advanceClock(ms: number): Promise<void>;
+  /** Calls an endpoint directly, as the backend's own client would. */
+  call(endpoint: string, body: Record<string, unknown>, authorization?: string): Promise<{
+    status: boolean;
+    message: string;
+    data: unknown;
+  }>;
+  /** Signs in through the API and returns the user record (with secure_id). */
+  apiSignIn(mobile: string): Promise<Record<string, unknown> & { user_id: number; secure_id: string }>;
+  request: APIRequestContext;
+}
+
+async function startSandbox(): Promise<{ url: string; child: ChildProcess; dir: string }> {
+  const port = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), 'kolvanta-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), KOLVANTA_DB: join(dir, 'sandbox.db') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`sandbox did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        ready();
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`sandbox exited with ${code}:\n${output}`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, child, dir };
+}
+
+export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { url: string } }>({
+  sandboxServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, child, dir } = await startSandbox();
+      await use({ url });
+      child.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts from a freshly seeded sandbox.
+  sandbox: async ({ sandboxServer, playwright }, use) => {
+    const request = await playwright.request.newContext({ baseURL: sandboxServer.url });
+    const reset = await request.post('/__sandbox/reset');
+    expect(reset.ok()).toBe(true);
+    const call: SandboxHandle['call'] = async (endpoint, body, authorization = '') => {
+      const reply = await request.post(`/CricketApi/${endpoint}`, {
+        data: body,
+        headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+      });
+      expect(reply.status()).toBe(200);
+      return ((await reply.json()) as { response: { status: boolean; message: string; data: unknown } }).response;
+    };
+    const handle: SandboxHandle = {
+      url: sandboxServer.url,
+      request,
+      async otp(mobile) {
+        const reply = await request.get(`/__sandbox/otp?mobile=${mobile}`);
+        expect(reply.ok()).toBe(true);
+        return ((await reply.json()) as { otp: string }).otp;
+      },
+      async advanceClock(ms) {
+        expect((await request.post('/__sandbox/clock', { data: { advanceMs: ms } })).ok()).toBe(true);
+      },
+      call,
+      async apiSignIn(mobile) {
+        const login = await call('login', { user_name: mobile, type: 'phone', language: 'en' });
+        expect(login.status).toBe(true);
+        const user = login.data as { user_id: number; verificationId: string };
+        const verified = await call('verify-otp', {
+          device_id: null,
+          device_type: 'Android',
+          is_signup: false,
+          language: 'en',
+          otp: await handle.otp(mobile),
+          user_id: user.user_id,
+          invite_code: null,
+          verificationId: user.verificationId,
+        });
+        expect(verified.status).toBe(true);
+        return verified.data as Record<string, unknown> & { user_id: number; secure_id: string };
+      },
+    };
+    await use(handle);
+    await request.dispose();
+  },
+  baseURL: async ({ sandbox }, use) => use(sandbox.url),
+});
+
+export { expect };
+export const DEMO_MOBILE = '9999999999';

@@ -1,0 +1,72 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Json } from '@kolvanta/contract';
+import type { Clock } from './clock.ts';
+import { fail, ok, Refusal } from './envelope.ts';
+
+export interface Services {
+  db: Database.Database;
+  clock: Clock;
+  /** What the sandbox "sends" (OTPs) and other notes for the person running it. */
+  say: (line: string) => void;
+}
+
+export type Body = Record<string, unknown>;
+
+export interface Call extends Services {
+  body: Body;
+  /** The signed-in caller, checked against the Authorization value. */
+  userId: number;
+}
+
+export type Reply = ReturnType<typeof ok> | ReturnType<typeof fail>;
+
+/** Registers POST /CricketApi/<name>. With `auth`, the Authorization value must belong to body.user_id. */
+export function endpoint(
+  app: FastifyInstance,
+  services: Services,
+  name: string,
+  options: { auth: boolean },
+  handler: (call: Call) => Reply,
+) {
+  app.post(`/CricketApi/${name}`, async (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('Invalid request');
+    try {
+      let userId = 0;
+      if (options.auth) {
+        userId = intOf(body as Body, 'user_id');
+        const secure = request.headers.authorization ?? '';
+        const session = services.db
+          .prepare('SELECT 1 FROM sessions WHERE secure_id = ? AND user_id = ?')
+          .get(secure, userId);
+        if (!secure || !session) return fail('Session expired, please login again');
+      }
+      return handler({ ...services, body: body as Body, userId });
+    } catch (error) {
+      if (error instanceof Refusal) return fail(error.message);
+      throw error;
+    }
+  });
+}
+
+/** An integer sent as a JSON number or as decimal text. */
+export function intOf(body: Body, key: string): number {
+  const value = body[key];
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n)) throw new Refusal(`Invalid ${key}`);
+  return n;
+}
+
+export function textOf(body: Body, key: string, { optional = false } = {}): string {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (optional) return '';
+    throw new Refusal(`Missing ${key}`);
+  }
+  if (typeof value !== 'string') throw new Refusal(`Invalid ${key}`);
+  return value;
+}
+
+export { ok, fail, Refusal };
+export type { Json };

@@ -1,0 +1,80 @@
+import { existsSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Services } from './api.ts';
+import { Clock } from './clock.ts';
+import { openDatabase } from './db/open.ts';
+import { PushRelay } from './push.ts';
+import { pageRoutes } from './pages.ts';
+import { accountRoutes, lastOtp } from './routes/accounts.ts';
+import { seed } from './seed/index.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const DIST = resolve(here, '../../app/dist');
+
+export interface SandboxOptions {
+  dbFile: string;
+  say?: (line: string) => void;
+  distDir?: string;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  services: Services;
+  push: PushRelay;
+}
+
+function freshDatabase(file: string, clock: Clock) {
+  if (file !== ':memory:') for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+  const db = openDatabase(file);
+  seed(db, clock.now());
+  return db;
+}
+
+export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const clock = new Clock();
+  const isNew = options.dbFile === ':memory:' || !existsSync(options.dbFile);
+  const db = isNew ? freshDatabase(options.dbFile, clock) : openDatabase(options.dbFile);
+  const services: Services = { db, clock, say: options.say ?? (() => {}) };
+  const push = new PushRelay();
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+
+  accountRoutes(app, services);
+  push.routes(app);
+  pageRoutes(app);
+
+  // Admin controls for people and tests; see docs/SANDBOX.md.
+  app.get<{ Querystring: { mobile?: string } }>('/__sandbox/otp', async (req, reply) => {
+    const otp = lastOtp(services, req.query.mobile ?? '');
+    return otp ? { otp } : reply.code(404).send({ error: 'no OTP sent to that number' });
+  });
+  app.post('/__sandbox/reset', async () => {
+    services.db.close();
+    clock.reset();
+    services.db = freshDatabase(options.dbFile, clock);
+    return { ok: true };
+  });
+  app.post<{ Body: { advanceMs?: unknown } }>('/__sandbox/clock', async (req, reply) => {
+    const ms = req.body?.advanceMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms)) return reply.code(400).send({ error: 'advanceMs: number' });
+    clock.advance(ms);
+    return { now: clock.now().toISOString() };
+  });
+  app.get('/__sandbox/clock', async () => ({ now: clock.now().toISOString() }));
+
+  const dist = options.distDir ?? DIST;
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, preCompressed: true, index: ['index.html'] });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/CricketApi/') && !req.url.startsWith('/__sandbox/'))
+        return reply.sendFile('index.html');
+      return reply.code(404).send({ error: 'not found' });
+    });
+  }
+  app.addHook('onClose', async () => services.db.close());
+  return { app, services, push };
+}
+
+export const defaultDbFile = () => join(here, '..', 'kolvanta.db');
