@@ -1,4 +1,5 @@
 import { buildSandbox, DIST, defaultDbFile } from './server.ts';
+import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { DEMO_MOBILE } from './seed/accounts.ts';
 
@@ -6,12 +7,13 @@ const port = Number(process.env.PORT ?? 8100);
 const host = '127.0.0.1';
 const dbFile = process.env.KOLVANTA_DB || defaultDbFile();
 
-const { app } = await buildSandbox({ dbFile, say: (line) => console.log(`[sandbox] ${line}`) });
+const distDir = process.env.KOLVANTA_DIST ? resolve(process.env.KOLVANTA_DIST) : DIST;
+const { app } = await buildSandbox({ dbFile, distDir, say: (line) => console.log(`[sandbox] ${line}`) });
 const address = await app.listen({ port, host });
 
 console.log(`Kolvanta sandbox listening on ${address}`);
 console.log(`  database: ${dbFile}`);
-if (!existsSync(DIST)) console.log('  (no client build found: run "npm run build" first)');
+if (!existsSync(distDir)) console.log('  (no client build found: run "npm run build" first)');
 console.log(`Sign in: open ${address}, tap Login, enter ${DEMO_MOBILE}, tick the consent and tap LOGIN;`);
 console.log('  the one-time password is printed here as "[sandbox] OTP for ..." and also served at');
 console.log(`  ${address}/__sandbox/otp?mobile=${DEMO_MOBILE}`);
