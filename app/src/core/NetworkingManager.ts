@@ -80,7 +80,10 @@ export const NetworkingManager = {
       async () => {
         const form = new FormData();
         for (const file of files) {
-          const blob = await (await fetch(file.valueParameter)).blob();
+          const source = await fetch(file.valueParameter);
+          // An unreadable file must not go up as an error page's bytes.
+          if (!source.ok) throw new Error('picked file cannot be read');
+          const blob = await source.blob();
           const name = file.imageName ?? '';
           form.append(file.keyParameter, new File([blob], name, { type: 'image/png' }), name);
         }

@@ -1,9 +1,11 @@
 // Deployment settings. In the browser build the API origin is the page's own origin unless set.
 const env = import.meta.env;
+// No page (unit tests in Node): no origin of its own.
+const pageOrigin = globalThis.location?.origin ?? '';
 
 export const config = {
-  apiOrigin: (env.VITE_API_ORIGIN as string | undefined) || window.location.origin,
-  webSiteAddress: (env.VITE_WEB_SITE as string | undefined) || window.location.origin,
+  apiOrigin: (env.VITE_API_ORIGIN as string | undefined) || pageOrigin,
+  webSiteAddress: (env.VITE_WEB_SITE as string | undefined) || pageOrigin,
   pushProject: {
     apiKey: (env.VITE_PUSH_API_KEY as string | undefined) ?? '',
     appId: (env.VITE_PUSH_APP_ID as string | undefined) ?? '',

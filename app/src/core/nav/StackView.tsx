@@ -40,10 +40,12 @@ const Layer = observer(function Layer({
   stack,
   entry,
   isVisible,
+  isTop,
 }: {
   stack: StackModel;
   entry: Entry;
   isVisible: boolean;
+  isTop: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { phase, transition, key } = entry;
@@ -74,8 +76,9 @@ const Layer = observer(function Layer({
       ref={ref}
       className="nav-layer"
       style={isVisible ? undefined : { visibility: 'hidden' }}
-      inert={!isVisible || phase === 'leave' || entry.isDoomed}
-      aria-hidden={!isVisible}
+      // Only the top screen takes input and is read out, also while the one below still shows.
+      inert={!isTop}
+      aria-hidden={!isTop}
     >
       <LayerContext.Provider value={{ stack, entryKey: key }}>{entry.element}</LayerContext.Provider>
     </div>
@@ -94,7 +97,13 @@ export const StackView = observer(function StackView({ stack }: { stack: StackMo
   return (
     <div className="nav-stack">
       {entries.map((entry) => (
-        <Layer key={entry.key} stack={stack} entry={entry} isVisible={visible.has(entry.key)} />
+        <Layer
+          key={entry.key}
+          stack={stack}
+          entry={entry}
+          isVisible={visible.has(entry.key)}
+          isTop={entry.key === stack.top?.key}
+        />
       ))}
     </div>
   );

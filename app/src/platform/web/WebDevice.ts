@@ -7,7 +7,9 @@ export const webDevice: Device = {
     await orientation.lock?.('portrait').catch(() => undefined);
   },
   exitApp() {
+    // A tab the page did not open cannot close itself; leave the app the way a launcher would.
     window.close();
+    window.location.replace('about:blank');
   },
   openExternal(address) {
     const opened = window.open(address, '_blank', 'noopener');

@@ -1,0 +1,30 @@
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+/** The standard top bar: navy, no shadow, a white back arrow and a white title. */
+export function CustomAppBar({
+  title,
+  onBack,
+  centerTitle = true,
+  end,
+}: {
+  title: string;
+  onBack: () => void;
+  centerTitle?: boolean;
+  end?: ReactNode;
+}) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="k-navy k-appbar">
+        <IonButtons slot="start">
+          <button type="button" className="k-icon-button" aria-label="Back" onClick={onBack}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        </IonButtons>
+        <IonTitle className={centerTitle ? 'ion-text-center k-appbar-title' : 'k-appbar-title'}>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,60 @@
+import { platform } from '../platform/index.ts';
+import { config } from './config.ts';
+import { showToast } from './ui/overlays.ts';
+
+export const allGenders = ['Male', 'Female', 'Others'] as const;
+export type Gender = (typeof allGenders)[number];
+
+/** Keeps the digits 0-9 of typed or pasted text, cut to `max` characters. */
+export const digitsOnly = (text: string, max: number): string => text.replace(/[^0-9]/g, '').slice(0, max);
+
+/** Only the length is checked: the mobile field admits digits only. */
+export function validateMobile(text: string): boolean {
+  if (text.length === 0) {
+    showToast('Please enter valid phone details');
+    return false;
+  }
+  if (text.length !== 10) {
+    showToast('Mobile Number must be of 10 digit');
+    return false;
+  }
+  return true;
+}
+
+// Not anchored: a valid number with other characters around it passes.
+const PAN = /[A-Z]{5}[0-9]{4}[A-Z]{1}/;
+
+export function validatePanNumber(text: string): boolean {
+  if (text.length > 0 && PAN.test(text)) return true;
+  showToast('Please Enter Pan Number');
+  return false;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// Names by month index, so the day and the month always come from the same local reading.
+const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
+const shortMonths = Array.from({ length: 12 }, (_, m) => monthFormat.format(Date.UTC(2000, m, 1)));
+
+/** "dd-MM-yyyy" of the local date of a count of milliseconds since the epoch. */
+export function getDateTimeFormattedString(ms: number): string {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
+}
+
+/** "dd MMM yyyy," in local time, trailing comma included (05 Mar 2024,). */
+export function getFormatted(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getDate())} ${shortMonths[date.getMonth()]} ${pad(date.getFullYear(), 4)},`;
+}
+
+export const shareText = (referralCode: string, webSiteAddress: string): string =>
+  `\n\nDownload the app click on ${webSiteAddress}\n\nReferralCode:${referralCode}`;
+
+export function shareWithFriends(referralCode: string): Promise<void> {
+  return platform().share.share({
+    title: 'Example share',
+    dialogTitle: 'Choose one',
+    text: shareText(referralCode, config.webSiteAddress),
+  });
+}

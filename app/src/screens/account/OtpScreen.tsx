@@ -1,0 +1,168 @@
+import { IonContent, IonInputOtp, IonPage } from '@ionic/react';
+import { FantasyUserModel, loginRequestModel, otpRequestModel } from '@kolvanta/contract';
+import { useEffect, useRef, useState } from 'react';
+import { LoginController } from '../../controller/LoginController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
+import { showToast } from '../../core/ui/overlays.ts';
+import { platform } from '../../platform/index.ts';
+import { BottomNavigationNewPrisestant } from '../shell/BottomNavigationNewPrisestant.tsx';
+import { LoginScreen } from './LoginScreen.tsx';
+
+export const PUSH_TOPIC = 'kolvanta';
+const RESEND_SECONDS = 10;
+
+export interface OtpScreenProps {
+  mobileNumber: string;
+  verificationId: string;
+  toTabFrame: boolean;
+  isSignup: boolean;
+}
+
+export function OtpScreen({ mobileNumber, verificationId: givenVerificationId, toTabFrame, isSignup }: OtpScreenProps) {
+  const nav = useNav();
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const [mobileHolder] = useState(() => new StringWrapper());
+  const verificationId = useRef(givenVerificationId);
+  const storedUser = useRef(FantasyUserModel.empty());
+  const deviceId = useRef<string | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const isBusy = useRef(false);
+
+  const startTimer = () => {
+    clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      setCountdown((n) => {
+        if (n < 1) {
+          clearInterval(timer.current);
+          return n;
+        }
+        return n - 1;
+      });
+    }, 1000);
+  };
+
+  useEffect(() => {
+    void SharedPref.readUser().then((user) => (storedUser.current = user));
+    const push = platform().push;
+    void push
+      .deleteToken()
+      .then(() => push.getToken())
+      .then((token) => (deviceId.current = token))
+      .catch(() => undefined);
+    startTimer();
+    return () => clearInterval(timer.current);
+    // Runs once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const subscribeToTopic = () => {
+    void platform()
+      .push.subscribeToTopic(PUSH_TOPIC)
+      .catch(() => undefined);
+  };
+
+  const navigateToHome = () => {
+    if (toTabFrame) nav.root.newRoot(<BottomNavigationNewPrisestant />);
+    else nav.root.newRoot(<LoginScreen />);
+  };
+
+  const callOtpVerification = async (typed: string) => {
+    if (typed.length < 6) return showToast('Please enter valid OTP Details');
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      const request = FantasyUserModel.make({
+        deviceId: deviceId.current,
+        deviceType: 'Android',
+        is_signup: isSignup,
+        language: 'en',
+        otp: typed,
+        userId: storedUser.current.userId,
+        verificationId: verificationId.current,
+      });
+      const user = await controller(LoginController).verifyOtpCustomer(otpRequestModel(request));
+      if (!user) return;
+      if (!user.secure_id) return showToast('Invalid credential');
+      await SharedPref.setSharedData(SharedPref.login, true);
+      await SharedPref.setSharedData(SharedPref.authorization, user.secure_id);
+      await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
+      subscribeToTopic();
+      navigateToHome();
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const callResendOtp = async () => {
+    if (mobileNumber === '' || mobileNumber.length > 10) return showToast('Please enter valid phone details');
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      const request = FantasyUserModel.make({ user_name: mobileNumber, type: 'phone', language: 'en' });
+      const user = await controller(LoginController).resendOtpForCustomer(loginRequestModel(request));
+      if (!user || user.userId === null) return;
+      verificationId.current = user.verificationId ?? '';
+      showToast('Otp resend successfully');
+      setCountdown(RESEND_SECONDS);
+      startTimer();
+      await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  return (
+    <IonPage>
+      <CustomAppBar title={`OTP SENT TO - ${mobileNumber}`} onBack={() => nav.pop()} />
+      <IonContent>
+        <div className="k-signin-panel">
+          <img src="/images/mainLogo.svg" alt="Kolvanta" width={150} height={150} className="k-signin-logo" />
+          <p className="k-otp-line">{`OTP sent to ${mobileNumber}`}</p>
+          <EditTextWithBackground
+            radius={30}
+            holder={mobileHolder}
+            text={mobileNumber}
+            hint="Mobile"
+            iconLeft
+            iconShow
+            isEnabled={false}
+            maxLenth={10}
+          />
+          <p className="k-otp-line">Enter the OTP you Received</p>
+          <IonInputOtp
+            length={6}
+            type="number"
+            inputmode="numeric"
+            aria-label="One-time password"
+            value={code}
+            onIonInput={(e) => setCode(e.detail.value ?? '')}
+            onIonComplete={(e) => void callOtpVerification(e.detail.value ?? '')}
+          />
+          <button
+            type="button"
+            className="k-resend"
+            aria-disabled={countdown >= 1}
+            onClick={() => {
+              if (countdown < 1) void callResendOtp();
+            }}
+          >
+            {countdown >= 1 ? `Resend in ${countdown} seconds` : ' Resend OTP'}
+          </button>
+          <button
+            type="button"
+            className="k-primary-button"
+            style={{ height: 50 }}
+            onClick={() => void callOtpVerification(code)}
+          >
+            Verify
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

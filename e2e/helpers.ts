@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { DEMO_MOBILE, expect, type SandboxHandle } from './fixtures.ts';
+
+/** Presses the system back action (Escape in the browser build). */
+export async function systemBack(page: Page) {
+  await page.keyboard.press('Escape');
+}
+
+/** Types a code into the six OTP cells. */
+export async function typeOtp(page: Page, code: string) {
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+/** Asks for an OTP from the login screen (the screen must be open). */
+export async function requestLoginOtp(page: Page, mobile: string) {
+  await page.getByLabel('Mobile').fill(mobile);
+  await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(page.getByText(`OTP SENT TO - ${mobile}`)).toBeVisible();
+}
+
+/** Signs in through the real screens and waits for the tab frame. */
+export async function signIn(page: Page, sandbox: SandboxHandle, mobile = DEMO_MOBILE) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await requestLoginOtp(page, mobile);
+  await typeOtp(page, await sandbox.otp(mobile));
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** The toast currently shown. */
+export const toast = (page: Page) => page.getByRole('status');
+
+/** The app has been left (the browser build goes to a blank page). */
+export async function expectAppClosed(page: Page) {
+  await expect(page).toHaveURL('about:blank');
+}

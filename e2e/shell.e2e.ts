@@ -1,0 +1,61 @@
+import { expect, test } from './fixtures.ts';
+import { expectAppClosed, signIn, systemBack, toast } from './helpers.ts';
+
+test.describe('tab frame', () => {
+  test('the frame shows the four tabs with Home selected', async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['Home', 'My Contest', 'Profile', 'More']);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCSS('color', 'rgb(0, 19, 69)');
+    await expect(page.getByRole('tab', { name: 'More' })).toHaveCSS('color', 'rgb(91, 94, 94)');
+  });
+
+  test('two back presses within two seconds close the app', async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    // Let the sign-in toast go so the guard's own toast shows at once.
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+    await systemBack(page);
+    await expect(toast(page)).toHaveText('Please BACK again to exit');
+        await page.waitForTimeout(1500);
+    await systemBack(page);
+    await expectAppClosed(page);
+  });
+
+  test('presses 2.5 seconds apart only show the toast again', async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+    await systemBack(page);
+    await expect(toast(page)).toHaveText('Please BACK again to exit');
+    await page.waitForTimeout(2500);
+    await systemBack(page);
+    await expect(toast(page)).toHaveText('Please BACK again to exit');
+    await page.waitForTimeout(300);
+    expect(page.url()).not.toBe('about:blank');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
+  test('on another tab two quick presses go back to Home', async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await systemBack(page);
+    await systemBack(page);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('signed out, back from the welcome screen leaves the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+        await systemBack(page);
+    await expectAppClosed(page);
+  });
+
+  test('back from the login screen returns to the welcome screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await systemBack(page);
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  });
+});
