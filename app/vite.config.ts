@@ -1,8 +1,21 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// Ionic's component modules only define elements when asked; telling the bundler so lets it drop
+// every component the app never renders.
+const ionicComponentsAreSideEffectFree: Plugin = {
+  name: 'ionic-components-side-effect-free',
+  enforce: 'pre',
+  transform(code, id) {
+    if (/[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id)) {
+      return { code, map: null, moduleSideEffects: false };
+    }
+    return undefined;
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicComponentsAreSideEffectFree],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
