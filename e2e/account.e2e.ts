@@ -230,3 +230,22 @@ test.describe('web pages', () => {
     );
   });
 });
+
+test('after verification the device is on the broadcast topic and receives its messages', async ({
+  page,
+  sandbox,
+}) => {
+  const verify = page.waitForRequest((r) => r.url().endsWith('/CricketApi/verify-otp'));
+  await signIn(page, sandbox);
+  const { device_id: token } = (await verify).postDataJSON() as { device_id: string | null };
+  expect(token).toMatch(/^[0-9a-f]{32}$/);
+  await expect
+    .poll(async () => ((await (await sandbox.request.get(`/__sandbox/push/subscriptions?token=${token}`)).json()) as {
+      topics: string[];
+    }).topics)
+    .toEqual(['kolvanta']);
+  const sent = await sandbox.request.post('/__sandbox/push/send', {
+    data: { topic: 'kolvanta', data: { title: 'Toss time', message: 'Lineups are out' } },
+  });
+  expect(((await sent.json()) as { delivered: number }).delivered).toBe(1);
+});

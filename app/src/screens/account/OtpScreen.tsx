@@ -57,7 +57,6 @@ export function OtpScreen({ mobileNumber, verificationId: givenVerificationId, t
     startTimer();
     return () => clearInterval(timer.current);
     // Runs once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const subscribeToTopic = () => {
