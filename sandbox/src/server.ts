@@ -9,10 +9,15 @@ import { openDatabase } from './db/open.ts';
 import { PushRelay } from './push.ts';
 import { pageRoutes } from './pages.ts';
 import { accountRoutes, lastOtp } from './routes/accounts.ts';
+import { contestRoutes } from './routes/contests.ts';
+import { matchRoutes } from './routes/matches.ts';
 import { seed } from './seed/index.ts';
+import { joinRoutes } from './routes/join.ts';
+import { teamRoutes } from './routes/teams.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST = resolve(here, '../../app/dist');
+const STATIC = resolve(here, '../static');
 
 export interface SandboxOptions {
   dbFile: string;
@@ -42,6 +47,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
 
   accountRoutes(app, services);
+  matchRoutes(app, services);
+  contestRoutes(app, services);
+  teamRoutes(app, services);
+  joinRoutes(app, services);
+  // Seed pictures (flags, banners, category icons) live in the sandbox, not in the client build.
+  await app.register(fastifyStatic, { root: STATIC, prefix: '/static/', decorateReply: false });
   push.routes(app);
   pageRoutes(app);
 

@@ -1,13 +1,56 @@
 import { makeAutoObservable } from 'mobx';
-import { endpoints, UserAccountDetailsBean, type JsonObject } from '@kolvanta/contract';
+import {
+  AllContestListBean,
+  BannerBean,
+  BaseRequestBean,
+  Contest,
+  ContestBean,
+  endpoints,
+  MatchBean,
+  UserAccountDetailsBean,
+  PlayerBean,
+  PlayerTeamBean,
+  PlayerTeamListModel,
+  SeriesPlayerDetailsModel,
+  UserTeam,
+  WalletAmountBean,
+  type Json,
+  type JsonObject,
+} from '@kolvanta/contract';
 import { runOperation } from '../core/operation.ts';
 import { TabController } from './TabController.ts';
+import { InFlight } from './inFlight.ts';
+import { callWithRetryDialog, readArray } from './teamApi.ts';
+
+const readBanners = (data: unknown): BannerBean[] => {
+  if (!Array.isArray(data)) throw new Error('banner-list: data is not an array');
+  return data.map((item, i) => BannerBean.fromJson(item, `banner-list[${i}]`));
+};
 
 export class MatchController {
   tabController = new TabController();
 
+  // Shared state of the match, contest and team screens.
+  matchList: AllContestListBean = AllContestListBean.empty();
+  joinedMatchList: AllContestListBean = AllContestListBean.empty();
+  selectedMatchId = 0;
+  selectedContestId = 0;
+  selectedMatch: MatchBean = MatchBean.empty();
+  contestDetail: Contest = Contest.empty();
+  joinedListLoaded = false;
+  // Placeholders until the team and score records exist; their owners give them their record types.
+  teamScore: JsonObject = {};
+  seriesPlayerDetails: SeriesPlayerDetailsModel = SeriesPlayerDetailsModel.empty();
+  walletAmount: WalletAmountBean = WalletAmountBean.empty();
+  /** The selection: the players picked for the team being built or shown, in pick order. */
+  playerList: PlayerBean[] = [];
+  /** The match's points list, replaced by every successful `callApiPlayerList`. */
+  playerTeamListModel: PlayerTeamListModel[] = [];
+  /** Save, join and switch requests in flight; a further tap meanwhile is ignored. */
+  readonly inFlight = new InFlight();
+
   constructor() {
-    makeAutoObservable(this, { tabController: false });
+    makeAutoObservable(this, { inFlight: false, tabController: false });
   }
 
   /** Wallet balances; a refusal shows nothing and gives the empty record. */
@@ -20,4 +63,173 @@ export class MatchController {
       onRefusal: 'silent',
     });
   }
+
+  /** Opening a match from Home or My Contest: every contest and team screen reads it from here. */
+  selectMatch(match: MatchBean) {
+    this.selectedMatch = match;
+    this.selectedMatchId = match.matchId ?? 0;
+  }
+
+  /** The match lists; a refusal keeps (and returns) what was held. */
+  getMatchList(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.getMatchList,
+      request,
+      read: (data) => this.keepMatchList(AllContestListBean.fromJson(data)),
+      refused: () => this.matchList,
+    });
+  }
+
+  /** Home shows the top matches first; the backend's order holds within each group. */
+  orderUpcoming() {
+    const upcoming = this.matchList.upcomingMatch;
+    const ordered = [...upcoming.filter((m) => m.isTop === 1), ...upcoming.filter((m) => m.isTop !== 1)];
+    this.matchList = { ...this.matchList, upcomingMatch: ordered };
+  }
+
+  private keepMatchList(list: AllContestListBean) {
+    this.matchList = list;
+    return list;
+  }
+
+  getBannerList(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.bannerList,
+      request,
+      read: readBanners,
+      refused: (): BannerBean[] => [],
+    });
+  }
+
+  getMatchContestList(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.contestList,
+      request,
+      read: (data) => ContestBean.fromJson(data),
+      refused: () => ContestBean.empty(),
+    });
+  }
+
+  /** True when `contestDetail` now holds the contest; a refusal keeps the previous one. */
+  async contestDetailApi(request: BaseRequestBean): Promise<boolean> {
+    const result = await runOperation({
+      endpoint: endpoints.contestDetail,
+      request: BaseRequestBean.toJson(request),
+      read: (data) => this.keepContestDetail(Contest.fromJson(data)),
+      refused: () => false,
+    });
+    return result === true;
+  }
+
+  private keepContestDetail(contest: Contest) {
+    this.contestDetail = contest;
+    return true;
+  }
+
+  /** Private contest code; the backend does the work, a refusal shows its message. */
+  async inviteCodeApi(request: JsonObject): Promise<void> {
+    await runOperation({ endpoint: endpoints.applyContestInviteCode, request, read: () => true, refused: () => false });
+  }
+
+  // ---- team builder and joins (owned by the team builder) ----
+
+  /** Replaces the selection (edit, copy, preview); the screens read it from here. */
+  setPlayerList(players: PlayerBean[]) {
+    this.playerList = players;
+  }
+
+  getPlayerList(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.playerList,
+      request,
+      read: (data) => readArray(data, 'player-list', (item, path) => PlayerBean.fromJson(item, path)),
+      refused: (): PlayerBean[] => [],
+    });
+  }
+
+  /** The user's saved teams; a refusal gives an empty list without a message. */
+  callPlayerTeamListApi(request: BaseRequestBean) {
+    return runOperation({
+      endpoint: endpoints.playerTeamList,
+      request: BaseRequestBean.toJson(request),
+      read: (data) => readArray(data, 'player-team-list', (item, path) => PlayerTeamBean.fromJson(item, path)),
+      refused: (): PlayerTeamBean[] => [],
+      onRefusal: 'silent',
+    });
+  }
+
+  /** Saves a team; the backend's message shows either way. The id as received, 0 on a refusal. */
+  callCreateTeamApi(team: UserTeam) {
+    return runOperation<Json>({
+      endpoint: endpoints.createTeam,
+      request: UserTeam.toJson(team),
+      read: (data) => {
+        const teamId = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
+        return teamId ?? 0;
+      },
+      refused: () => 0,
+      toastOnSuccess: true,
+    });
+  }
+
+  switchTeamApi(request: JsonObject) {
+    return callWithRetryDialog(endpoints.switchTeam, request);
+  }
+
+  callApiPlayerList(request: BaseRequestBean) {
+    return runOperation({
+      endpoint: endpoints.getSeriesPlayerList,
+      request: BaseRequestBean.toJson(request),
+      read: (data) => this.keepPlayerTeamList(
+        readArray(data, 'getSeriesPlayerList', (item, path) => PlayerTeamListModel.fromJson(item, path)),
+      ),
+      refused: (): PlayerTeamListModel[] => [],
+      onRefusal: 'silent',
+    });
+  }
+
+  private keepPlayerTeamList(list: PlayerTeamListModel[]) {
+    this.playerTeamListModel = list;
+    return list;
+  }
+
+  /** A player's series profile; a refusal keeps the previous one. */
+  async seriesPlayerApi(request: JsonObject): Promise<SeriesPlayerDetailsModel> {
+    const result = await runOperation({
+      endpoint: endpoints.seriesPlayerDetail,
+      request,
+      read: (data) => this.keepSeriesPlayer(SeriesPlayerDetailsModel.fromJson(data)),
+      refused: () => this.seriesPlayerDetails,
+    });
+    return result ?? this.seriesPlayerDetails;
+  }
+
+  private keepSeriesPlayer(details: SeriesPlayerDetailsModel) {
+    this.seriesPlayerDetails = details;
+    return details;
+  }
+
+  /** What the user can spend on one entry; a refusal gives what was held before, a failed exchange nothing. */
+  joinContestWalletAmountApi(request: JsonObject) {
+    return runOperation({
+      endpoint: endpoints.joinContestWalletAmount,
+      request,
+      read: (data) => this.keepWalletAmount(WalletAmountBean.fromJson(data)),
+      refused: () => this.walletAmount,
+    });
+  }
+
+  private keepWalletAmount(wallet: WalletAmountBean) {
+    this.walletAmount = wallet;
+    return wallet;
+  }
+
+  joinContest(request: JsonObject) {
+    return callWithRetryDialog(endpoints.joinContest, request);
+  }
+
+  joinMultipleContest(request: JsonObject) {
+    return callWithRetryDialog(endpoints.joinContestMultiple, request);
+  }
+  // ---- end of team builder and joins ----
 }

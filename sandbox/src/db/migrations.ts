@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import { accountsSchema } from './accountsSchema.ts';
+import { catalogueSchema } from './catalogueSchema.ts';
+import { teamsSchema } from './teamsSchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
-const migrations: { id: string; sql: string }[] = [accountsSchema];
+const migrations: { id: string; sql: string }[] = [accountsSchema, catalogueSchema, teamsSchema];
 
 export function migrate(db: Database.Database) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { seedAccounts } from './accounts.ts';
+import { seedCatalogue } from './catalogue.ts';
 
 /** Fills an empty database; times are relative to the sandbox clock. */
 export function seed(db: Database.Database, now: Date) {
   const ctx = { db, now };
   db.transaction(() => {
     seedAccounts(ctx);
+    seedCatalogue(ctx);
   })();
 }

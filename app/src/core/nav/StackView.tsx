@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useLayoutEffect, useRef } from 'react';
+import { createContext, Suspense, useContext, useLayoutEffect, useRef } from 'react';
 import type { Entry, StackModel, Transition } from './StackModel.ts';
 
 const EASE_MD = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
@@ -80,7 +80,10 @@ const Layer = observer(function Layer({
       inert={!isTop}
       aria-hidden={!isTop}
     >
-      <LayerContext.Provider value={{ stack, entryKey: key }}>{entry.element}</LayerContext.Provider>
+      <LayerContext.Provider value={{ stack, entryKey: key }}>
+        {/* Screens may be split into chunks of their own; a blank page shows while one loads. */}
+        <Suspense fallback={<div className="k-splash" />}>{entry.element}</Suspense>
+      </LayerContext.Provider>
     </div>
   );
 });

@@ -1,5 +1,151 @@
-import { TabTitleScreen } from '../shell/TabTitleScreen.tsx';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import {
+  ProfileModel,
+  UserAccountDetailsBean,
+  type BannerBean,
+  type FantasyUserModel,
+  type MatchBean,
+} from '@kolvanta/contract';
+import { person } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { LoginController } from '../../controller/LoginController.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useSecondTicker } from '../../core/countdown.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
+import { userPairJson, userPairText } from '../../core/userPair.ts';
+import { AllContests } from '../contests/AllContests.tsx';
+import { ContestLinks } from '../contests/ContestLinks.ts';
+import { BannerCarousel } from './BannerCarousel.tsx';
+import { HomeMatchRow } from './HomeMatchRow.tsx';
+import '../../widgets/cards.css';
+import './matches.css';
 
-export function HomeScreen() {
-  return <TabTitleScreen title="Home" />;
-}
+const hasPicture = (image: string | null) => image !== null && image !== 'null' && image !== '';
+
+export const HomeScreen = observer(function HomeScreen() {
+  const nav = useNav();
+  const match = controller(MatchController);
+  const links = controller(ContestLinks);
+  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
+  const [, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  const [banners, setBanners] = useState<BannerBean[]>([]);
+  const [hasShownList, setShownList] = useState(false);
+  const [user, setUser] = useState<FantasyUserModel | null>(null);
+
+  const loadMatches = async (signedIn: FantasyUserModel) => {
+    const list = await match.getMatchList(userPairJson(signedIn, 'languageCode'));
+    if (list && list.upcomingMatch.length > 0) match.orderUpcoming();
+    setShownList(true);
+  };
+
+  useEffect(() => {
+    let isLive = true;
+    void (async () => {
+      const signedIn = await SharedPref.readUser();
+      if (!isLive) return;
+      setUser(signedIn);
+      const pair = userPairJson(signedIn, 'languageCode');
+      // Four loads side by side; each redraws its part when it lands.
+      void match.getBannerList(pair).then((list) => {
+        if (isLive && list) setBanners(list);
+      });
+      void loadMatches(signedIn);
+      void controller(LoginController)
+        .getProfileData(userPairText(signedIn, 'language'))
+        .then(async (p) => {
+          if (!p) return;
+          if (p.image !== null && p.image !== '') await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, p);
+          if (isLive) setProfile(p);
+        });
+      void match.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
+        if (!b) return;
+        if (b.total_balance !== null && b.total_balance !== '')
+          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
+        if (isLive) setBalances(b);
+      });
+    })();
+    return () => {
+      isLive = false;
+    };
+    // Loads once per creation of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const now = useSecondTicker(hasShownList);
+
+  const openMatch = (tapped: MatchBean) => {
+    match.selectMatch(tapped);
+    if (tapped.totalContest !== null && tapped.totalContest !== 0) nav.pushSlide(<AllContests />);
+    else showMessageDialogNew('Contest For This Match Will Open Soon Stay Tuned! ');
+  };
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      const signedIn = user ?? (await SharedPref.readUser());
+      await loadMatches(signedIn);
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  const upcoming = match.matchList.upcomingMatch;
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="k-navy">
+          <div className="k-home-bar">
+            <button type="button" className="k-home-avatar" aria-label="Profile" onClick={() => links.profile?.(nav)}>
+              {hasPicture(profile.image) ? (
+                <img src={profile.image ?? ''} alt="" width={40} height={40} />
+              ) : (
+                <span className="k-home-avatar-empty">
+                  <IonIcon icon={person} aria-hidden="true" />
+                </span>
+              )}
+            </button>
+            <img src="/images/png/main_logo.png" alt="Kolvanta" width={50} height={50} className="k-home-logo" />
+            <span className="k-home-actions">
+              <button type="button" className="k-icon-button" aria-label="Add Cash" onClick={() => links.addCash?.(nav)}>
+                <img src="/images/png/walletred.png" alt="" width={24} height={24} className="k-white-icon" />
+              </button>
+              <button
+                type="button"
+                className="k-icon-button k-bell"
+                aria-label="Notifications"
+                onClick={() => links.notifications?.(nav)}
+              >
+                <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-white-icon" />
+                <span className="k-bell-dot" aria-hidden="true" />
+              </button>
+            </span>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="k-home-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <BannerCarousel images={banners.map((b) => b.image ?? '')} />
+        {upcoming.length === 0 ? (
+          hasShownList && (
+            <div className="k-empty-state">
+              <img src="/images/png/award.png" alt="" width={80} height={80} />
+              <p>No Contest Joined</p>
+            </div>
+          )
+        ) : (
+          <section aria-label="Upcoming matches">
+            {upcoming.map((m, i) => (
+              <HomeMatchRow key={`${m.matchId ?? 'x'}-${i}`} match={m} now={now} onTap={() => openMatch(m)} />
+            ))}
+          </section>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
