@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildSandbox, type Sandbox } from '../server.ts';
 import { DEMO_MOBILE } from '../seed/accounts.ts';
-import { OTP_TTL_MS } from './accounts.ts';
+import { OTP_MAX_SENDS, OTP_SEND_WINDOW_MS, OTP_TTL_MS } from './accounts.ts';
 
 interface Envelope {
   status: boolean;
@@ -87,6 +87,14 @@ describe('login', () => {
     expect(reply.data?.user_id).toEqual(expect.any(Number));
     expect(reply.data?.verificationId).toEqual(expect.any(String));
   });
+});
+
+test('codes are sent at most OTP_MAX_SENDS times in the window, then again after it', async () => {
+  for (let i = 0; i < OTP_MAX_SENDS; i++) await login();
+  const refused = await call('login', { user_name: DEMO_MOBILE, type: 'phone', language: 'en' });
+  expect(refused).toMatchObject({ status: false, message: expect.stringMatching(/Too many OTP requests/) });
+  sb.services.clock.advance(OTP_SEND_WINDOW_MS + 1000);
+  await login();
 });
 
 describe('signup', () => {

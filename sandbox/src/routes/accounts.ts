@@ -6,6 +6,9 @@ import { balances, rupees } from '../money.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
+// Without a limit on sending, fresh codes would let someone walk the whole six-digit space.
+export const OTP_MAX_SENDS = 10;
+export const OTP_SEND_WINDOW_MS = 15 * 60 * 1000;
 
 export interface UserRow {
   id: number;
@@ -82,6 +85,10 @@ export function userRecord(s: Services, user: UserRow, extra: Partial<FantasyUse
 }
 
 function issueOtp(s: Services, user: UserRow): string {
+  const recent = s.db
+    .prepare('SELECT COUNT(*) AS n FROM otps WHERE user_id = ? AND expires_at > ?')
+    .get(user.id, s.clock.nowMs() + OTP_TTL_MS - OTP_SEND_WINDOW_MS) as { n: number };
+  if (recent.n >= OTP_MAX_SENDS) throw new Refusal('Too many OTP requests. Please try again after some time');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const verificationId = randomUUID();
   // A new code replaces any earlier one for this user.

@@ -35,11 +35,16 @@ export class EncryptedStore implements SecureStore {
       const db = await openDb();
       const existing = await request(db.transaction(KEYS).objectStore(KEYS).get('master'));
       if (existing instanceof CryptoKey) return { db, key: existing };
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'master'));
+      // add() refuses when another tab stored its key first; then that key is the one to use.
+      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(fresh, 'master')).catch(
+        () => undefined,
+      );
+      const key = await request(db.transaction(KEYS).objectStore(KEYS).get('master'));
+      if (!(key instanceof CryptoKey)) throw new Error('no store key');
       return { db, key };
     })();
     return this.ready;
