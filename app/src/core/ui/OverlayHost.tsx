@@ -5,6 +5,7 @@ import { overlays } from './overlays.ts';
 /** Loader, dialogs and toasts, drawn above the root stack so they cover the tab bar too. */
 export const OverlayHost = observer(function OverlayHost() {
   const toast = overlays.currentToast;
+  const snack = overlays.snack;
   return (
     <>
       {overlays.dialogs.map((dialog) => (
@@ -20,6 +21,11 @@ export const OverlayHost = observer(function OverlayHost() {
             <IonSpinner name="circular" color="primary" />
             <span style={{ marginLeft: 7 }}>Loading...</span>
           </div>
+        </div>
+      )}
+      {snack && (
+        <div key={snack.id} className="k-snack" role="alert" style={{ left: snack.margin, right: snack.margin }}>
+          {snack.text}
         </div>
       )}
       {toast && (

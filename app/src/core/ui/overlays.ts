@@ -21,9 +21,16 @@ export interface DialogSpec {
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
+export interface SnackBar {
+  id: number;
+  text: string;
+  margin: number;
+}
+
 class Overlays {
   loaderCount = 0;
   toasts: Toast[] = [];
+  snack: SnackBar | null = null;
   dialogs: DialogSpec[] = [];
   private nextId = 1;
 
@@ -67,6 +74,16 @@ class Overlays {
     this.scheduleNext();
   }
 
+  showSnack(text: string, margin: number, ms: number) {
+    const snack = { id: this.nextId++, text, margin };
+    this.snack = snack;
+    setTimeout(() => this.dropSnack(snack.id), ms);
+  }
+
+  dropSnack(id: number) {
+    if (this.snack?.id === id) this.snack = null;
+  }
+
   openDialog(label: string, render: DialogSpec['render']): number {
     const id = this.nextId++;
     this.dialogs.push({ id, label, render });
@@ -89,3 +106,8 @@ export const overlays = new Overlays();
 
 export const showToast = (text: string) => overlays.toast(text, 'bottom');
 export const showCenterToast = (text: string) => overlays.toast(text, 'center', true);
+
+export const DEADLINE_SNACK = 'View the selected players of all teams after deadline. No Team changes post that';
+
+/** The floating red snack bar, shown for one second. */
+export const snackBar = (margin = 16) => overlays.showSnack(DEADLINE_SNACK, margin, 1000);
