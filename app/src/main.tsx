@@ -4,6 +4,7 @@ import { config } from './core/config.ts';
 import { PushNotificationService } from './core/PushNotificationService.ts';
 import { MyApp } from './MyApp.tsx';
 import { loadPlatform } from './platform/index.ts';
+import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
 import './theme/app.css';
 
 async function start() {
@@ -15,6 +16,7 @@ async function start() {
   // Background messages get their own service instance, sharing nothing with the UI.
   platform.push.onBackgroundMessage((message) => new PushNotificationService(platform.push).show(message));
   await platform.device.lockPortrait();
+  registerTeamLinks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -1,4 +1,12 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+} from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import {
   ProfileModel,
@@ -9,7 +17,7 @@ import {
 } from '@kolvanta/contract';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useSecondTicker } from '../../core/countdown.ts';
@@ -59,7 +67,8 @@ export const HomeScreen = observer(function HomeScreen() {
         .getProfileData(userPairText(signedIn, 'language'))
         .then(async (p) => {
           if (!p) return;
-          if (p.image !== null && p.image !== '') await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, p);
+          if (p.image !== null && p.image !== '')
+            await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, p);
           if (isLive) setProfile(p);
         });
       void match.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
@@ -93,13 +102,20 @@ export const HomeScreen = observer(function HomeScreen() {
     }
   };
 
+  // Stable between ticks, so the carousel is not redrawn every second.
+  const bannerImages = useMemo(() => banners.map((b) => b.image ?? ''), [banners]);
   const upcoming = match.matchList.upcomingMatch;
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className="k-navy">
           <div className="k-home-bar">
-            <button type="button" className="k-home-avatar" aria-label="Profile" onClick={() => links.profile?.(nav)}>
+            <button
+              type="button"
+              className="k-home-avatar"
+              aria-label="Profile"
+              onClick={() => links.profile?.(nav)}
+            >
               {hasPicture(profile.image) ? (
                 <img src={profile.image ?? ''} alt="" width={40} height={40} />
               ) : (
@@ -108,9 +124,20 @@ export const HomeScreen = observer(function HomeScreen() {
                 </span>
               )}
             </button>
-            <img src="/images/png/main_logo.png" alt="Kolvanta" width={50} height={50} className="k-home-logo" />
+            <img
+              src="/images/png/main_logo.png"
+              alt="Kolvanta"
+              width={50}
+              height={50}
+              className="k-home-logo"
+            />
             <span className="k-home-actions">
-              <button type="button" className="k-icon-button" aria-label="Add Cash" onClick={() => links.addCash?.(nav)}>
+              <button
+                type="button"
+                className="k-icon-button"
+                aria-label="Add Cash"
+                onClick={() => links.addCash?.(nav)}
+              >
                 <img src="/images/png/walletred.png" alt="" width={24} height={24} className="k-white-icon" />
               </button>
               <button
@@ -130,7 +157,7 @@ export const HomeScreen = observer(function HomeScreen() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <BannerCarousel images={banners.map((b) => b.image ?? '')} />
+        <BannerCarousel images={bannerImages} />
         {upcoming.length === 0 ? (
           hasShownList && (
             <div className="k-empty-state">

@@ -1,0 +1,274 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { FantasyUserModel, playerBean, type Contest, type JoinedTeamList } from '@kolvanta/contract';
+import { caretDown } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { asText } from '../../core/userPair.ts';
+import { shareWithFriends } from '../../core/utils.ts';
+import { bottomSheet } from '../../widgets/ContestCard.tsx';
+import {
+  calculatePercentage,
+  decimalOf,
+  determineContestText,
+  feeButtonText,
+  spotCounts,
+  wholeOf,
+} from '../../widgets/contestMath.ts';
+import { JoinedTeamRankCard } from '../../widgets/JoinedTeamRankCard.tsx';
+import { MatchHeader } from '../../widgets/MatchHeader.tsx';
+import { teamListRequestOf } from '../../widgets/teamRequests.ts';
+import { MyTeams } from '../teams/MyTeams.tsx';
+import { SelectTeam } from '../teams/SelectTeam.tsx';
+import { TeamPreview } from '../teams/TeamPreview.tsx';
+import { contestDetailRequest } from '../teams/teamScreens.ts';
+import { AllContests } from './AllContests.tsx';
+import { ContestLinks, type ContestDetailOptions } from './ContestLinks.ts';
+import '../../widgets/cards.css';
+import './contestDetail.css';
+
+const SNACK = 'View the selected players of all teams after deadline. No Team changes post that';
+
+/** Spots left: each count a number as it is, text parsed, unreadable or absent as 0. */
+export function numberOfTeam(contest: Contest): number {
+  const whole = (v: Contest['totalTeams']) => {
+    const n = wholeOf(v);
+    return Number.isNaN(n) ? 0 : n;
+  };
+  return whole(contest.totalTeams) - whole(contest.teamsJoined);
+}
+
+export const ContestDetailScreen = observer(function ContestDetailScreen({
+  myTeams,
+  contestId,
+  contest,
+  matchStatus,
+}: ContestDetailOptions) {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const links = controller(ContestLinks);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [snack, setSnack] = useState(false);
+  const userRef = useRef(user);
+  const detail = mc.contestDetail;
+  const match = mc.selectedMatch;
+
+  const callContestDetailApi = useCallback(
+    () => void mc.contestDetailApi(contestDetailRequest(userRef.current, mc.selectedMatch, contestId)),
+    [mc, contestId],
+  );
+
+  useEffect(() => {
+    let isLive = true;
+    void SharedPref.readUser().then((u) => {
+      if (!isLive) return;
+      userRef.current = u;
+      setUser(u);
+      callContestDetailApi();
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [callContestDetailApi]);
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => setSnack(false), 1000);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const multi = contest.multipleTeam ?? false;
+  const openJoinMode = () =>
+    nav.push(<MyTeams viewOnly={false} listMode={11} contestId={contestId} multipleTeam={multi} />);
+  const openCreate = () => nav.push(<SelectTeam />);
+
+  const navigateToCreateTeam = () => {
+    if (myTeams === 0) return openCreate();
+    if (detail.isJoined === false) {
+      if (myTeams === 1) {
+        const ctx = { match, user, contestId };
+        return void getContestWalletAmount(mc, ctx, () =>
+          callJoinContest(mc, ctx, contest.teamNumber, () => nav.pushAboveFirst(<AllContests />)),
+        );
+      }
+      return openJoinMode();
+    }
+    if (detail.myTeamIds.length === myTeams) return openCreate();
+    openJoinMode();
+  };
+
+  const navigateToTeamPreviewScreen = async (index: number, teamName: string) => {
+    const entry = detail.joinedTeamList[index];
+    if (!entry) return;
+    mc.setPlayerList([]);
+    const teams = await mc.callPlayerTeamListApi(teamListRequestOf(entry.userId, match, entry.teamNo));
+    const team = teams?.[0];
+    if (!team) return;
+    mc.setPlayerList(team.player_details.map((d) => playerBean(d)));
+    nav.root.push(
+      <TeamPreview
+        viceCaptainId={asText(team.vice_captain_player_id)}
+        captainId={asText(team.captain_player_id)}
+        previewTitle={teamName}
+        totalPoints={team.total_point ?? 0}
+        matchId={match.matchId}
+        seriesId={match.seriesId}
+        matchStatus="Fixture"
+        showCredits
+      />,
+    );
+  };
+
+  const onRow = (entry: JoinedTeamList, index: number) => {
+    if (entry.userId !== user.userId && matchStatus === 'Fixture') return setSnack(true);
+    void navigateToTeamPreviewScreen(index, entry.teamName);
+  };
+
+  const onSwitch = () =>
+    nav.push(
+      <MyTeams
+        viewOnly={false}
+        listMode={1}
+        contestId={contestId}
+        joinedTeamIds={detail.myTeamIds}
+        onClosed={callContestDetailApi}
+      />,
+    );
+
+  const fee = decimalOf(detail.entryFee);
+  const hasFee = detail.entryFee !== null;
+  const spots = spotCounts(detail);
+  const marker = determineContestText(detail);
+  const isActive = detail.isJoined !== true;
+  const showsButtons =
+    detail.isJoined === true && numberOfTeam(detail) >= 1 && detail.joinMultipleTeams !== null;
+  const invite = () => void shareWithFriends(asText(user.refer_id));
+
+  return (
+    <IonPage>
+      <CustomAppBar title="Contest Details" onBack={() => nav.pop()} />
+      <IonContent>
+        <MatchHeader match={match} />
+        <div className="k-contest-card k-detail-block">
+          <div className="k-contest-body">
+            <div className="k-contest-columns">
+              <div className="k-contest-col k-contest-pool">
+                {hasFee &&
+                  detail.prizeMoney !== null &&
+                  (fee > 0 ? (
+                    <>
+                      <span className="k-contest-label">Prize Pool</span>
+                      <strong className="k-contest-prize">₹ {detail.prizeMoney}</strong>
+                    </>
+                  ) : (
+                    <>
+                      <strong className="k-contest-practice">Practice</strong>
+                      <strong className="k-contest-practice">Contest</strong>
+                      <span className="k-contest-glory">Winner takes all the glory</span>
+                    </>
+                  ))}
+              </div>
+              <div className="k-contest-col k-contest-winners">
+                {hasFee && fee > 0 && (
+                  <button type="button" className="k-winners-button" onClick={() => bottomSheet(detail)}>
+                    <img src="/images/svg/award.svg" alt="" width={20} height={20} />
+                    <span className="k-contest-label">Winners</span>
+                    <span className="k-winners-value">
+                      {detail.totalWinners === null ? '' : String(detail.totalWinners)}
+                      {'    '}
+                      <IonIcon icon={caretDown} aria-hidden="true" />
+                    </span>
+                  </button>
+                )}
+              </div>
+              <div className="k-contest-col k-contest-entry">
+                {hasFee && detail.isJoined !== null && detail.inviteCode !== null && (
+                  <>
+                    <span className="k-contest-label">Entry Fee</span>
+                    <button
+                      type="button"
+                      className="k-entry-button"
+                      aria-disabled={!isActive}
+                      onClick={() => isActive && navigateToCreateTeam()}
+                    >
+                      {feeButtonText(detail)}
+                    </button>
+                  </>
+                )}
+              </div>
+            </div>
+            {spots && (
+              <div className="k-contest-spots">
+                <progress max={spots.total} value={spots.joined} aria-label="Spots filled" />
+                <div className="k-contest-spot-texts">
+                  <span className="k-spots-left">{spots.total - spots.joined} Spots Left</span>
+                  <span>{spots.total} Spots</span>
+                </div>
+              </div>
+            )}
+          </div>
+          <footer className="k-contest-footer">
+            <span className="k-contest-markers">
+              {marker && <span className="k-marker k-marker-confirmed">{marker}</span>}
+              <span className="k-marker k-marker-kind">
+                {detail.joinMultipleTeams === true ? ' M ' : ' S '}
+              </span>
+              {detail.myTeamIds.length > 0 && (
+                <>
+                  <span className="k-joined-with">Joined with: Team {detail.myTeamIds.length}</span>
+                  <button type="button" className="k-switch-button" onClick={onSwitch}>
+                    Switch Team
+                  </button>
+                </>
+              )}
+            </span>
+            <span className="k-contest-share">
+              {calculatePercentage(detail.totalTeams, detail.totalWinners)}
+            </span>
+          </footer>
+        </div>
+        <div className="k-board-head">
+          <span>{detail.joinedTeamList.length} Team</span>
+          <span>Rank</span>
+        </div>
+        <div className="k-board" aria-label="Leaderboard">
+          {detail.joinedTeamList.map((entry, index) => (
+            <JoinedTeamRankCard
+              key={`${entry.userId}-${entry.teamNo}-${index}`}
+              entry={entry}
+              matchStatus={matchStatus}
+              userId={user.userId}
+              onTap={() => onRow(entry, index)}
+              onAvatar={() => (entry.userId === user.userId ? links.profile?.(nav) : undefined)}
+            />
+          ))}
+        </div>
+        {showsButtons && <div className="k-detail-spacer" />}
+      </IonContent>
+      {showsButtons && (
+        <div className="k-detail-buttons">
+          <button type="button" className="k-btn-green" onClick={invite}>
+            Invite
+          </button>
+          {detail.joinMultipleTeams === true && (
+            <button type="button" className="k-btn-navy" onClick={navigateToCreateTeam}>
+              Join with new <br />
+              Team
+            </button>
+          )}
+        </div>
+      )}
+      {snack && (
+        <div className="k-snack" role="alert" style={{ top: 50 }}>
+          {SNACK}
+        </div>
+      )}
+    </IonPage>
+  );
+});

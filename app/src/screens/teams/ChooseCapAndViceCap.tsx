@@ -1,0 +1,178 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { FantasyUserModel, UserTeam, type Json, type PlayerBean } from '@kolvanta/contract';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { MatchController } from '../../controller/MatchController.ts';
+import {
+  CAPTAIN_ROLES,
+  chooseCaptain,
+  chooseViceCaptain,
+  saveCheck,
+  type Leaders,
+} from '../../controller/teamRules.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { showCenterToast } from '../../core/ui/overlays.ts';
+import { asText } from '../../core/userPair.ts';
+import { MatchHeader } from '../../widgets/MatchHeader.tsx';
+import { NetImage } from '../../widgets/NetImage.tsx';
+import { MyTeams } from './MyTeams.tsx';
+import { TeamPreview } from './TeamPreview.tsx';
+import { sideShortNameLoose } from './teamScreens.ts';
+import './teams.css';
+
+export interface ChooseCapAndViceCapProps {
+  /** The saved team's id when an existing team is edited, otherwise "". */
+  teamId: string;
+  isEditTeam?: boolean;
+}
+
+/** A save counts only when the backend gave a team id back. */
+const isSaved = (teamId: Json | undefined) =>
+  teamId !== undefined && teamId !== null && teamId !== 0 && teamId !== '';
+
+export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
+  teamId,
+  isEditTeam,
+}: ChooseCapAndViceCapProps) {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const match = mc.selectedMatch;
+  const [leaders, setLeaders] = useState<Leaders>({ captain: '', viceCaptain: '' });
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+
+  useEffect(() => {
+    let isLive = true;
+    void SharedPref.readUser().then((u) => isLive && setUser(u));
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  const selection = mc.playerList;
+
+  const onPreview = () =>
+    nav.root.pushSlide(
+      <TeamPreview
+        captainId={leaders.captain || '0'}
+        viceCaptainId={leaders.viceCaptain || '0'}
+        showCredits
+      />,
+    );
+
+  // A refused or failed save keeps the player here with the picks and the choices as they were.
+  const onSave = () =>
+    mc.inFlight.run('save', async () => {
+      const refusal = saveCheck(leaders);
+      if (refusal) return showCenterToast(refusal);
+      const team = UserTeam.make({
+        captain: leaders.captain,
+        language: user.language,
+        match_id: asText(match.matchId),
+        player_id: mc.playerList.map((p) => p.player_id ?? ''),
+        series_id: asText(match.seriesId),
+        team_id: isEditTeam ? teamId : '',
+        user_id: user.userId,
+        vice_captain: leaders.viceCaptain,
+      });
+      const saved = await mc.callCreateTeamApi(team);
+      if (!isSaved(saved)) return;
+      mc.setPlayerList([]);
+      nav.pushAboveFirst(<MyTeams viewOnly />);
+    });
+
+  return (
+    <IonPage className="k-team-page">
+      <CustomAppBar title="Choose C & VC" onBack={() => nav.pop()} />
+      <IonContent>
+        <MatchHeader match={match} />
+        <div className="k-cap-intro">
+          Choose Caption(C) &amp; Vice Caption (VC)
+          <small>(C) will get 2x Points &amp; (VC) will get 1.5x Points</small>
+        </div>
+        {CAPTAIN_ROLES.map((role) => (
+          <section key={role} aria-label={role}>
+            <div className="k-role-heading">{role}</div>
+            {selection
+              .filter((p) => p.player_role === role)
+              .map((p) => (
+                <LeaderRow
+                  key={p.player_id ?? p.player_name ?? ''}
+                  player={p}
+                  side={sideShortNameLoose(match, p)}
+                  leaders={leaders}
+                  onCaptain={() => setLeaders((l) => chooseCaptain(l, p.player_id ?? ''))}
+                  onViceCaptain={() => setLeaders((l) => chooseViceCaptain(l, p.player_id ?? ''))}
+                />
+              ))}
+          </section>
+        ))}
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="k-bottom-bar">
+          <button type="button" className="k-btn-green" onClick={onPreview}>
+            Team Preview
+          </button>
+          <button type="button" className="k-btn-orange" onClick={() => void onSave()}>
+            Save Team
+          </button>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+});
+
+function LeaderRow({
+  player,
+  side,
+  leaders,
+  onCaptain,
+  onViceCaptain,
+}: {
+  player: PlayerBean;
+  side: string;
+  leaders: Leaders;
+  onCaptain: () => void;
+  onViceCaptain: () => void;
+}) {
+  const id = player.player_id ?? '';
+  const isCaptain = id !== '' && leaders.captain === id;
+  const isVice = id !== '' && leaders.viceCaptain === id;
+  const name = player.player_name ?? '';
+  return (
+    <div className="k-cap-row" aria-label={name}>
+      <span className="k-player-pic">
+        <NetImage src={player.image ?? player.player_record?.image} size={44} />
+        <span className="k-side-label">{side}</span>
+      </span>
+      <div>
+        <div className="k-player-name">{name}</div>
+        <div className="k-player-sub">{player.player_credit ?? '0'} Points</div>
+      </div>
+      <span>
+        {isCaptain && <span className="k-multiplier k-multiplier-c">2x</span>}
+        {isVice && <span className="k-multiplier k-multiplier-vc">1.5x</span>}
+      </span>
+      <button
+        type="button"
+        className="k-leader-button k-leader-c"
+        aria-pressed={isCaptain}
+        aria-label={`Captain ${name}`}
+        onClick={onCaptain}
+      >
+        C
+      </button>
+      <button
+        type="button"
+        className="k-leader-button k-leader-vc"
+        aria-pressed={isVice}
+        aria-label={`Vice captain ${name}`}
+        onClick={onViceCaptain}
+      >
+        VC
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,324 @@
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import {
+  FantasyUserModel,
+  playerBean,
+  UserAccountDetailsBean,
+  type PlayerDetail,
+  type PlayerTeamBean,
+} from '@kolvanta/contract';
+import { copyOutline, eyeOutline, pencil } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  callJoinContest,
+  callJoinMultiple,
+  getContestWalletAmount,
+  type JoinContext,
+} from '../../controller/joinFlow.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { showToast } from '../../core/ui/overlays.ts';
+import { asText } from '../../core/userPair.ts';
+import { MatchHeader } from '../../widgets/MatchHeader.tsx';
+import { NetImage } from '../../widgets/NetImage.tsx';
+import { AllContests } from '../contests/AllContests.tsx';
+import { ContestLinks, type MyTeamsOptions } from '../contests/ContestLinks.ts';
+import { SelectTeam } from './SelectTeam.tsx';
+import { TeamPreview } from './TeamPreview.tsx';
+import { contestDetailRequest, teamListRequest } from './teamScreens.ts';
+import './teams.css';
+
+export interface MyTeamsProps extends MyTeamsOptions {
+  /** Runs when the screen leaves the stack (the contest detail reloads after a switch). */
+  onClosed?: () => void;
+}
+
+const SWITCH_MODE = 1;
+
+const membersOf = (team: PlayerTeamBean) => team.player_details.map((d: PlayerDetail) => playerBean(d));
+
+export const MyTeams = observer(function MyTeams({
+  viewOnly,
+  listMode,
+  contestId,
+  joinedTeamIds,
+  multipleTeam,
+  onClosed,
+}: MyTeamsProps) {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const links = controller(ContestLinks);
+  const match = mc.selectedMatch;
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  const [teams, setTeams] = useState<PlayerTeamBean[]>([]);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedTeamId, setSelectedTeamId] = useState('');
+  const userRef = useRef(user);
+  const isSwitch = listMode === SWITCH_MODE;
+  const isMulti = multipleTeam ?? false;
+
+  const loadTeams = useCallback(
+    async (signedIn: FantasyUserModel) => {
+      const list = await mc.callPlayerTeamListApi(teamListRequest(signedIn.userId, mc.selectedMatch));
+      if (!list) return;
+      const inContest = mc.contestDetail.myTeamIds;
+      const marked = list.map((team, i) => {
+        let isSelected = team.isSelected ?? false;
+        if (i === 0 && inContest.length === 0) isSelected = true;
+        if (isSwitch) isSelected = (joinedTeamIds ?? []).includes(team.teamid ?? 0);
+        return { ...team, isSelected };
+      });
+      setTeams(marked);
+      if (marked.length > 0) {
+        setSelectedIndex(0);
+        setSelectedTeamId(asText(marked[0].teamid));
+      }
+    },
+    [mc, isSwitch, joinedTeamIds],
+  );
+
+  useEffect(() => {
+    let isLive = true;
+    void (async () => {
+      const signedIn = await SharedPref.readUser();
+      const stored = await SharedPref.readRecord(SharedPref.userDetailsData, UserAccountDetailsBean);
+      if (!isLive) return;
+      userRef.current = signedIn;
+      setUser(signedIn);
+      if (stored) setBalances(stored);
+      // Without a contest there is nothing to ask about: the teams alone are listed.
+      if (contestId !== undefined)
+        void mc.contestDetailApi(contestDetailRequest(signedIn, mc.selectedMatch, contestId));
+      await loadTeams(signedIn);
+    })();
+    return () => {
+      isLive = false;
+    };
+    // Loads once per opening; edits reload through `reload`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => onClosed?.(), [onClosed]);
+
+  const reload = useCallback(() => void loadTeams(userRef.current), [loadTeams]);
+
+  const fillSelection = (team: PlayerTeamBean) => mc.setPlayerList(membersOf(team));
+
+  const onEdit = (team: PlayerTeamBean) => {
+    fillSelection(team);
+    nav.pushSlide(<SelectTeam teamId={asText(team.teamid)} isEditTeam onClosed={reload} />);
+  };
+  const onCopy = (team: PlayerTeamBean) => {
+    fillSelection(team);
+    nav.pushSlide(<SelectTeam teamId={asText(team.teamid)} />);
+  };
+  const onPreview = (team: PlayerTeamBean) => {
+    fillSelection(team);
+    nav.root.push(
+      <TeamPreview
+        viceCaptainId={asText(team.vice_captain_player_id)}
+        captainId={asText(team.captain_player_id)}
+        showCredits
+      />,
+    );
+  };
+  const onCreate = () => {
+    mc.setPlayerList([]);
+    nav.push(<SelectTeam />);
+  };
+
+  const markOnly = (index: number) =>
+    setTeams((list) => list.map((t, i) => ({ ...t, isSelected: i === index })));
+  const toggle = (index: number) =>
+    setTeams((list) =>
+      list.map((t, i) => (i === index ? { ...t, isSelected: !(t.isSelected ?? false) } : t)),
+    );
+
+  const markedIds = () => teams.filter((t) => t.isSelected === true).map((t) => t.teamid ?? 0);
+
+  const callApiSwitchTeam = () =>
+    mc.inFlight.run('switch', async () => {
+      const ids = markedIds();
+      if (ids.length === 0) return showToast('Please selected check box');
+      const wanted = (joinedTeamIds ?? []).length;
+      if (ids.length !== wanted) return showToast(`Please selected At least ${wanted}`);
+      await mc.switchTeamApi({
+        user_id: user.userId,
+        languageCode: user.language,
+        match_id: match.matchId,
+        team_id: ids,
+        series_id: match.seriesId,
+        contest_id: contestId ?? null,
+      });
+      nav.pop();
+    });
+
+  const land = () => nav.pushAboveFirst(<AllContests />);
+
+  const onJoin = () => {
+    if (isSwitch) return void callApiSwitchTeam();
+    const ctx: JoinContext = { match, user, contestId: contestId ?? 0 };
+    void getContestWalletAmount(mc, ctx, () =>
+      isMulti
+        ? callJoinMultiple(mc, ctx, markedIds(), teams.length, land)
+        : callJoinContest(mc, ctx, selectedTeamId, land),
+    );
+  };
+
+  const inContest = mc.contestDetail.myTeamIds;
+  const total = balances.total_balance;
+
+  return (
+    <IonPage className="k-team-page">
+      <CustomAppBar
+        title="My Teams"
+        onBack={() => nav.pop()}
+        centerTitle={false}
+        end={
+          <span className="k-wallet-box">
+            <button
+              type="button"
+              className="k-wallet-icon"
+              aria-label="Add Cash"
+              onClick={() => links.addCash?.(nav)}
+            >
+              <img src="/images/png/walletred.png" alt="" width={20} height={20} />
+            </button>
+            <span>₹{total === null ? '0' : String(total)}</span>
+          </span>
+        }
+      />
+      <IonContent>
+        <MatchHeader match={match} />
+        <ul className="k-plain-list" aria-label="Teams">
+          {teams.map((team, index) => {
+            const isInContest = inContest.includes(team.teamid ?? -1);
+            const name = `Team ${asText(team.team_number)}`;
+            let control = null;
+            if (!viewOnly && isSwitch) {
+              control = (
+                <input
+                  type="radio"
+                  className="k-team-mark"
+                  name="switch-team"
+                  aria-label={`Choose ${name}`}
+                  checked={team.isSelected === true}
+                  onChange={() => markOnly(index)}
+                />
+              );
+            } else if (!viewOnly && !isInContest) {
+              const isOn = isMulti ? team.isSelected === true : index === selectedIndex;
+              control = (
+                <input
+                  type="checkbox"
+                  className="k-team-mark"
+                  aria-label={`Choose ${name}`}
+                  checked={isOn}
+                  onChange={() => {
+                    if (isMulti) return toggle(index);
+                    setSelectedIndex(index);
+                    setSelectedTeamId(asText(team.teamid));
+                  }}
+                />
+              );
+            }
+            return (
+              <li key={team.teamid ?? index} className="k-team-card-row">
+                <TeamCard team={team} name={name} onEdit={onEdit} onCopy={onCopy} onPreview={onPreview} />
+                {control}
+              </li>
+            );
+          })}
+        </ul>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className={viewOnly ? 'k-bottom-bar k-bottom-bar-center' : 'k-bottom-bar'}>
+          <button type="button" className="k-btn-green" onClick={onCreate}>
+            Create Team
+          </button>
+          {!viewOnly && (
+            <button type="button" className="k-btn-navy" onClick={onJoin}>
+              {'Join Contest '}
+            </button>
+          )}
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+});
+
+function TeamCard({
+  team,
+  name,
+  onEdit,
+  onCopy,
+  onPreview,
+}: {
+  team: PlayerTeamBean;
+  name: string;
+  onEdit: (team: PlayerTeamBean) => void;
+  onCopy: (team: PlayerTeamBean) => void;
+  onPreview: (team: PlayerTeamBean) => void;
+}) {
+  const captain = team.player_details.find((d) => d.player_id === asText(team.captain_player_id));
+  const vice = team.player_details.find((d) => d.player_id === asText(team.vice_captain_player_id));
+  const count = (role: string) => team.player_details.filter((d) => d.role === role).length;
+  return (
+    <article className="k-team-card" aria-label={name}>
+      <header className="k-team-card-head">
+        <span>{name}</span>
+        <span>
+          <button
+            type="button"
+            className="k-icon-button"
+            aria-label={`Edit ${name}`}
+            onClick={() => onEdit(team)}
+          >
+            <IonIcon icon={pencil} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="k-icon-button"
+            aria-label={`Preview ${name}`}
+            onClick={() => onPreview(team)}
+          >
+            <IonIcon icon={eyeOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="k-icon-button"
+            aria-label={`Copy ${name}`}
+            onClick={() => onCopy(team)}
+          >
+            <IonIcon icon={copyOutline} aria-hidden="true" />
+          </button>
+        </span>
+      </header>
+      <div className="k-team-leaders">
+        {[
+          ['C', captain],
+          ['VC', vice],
+        ].map(([badge, member]) => {
+          const m = member as PlayerDetail | undefined;
+          return (
+            <div key={badge as string} className="k-team-leader">
+              <span className="k-team-leader-badge">{badge as string}</span>
+              <NetImage src={m?.image} size={44} />
+              <span>{m?.name ?? ''}</span>
+            </div>
+          );
+        })}
+      </div>
+      <div className="k-team-roles">
+        <span>WK {count('Wicketkeeper')}</span>
+        <span>ALL {count('Allrounder')}</span>
+        <span>BAT {count('Batsman')}</span>
+        <span>BOWL {count('Bowler')}</span>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,251 @@
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { FantasyUserModel, type PlayerBean } from '@kolvanta/contract';
+import { addCircle, removeCircle, trash } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { MatchController } from '../../controller/MatchController.ts';
+import {
+  addRemovePlayer,
+  continueCheck,
+  countLocal,
+  countRole,
+  countVisitor,
+  creditsLeftFor,
+  formatCredits,
+  isSelected,
+  previewCheck,
+  roleLabels,
+  SELECT_ROLES,
+  TEAM_SIZE,
+  TOTAL_CREDITS,
+} from '../../controller/teamRules.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { showCenterToast } from '../../core/ui/overlays.ts';
+import { asText } from '../../core/userPair.ts';
+import { MatchHeader } from '../../widgets/MatchHeader.tsx';
+import { NetImage } from '../../widgets/NetImage.tsx';
+import { openPlayerDetailsSheet } from '../../widgets/PlayerDetailsSheet.tsx';
+import { ChooseCapAndViceCap } from './ChooseCapAndViceCap.tsx';
+import { TeamPreview } from './TeamPreview.tsx';
+import { sideShortName, sidesOf } from './teamScreens.ts';
+import './teams.css';
+
+export interface SelectTeamProps {
+  /** "" or absent: a new team; otherwise the saved team whose players the caller put in the selection. */
+  teamId?: string;
+  /** Save under `teamId` (edit) rather than as a new team (new or copy). */
+  isEditTeam?: boolean;
+  /** Runs when the screen leaves the stack (My Teams reloads its list after an edit). */
+  onClosed?: () => void;
+}
+
+const show = (value: unknown, fallback = '') =>
+  value === null || value === undefined ? fallback : String(value);
+
+export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onClosed }: SelectTeamProps) {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const match = mc.selectedMatch;
+  const sides = sidesOf(match);
+  const [players, setPlayers] = useState<PlayerBean[]>([]);
+  const [roleIndex, setRoleIndex] = useState(0);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  // A new team starts from nothing; an edit or copy keeps what the caller put in the selection.
+  useState(() => {
+    if (!teamId) mc.setPlayerList([]);
+  });
+  const selection = mc.playerList;
+  // Credits left always equal the budget less the picks, so an edit opens with its figure at once.
+  const creditsLeft = creditsLeftFor(selection);
+
+  useEffect(() => {
+    let isLive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void SharedPref.readUser().then((signedIn) => {
+      if (!isLive) return;
+      setUser(signedIn);
+      timer = setTimeout(async () => {
+        const list = await mc.getPlayerList({
+          user_id: signedIn.userId,
+          language: signedIn.language,
+          match_id: String(mc.selectedMatchId),
+          c_type: '',
+          visitor_team_id: asText(match.visitorTeamId),
+          local_team_id: asText(match.localTeamId),
+          series_id: asText(match.seriesId),
+        });
+        if (isLive && list) setPlayers(list);
+      }, 1000);
+    });
+    return () => {
+      isLive = false;
+      if (timer) clearTimeout(timer);
+    };
+    // Loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => onClosed?.(), [onClosed]);
+
+  const tap = (selected: boolean, player: PlayerBean) => {
+    const outcome = addRemovePlayer(mc.playerList, creditsLeftFor(mc.playerList), selected, player, sides);
+    if (outcome.kind === 'refused') showCenterToast(outcome.message);
+    else if (outcome.kind !== 'ignored') mc.setPlayerList(outcome.selection);
+  };
+
+  const openDetails = async (player: PlayerBean) => {
+    await mc.seriesPlayerApi({
+      user_id: asText(user.userId),
+      series_id: player.series_id,
+      language: user.language,
+      player_id: player.player_id,
+    });
+    openPlayerDetailsSheet(player.player_name ?? '', {
+      isSelected: isSelected(mc.playerList, player),
+      onTap: () => tap(isSelected(mc.playerList, player), player),
+    });
+  };
+
+  const role = SELECT_ROLES[roleIndex];
+  const rows = players.filter((p) => p.player_role === role);
+  const count = selection.length;
+
+  const onPreview = () => {
+    const refusal = previewCheck(mc.playerList);
+    if (refusal) return showCenterToast(refusal);
+    nav.root.push(<TeamPreview showCredits />);
+  };
+
+  const onNext = () => {
+    const refusal = continueCheck(mc.playerList);
+    if (refusal) return showCenterToast(refusal);
+    nav.pushSlide(<ChooseCapAndViceCap teamId={isEditTeam ? (teamId ?? '') : ''} isEditTeam={isEditTeam} />);
+  };
+
+  return (
+    <IonPage className="k-team-page">
+      <CustomAppBar title="Create Team" onBack={() => nav.pop()} />
+      <IonContent>
+        <MatchHeader match={match} />
+        <div className="k-team-counters" aria-label="Team counters">
+          <div>
+            Players<strong>{count}/11</strong>
+          </div>
+          <div>
+            {show(match.localTeamName)}
+            <strong>{countLocal(selection, sides)}</strong>
+          </div>
+          <div>
+            {show(match.visitorTeamName)}
+            <strong>{countVisitor(selection, sides)}</strong>
+          </div>
+          <div>
+            Credit Left
+            <strong>
+              {formatCredits(creditsLeft)}/{TOTAL_CREDITS}
+            </strong>
+          </div>
+        </div>
+        <div className="k-slots">
+          {Array.from({ length: TEAM_SIZE }, (_, i) => (
+            <span key={i} className={i < count ? 'k-slot k-slot-filled' : 'k-slot'}>
+              {i + 1}
+            </span>
+          ))}
+          <button
+            type="button"
+            className="k-icon-button k-remove-all"
+            aria-label="Remove all players"
+            onClick={() => mc.setPlayerList([])}
+          >
+            <IonIcon icon={trash} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="k-role-tabs" role="tablist" aria-label="Roles">
+          {SELECT_ROLES.map((r, i) => (
+            <button
+              key={r}
+              type="button"
+              role="tab"
+              aria-selected={i === roleIndex}
+              className="k-role-tab"
+              onClick={() => setRoleIndex(i)}
+            >
+              {roleLabels[r].tab} ({countRole(selection, r)})
+            </button>
+          ))}
+        </div>
+        <div className="k-guidance">{`Pick 1-5 ${role}`}</div>
+        <div className="k-player-head" aria-hidden="true">
+          <span>INFO</span>
+          <span>PLAYER</span>
+          <span>POINTS</span>
+          <span>CREDIT</span>
+          <span />
+        </div>
+        <ul className="k-plain-list" aria-label="Players">
+          {rows.map((p) => {
+            const selected = isSelected(selection, p);
+            return (
+              <li
+                key={`${p.player_id}-${p.player_name}`}
+                className={selected ? 'k-player-row k-player-row-selected' : 'k-player-row'}
+                onClick={() => tap(selected, p)}
+                aria-label={p.player_name ?? ''}
+              >
+                <button
+                  type="button"
+                  className="k-player-pic"
+                  aria-label={`${p.player_name ?? ''} details`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void openDetails(p);
+                  }}
+                >
+                  <NetImage src={p.player_record?.image} size={44} />
+                  <span className="k-side-label">{sideShortName(match, p)}</span>
+                </button>
+                <div>
+                  <div className="k-player-name">{show(p.player_name)}</div>
+                  <div className="k-player-sub">Sel. by {show(p.selected_by)}</div>
+                  {p.is_lineup === 1 && <div className="k-lineup-in">Playing</div>}
+                  {p.is_lineup === 0 && <div className="k-lineup-out">Not Playing</div>}
+                </div>
+                <span>{show(p.player_points, '0')}</span>
+                <span>{show(p.player_credit)}</span>
+                <button
+                  type="button"
+                  className={selected ? 'k-remove-icon' : 'k-add-icon'}
+                  aria-label={selected ? 'Remove' : 'Add'}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    tap(selected, p);
+                  }}
+                >
+                  <IonIcon icon={selected ? removeCircle : addCircle} aria-hidden="true" />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="k-bottom-bar">
+          <button type="button" className="k-btn-green" onClick={onPreview}>
+            Team Preview
+          </button>
+          <button
+            type="button"
+            className={count === TEAM_SIZE ? 'k-btn-navy' : 'k-btn-grey'}
+            onClick={onNext}
+          >
+            Next
+          </button>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+});

@@ -1,0 +1,181 @@
+import { IonIcon } from '@ionic/react';
+import type { Contest, FantasyUserModel } from '@kolvanta/contract';
+import { caretDown, close } from 'ionicons/icons';
+import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { overlays } from '../core/ui/overlays.ts';
+import { shareWithFriends } from '../core/utils.ts';
+import {
+  calculatePercentage,
+  decimalOf,
+  determineContestText,
+  entryFunction,
+  navigateFunction,
+  spotCounts,
+  type EntryAction,
+} from './contestMath.ts';
+import './cards.css';
+
+const NOTE =
+  "Note:- The actual prize money may be different than the prize money mentioned above if there is a tie for any of the winnings positions. check FAQ's for further details As per government regulations ,a tax of 31.2% will be deducted if an individual wins more than Rs, 10,000 ";
+
+function WinningsListSheet({ contest, onClose }: { contest: Contest; onClose: () => void }) {
+  return (
+    <div className="k-sheet k-winnings">
+      <div className="k-sheet-header">
+        <span className="k-sheet-title">Winnings List</span>
+        <button type="button" className="k-icon-button" aria-label="Close" onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="k-winnings-pool">
+        <span>Prize Pool</span>
+        <strong>₹{contest.prizeMoney ?? ''}</strong>
+      </div>
+      <ul className="k-winnings-list" aria-label="Prize breakup">
+        {contest.breakupDetail.map((b, i) => (
+          <li key={i}>
+            <span>{b.rank ?? ''}</span>
+            <span>₹ {b.price ?? ''}</span>
+          </li>
+        ))}
+      </ul>
+      <hr className="k-rule" />
+      <p className="k-winnings-note">{NOTE}</p>
+    </div>
+  );
+}
+
+/** The winnings list sheet of one contest (card, contest detail and leaderboard). */
+export function bottomSheet(contest: Contest) {
+  overlays.openDialog('Winnings List', (closeSheet) => (
+    <WinningsListSheet contest={contest} onClose={closeSheet} />
+  ));
+}
+
+export interface ContestCardProps {
+  contest: Contest;
+  /** "my_teams" of the contest list; absent on the joined-contest list. */
+  myTeams?: number;
+  user?: FantasyUserModel;
+  radius?: number;
+  /** A tap on the card outside its entry button and winners column. */
+  onOpenDetail?: () => void;
+  /** Runs what the entry button decided (team builder, join); until wired those taps do nothing. */
+  onEntry?: (action: Exclude<EntryAction, { kind: 'none' } | { kind: 'invite' }>, contest: Contest) => void;
+}
+
+const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
+
+export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEntry }: ContestCardProps) {
+  const shownText = useRef('');
+  const fee = decimalOf(contest.entryFee);
+  const hasFee = contest.entryFee !== null;
+  const showsPool = hasFee && contest.prizeMoney !== null;
+  const showsWinners = hasFee && fee > 0;
+  const showsEntry = contest.isJoined !== null && contest.inviteCode !== null && hasFee;
+  const spots = spotCounts(contest);
+  const marker = determineContestText(contest);
+  const bonus = contest.usableBonusPercentage;
+  const buttonText = showsEntry ? entryFunction(contest) : '';
+  if (showsEntry) shownText.current = buttonText;
+
+  const onEntryTap = () => {
+    const action = navigateFunction(contest, shownText.current, myTeams);
+    if (action.kind === 'none') return;
+    if (action.kind === 'invite') return void shareWithFriends(action.code);
+    onEntry?.(action, contest);
+  };
+
+  return (
+    <article
+      className="k-contest-card"
+      style={{ borderRadius: radius, marginTop: radius / 2, marginBottom: radius / 2 }}
+      onClick={onOpenDetail}
+      aria-label={`Contest ${contest.contestId ?? ''}`}
+    >
+      <div className="k-contest-body">
+        <div className="k-contest-columns">
+          <div className="k-contest-col k-contest-pool">
+            {showsPool &&
+              (fee > 0 ? (
+                <>
+                  <span className="k-contest-label">Prize Pool</span>
+                  <strong className="k-contest-prize">₹ {contest.prizeMoney}</strong>
+                </>
+              ) : (
+                <>
+                  <strong className="k-contest-practice">Practice</strong>
+                  <strong className="k-contest-practice">Contest</strong>
+                  <span className="k-contest-glory">Winner takes all the glory</span>
+                </>
+              ))}
+          </div>
+          <div className="k-contest-col k-contest-winners">
+            {showsWinners && (
+              <button
+                type="button"
+                className="k-winners-button"
+                onClick={(e) => {
+                  stop(e);
+                  bottomSheet(contest);
+                }}
+              >
+                <img src="/images/svg/award.svg" alt="" width={20} height={20} />
+                <span className="k-contest-label">Winners</span>
+                <span className="k-winners-value">
+                  {contest.totalWinners === null ? '' : String(contest.totalWinners)}
+                  {'    '}
+                  <IonIcon icon={caretDown} aria-hidden="true" />
+                </span>
+              </button>
+            )}
+          </div>
+          <div className="k-contest-col k-contest-entry">
+            {showsEntry && (
+              <>
+                <span className="k-contest-label">Entry Fee</span>
+                <button
+                  type="button"
+                  className="k-entry-button"
+                  onClick={(e) => {
+                    stop(e);
+                    onEntryTap();
+                  }}
+                >
+                  {buttonText}
+                </button>
+              </>
+            )}
+          </div>
+        </div>
+        {spots && (
+          <div className="k-contest-spots">
+            <progress max={spots.total} value={spots.joined} aria-label="Spots filled" />
+            <div className="k-contest-spot-texts">
+              <span className="k-spots-left">{spots.total - spots.joined} Spots Left</span>
+              <span>{spots.total} Spots</span>
+            </div>
+          </div>
+        )}
+      </div>
+      <footer className="k-contest-footer">
+        <span className="k-contest-markers">
+          {marker && <span className="k-marker k-marker-confirmed">{marker}</span>}
+          <span className="k-marker k-marker-kind">{contest.multipleTeam === true ? ' M ' : ' S '}</span>
+        </span>
+        <span className="k-contest-shares">
+          {bonus !== null && bonus >= 1 && (
+            <span className="k-contest-bonus">
+              <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
+              {bonus}%
+            </span>
+          )}
+          <span className="k-contest-share">
+            <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
+            {calculatePercentage(contest.totalTeams, contest.totalWinners)}
+          </span>
+        </span>
+      </footer>
+    </article>
+  );
+}

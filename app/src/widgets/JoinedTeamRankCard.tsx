@@ -1,0 +1,54 @@
+import type { JoinedTeamList } from '@kolvanta/contract';
+import './teamWidgets.css';
+
+export interface JoinedTeamRankCardProps {
+  entry: JoinedTeamList;
+  matchStatus: string;
+  /** The signed-in user's id: that user's own rows are drawn darker. */
+  userId: number | null;
+  onTap: () => void;
+  onAvatar?: () => void;
+}
+
+/** "--" until the entry has a rank. */
+export const rankText = (rank: number | null) => (rank === 0 ? '--' : `#${rank ?? ''}`);
+
+/** One leaderboard row: avatar, team name with its number, points once the match runs, and the rank. */
+export function JoinedTeamRankCard({ entry, matchStatus, userId, onTap, onAvatar }: JoinedTeamRankCardProps) {
+  const isOwn = entry.userId !== null && entry.userId === userId;
+  const title = `${entry.teamName}(T${entry.teamNo ?? ''})`;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={isOwn ? 'k-rank-row k-rank-row-own' : 'k-rank-row'}
+      aria-label={title}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      <button
+        type="button"
+        className="k-rank-avatar"
+        aria-label={`${entry.teamName} profile`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onAvatar?.();
+        }}
+      >
+        <img
+          src={entry.playerAvatar === '' ? '/images/png/uicon.png' : entry.playerAvatar}
+          alt=""
+          width={36}
+          height={36}
+        />
+      </button>
+      <span className="k-rank-name">
+        <span>{title}</span>
+        {matchStatus !== 'Fixture' && <small>{entry.point ?? ''} Points</small>}
+      </span>
+      <span className="k-rank-value">{rankText(entry.rank)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { FantasyUserModel, type Json, type PlayerBean } from '@kolvanta/contract';
+import { useEffect, useState } from 'react';
+import { MatchController } from '../controller/MatchController.ts';
+import { chipName } from '../controller/teamRules.ts';
+import { controller } from '../core/registry.ts';
+import { SharedPref } from '../core/SharedPref.ts';
+import { showToast } from '../core/ui/overlays.ts';
+import { asText } from '../core/userPair.ts';
+import { NetImage } from './NetImage.tsx';
+import { openPlayerDetailsSheet } from './PlayerDetailsSheet.tsx';
+import { functionList, openPointsBreakupSheet } from './PointsBreakupSheet.tsx';
+import { teamListRequestOf } from './teamRequests.ts';
+import './teamWidgets.css';
+
+export interface TeamRolePlayerRowProps {
+  players: PlayerBean[];
+  viceCaptainId?: string;
+  captainId?: string;
+  seriesId?: Json;
+  matchStatus?: string;
+  showCredits?: boolean;
+}
+
+const show = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** One role's players on the pitch, side by side. */
+export function TeamRolePlayerRow({
+  players,
+  viceCaptainId,
+  captainId,
+  seriesId,
+  matchStatus,
+  showCredits,
+}: TeamRolePlayerRowProps) {
+  const mc = controller(MatchController);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+
+  useEffect(() => {
+    let isLive = true;
+    void SharedPref.readUser().then((u) => isLive && setUser(u));
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  const onChip = async (player: PlayerBean) => {
+    await mc.seriesPlayerApi({
+      user_id: asText(user.userId),
+      language: asText(user.language),
+      series_id: seriesId ?? null,
+      player_id: player.player_id,
+    });
+    if (matchStatus === 'Fixture') return openPlayerDetailsSheet(player.player_name ?? '');
+    const list = (await mc.callApiPlayerList(teamListRequestOf(user.userId, mc.selectedMatch))) ?? [];
+    const entry = list.find((e) => asText(e.player_id) === player.player_id);
+    if (!entry) return showToast('Player status not available');
+    openPointsBreakupSheet(entry, functionList(entry));
+  };
+
+  return (
+    <div className="k-role-row">
+      {players.map((p) => {
+        const id = p.player_id;
+        const isCaptain = id !== null && id === captainId;
+        const isVice = !isCaptain && id !== null && id === viceCaptainId;
+        return (
+          <button
+            key={`${p.player_id}-${p.player_name}`}
+            type="button"
+            className="k-chip"
+            aria-label={p.player_name ?? ''}
+            onClick={() => void onChip(p)}
+          >
+            <NetImage src={p.image} size={46} className="k-chip-pic" />
+            {isCaptain && (
+              <span className="k-chip-badge k-chip-badge-c" aria-label="Captain">
+                C
+              </span>
+            )}
+            {isVice && (
+              <span className="k-chip-badge k-chip-badge-vc" aria-label="Vice captain">
+                VC
+              </span>
+            )}
+            {p.in_dream_team === true && (
+              <span className="k-chip-star" aria-label="Dream team">
+                ★
+              </span>
+            )}
+            <span className="k-chip-name">{chipName(p.player_name ?? '')}</span>
+            <span className="k-chip-credit">
+              {showCredits ? show(p.player_credit) : show(p.player_points)} Pts
+              {p.is_lineup === 0 && <span className="k-red-dot" aria-label="Not playing" />}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
+import { signIn, toast } from './helpers.ts';
+
+const matchRows = (page: Page) => page.getByRole('region', { name: 'Upcoming matches' }).getByRole('button');
+
+interface ApiMatch {
+  local_team_name: string;
+  visitor_team_name: string;
+  star_date: string;
+  star_time: string;
+}
+
+async function upcomingMatches(sandbox: SandboxHandle): Promise<ApiMatch[]> {
+  const user = await sandbox.apiSignIn(DEMO_MOBILE);
+  const reply = await sandbox.call(
+    'getMatchList',
+    { user_id: user.user_id, languageCode: 'en' },
+    user.secure_id,
+  );
+  return (reply.data as { upcoming_match: ApiMatch[] }).upcoming_match;
+}
+
+/** Pulls the list down with real touch events, the only input the refresher reacts to. */
+async function pullToRefresh(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', 250);
+  for (let y = 260; y <= 560; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 560);
+}
+
+test('Home lists the top matches first, with banners, line-up marks and full names', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await expect(matchRows(page)).toHaveCount(6);
+  // The backend sends them by start time; the two top matches move up, the rest keep their order.
+  const order = ['NZ vs PAK', 'IND vs ENG', 'IND vs AUS', 'ENG vs SA', 'BAN vs AFG', 'AUS vs NZ'];
+  for (const [i, name] of order.entries()) await expect(matchRows(page).nth(i)).toHaveAccessibleName(name);
+  const first = matchRows(page).first();
+  await expect(first).toContainText('World T20 Championship');
+  await expect(first).toContainText('New Zealand');
+  await expect(first).toContainText('Pakistan');
+  await expect(first).toContainText('T20');
+  await expect(first).not.toContainText('LINEUP OUT');
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toContainText('LINEUP OUT');
+  // The flag is the sandbox's picture, not the placeholder a broken address falls back to.
+  const flag = first.getByRole('img', { name: 'NZ flag' });
+  await expect(flag).toHaveJSProperty('complete', true);
+  await expect(flag).not.toHaveJSProperty('naturalWidth', 0);
+  await expect(flag).toHaveAttribute('src', /\/static\/flags\/nz\.svg$/);
+
+  const carousel = page.getByLabel('Banners');
+  await expect(carousel.getByRole('img', { name: 'Banner 1' }).first()).toBeVisible();
+  // Auto-advance every 4 s: the second banner slides in.
+  await expect(carousel.getByRole('img', { name: 'Banner 2' })).toBeInViewport({ timeout: 6000 });
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add Cash' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+});
+
+test('every row counts down from one ticker, under a fixed device clock', async ({ page, sandbox }) => {
+  const match = (await upcomingMatches(sandbox)).find(
+    (m) => m.local_team_name === 'IND' && m.visitor_team_name === 'AUS',
+  )!;
+  const start = new Date(`${match.star_date.replace('T00:00:00', '')}T${match.star_time}:00`).getTime();
+  await page.clock.install({ time: start - (5 * 3600 + 10 * 60) * 1000 });
+  await signIn(page, sandbox);
+  const row = page.getByRole('button', { name: 'IND vs AUS' });
+  await page.clock.pauseAt(start - (5 * 3600 + 7 * 60 + 9) * 1000);
+  await expect(row).toContainText('5h : 07m : 9s');
+  await page.clock.runFor(1000);
+  await expect(row).toContainText('5h : 07m : 8s');
+  // Past the start the same rule applies; there is no separate text.
+  await page.clock.fastForward((5 * 3600 + 7 * 60 + 8 + 61) * 1000);
+  await expect(row).toContainText('0h : 59m : 59s');
+});
+
+test('a match without contests shows the notice; one with contests opens its contest list', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'BAN vs AFG' }).click();
+  const notice = page.getByRole('dialog');
+  await expect(notice).toContainText('Contest For This Match Will Open Soon Stay Tuned!');
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(notice).toBeHidden();
+  await page.getByRole('button', { name: 'ENG vs SA' }).click();
+  await expect(page.getByText('Mega Contest')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Contest', exact: true })).toBeVisible();
+});
+
+test('with no upcoming match Home shows the empty state', async ({ page, sandbox }) => {
+  await sandbox.advanceClock(3 * 24 * 3600 * 1000);
+  await signIn(page, sandbox);
+  await expect(page.getByText('No Contest Joined')).toBeVisible();
+  await expect(matchRows(page)).toHaveCount(0);
+});
+
+test('pulling the list down reloads the matches', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+  // The first fixture starts; the refreshed list no longer offers it.
+  await sandbox.advanceClock(4 * 3600 * 1000);
+  await pullToRefresh(page);
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toHaveCount(0);
+  await expect(matchRows(page)).toHaveCount(5);
+});
+
+test('a refused refresh keeps the list and shows the message', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await expect(matchRows(page)).toHaveCount(6);
+  await page.route('**/CricketApi/getMatchList', (route) =>
+    route.fulfill({
+      json: { response: { status: false, message: 'Matches are being updated', data: null } },
+    }),
+  );
+  await pullToRefresh(page);
+  await expect(toast(page)).toHaveText('Matches are being updated');
+  await expect(matchRows(page)).toHaveCount(6);
+});

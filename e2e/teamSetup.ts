@@ -1,0 +1,134 @@
+import { DEMO_MOBILE, expect, type SandboxHandle } from './fixtures.ts';
+
+interface Offered {
+  player_id: string;
+  player_role: string;
+  is_local_team: boolean;
+}
+
+/** [role, local count, visitor count] of an eleven. */
+export type Shape = [string, number, number][];
+
+export const SHAPES: Shape[] = [
+  [
+    ['Wicketkeeper', 1, 0],
+    ['Batsman', 2, 2],
+    ['Allrounder', 1, 1],
+    ['Bowler', 2, 2],
+  ],
+  [
+    ['Wicketkeeper', 1, 1],
+    ['Batsman', 2, 1],
+    ['Allrounder', 1, 1],
+    ['Bowler', 2, 2],
+  ],
+  [
+    ['Wicketkeeper', 0, 1],
+    ['Batsman', 2, 2],
+    ['Allrounder', 2, 0],
+    ['Bowler', 2, 2],
+  ],
+];
+
+export interface ApiUser {
+  user_id: number;
+  secure_id: string;
+}
+
+/** The first match of Home (IND vs AUS) as the sandbox has it. */
+export async function firstMatch(sandbox: SandboxHandle, user: ApiUser) {
+  const list = await sandbox.call(
+    'getMatchList',
+    { user_id: user.user_id, languageCode: 'en' },
+    user.secure_id,
+  );
+  const upcoming = (
+    list.data as {
+      upcoming_match: {
+        match_id: number;
+        series_id: number;
+        local_team_name: string;
+        visitor_team_name: string;
+      }[];
+    }
+  ).upcoming_match;
+  const match = upcoming.find((m) => m.local_team_name === 'IND' && m.visitor_team_name === 'AUS');
+  expect(match).toBeDefined();
+  return match!;
+}
+
+/** Saves teams for the user straight through the API; their numbers are 1, 2, ... */
+export async function makeTeams(sandbox: SandboxHandle, count: number, mobile = DEMO_MOBILE) {
+  const user = (await sandbox.apiSignIn(mobile)) as ApiUser;
+  const match = await firstMatch(sandbox, user);
+  const offered = (
+    await sandbox.call(
+      'player-list',
+      { user_id: user.user_id, language: 'en', match_id: String(match.match_id), c_type: '' },
+      user.secure_id,
+    )
+  ).data as Offered[];
+  const teamIds: number[] = [];
+  for (const shape of SHAPES.slice(0, count)) {
+    const ids = shape
+      .flatMap(([role, local, visitor]) => [
+        ...offered.filter((p) => p.player_role === role && p.is_local_team).slice(0, local),
+        // Visitors from the end of the squad, whose last member is announced out once line-ups are in.
+        ...offered.filter((p) => p.player_role === role && !p.is_local_team).slice(-visitor || Infinity),
+      ])
+      .map((p) => p.player_id);
+    const saved = await sandbox.call(
+      'create-team',
+      {
+        c_type: null,
+        captain: ids[0],
+        language: 'en',
+        match_id: String(match.match_id),
+        player_id: ids,
+        series_id: String(match.series_id),
+        substitute: null,
+        team_id: '',
+        third_player: null,
+        user_id: user.user_id,
+        vice_captain: ids[1],
+      },
+      user.secure_id,
+    );
+    expect(saved.status).toBe(true);
+    teamIds.push((saved.data as { team_id: number }).team_id);
+  }
+  return { user, match, teamIds };
+}
+
+export interface ApiContest {
+  contest_id: number;
+  entry_fee: string;
+  multiple_team: boolean;
+  is_joined: boolean;
+  my_team_ids: number[];
+  teams_joined: number;
+}
+
+export async function contests(
+  sandbox: SandboxHandle,
+  user: ApiUser,
+  matchId: number,
+): Promise<ApiContest[]> {
+  const reply = await sandbox.call(
+    'contest-list',
+    { user_id: user.user_id, language: 'en', match_id: String(matchId), c_type: '' },
+    user.secure_id,
+  );
+  return (reply.data as { match_contest: { contests: ApiContest[] }[] }).match_contest.flatMap(
+    (c) => c.contests,
+  );
+}
+
+export async function totalBalance(sandbox: SandboxHandle, user: ApiUser) {
+  const reply = await sandbox.call(
+    'user-account-datail',
+    { user_id: String(user.user_id), languageCode: 'en' },
+    user.secure_id,
+  );
+  return (reply.data as { total_balance: unknown }).total_balance;
+}

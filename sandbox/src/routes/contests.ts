@@ -1,0 +1,239 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { endpoint, intOf, ok, Refusal, textOf, type Json, type Services } from '../api.ts';
+import { balances, rupees } from '../money.ts';
+import { matchPhase, matchRow } from './matches.ts';
+
+export interface ContestRow {
+  id: number;
+  match_id: number;
+  category_id: number;
+  entry_fee: number;
+  prize_money: number;
+  total_teams: number;
+  total_winners: number;
+  multiple_team: number;
+  join_multiple_teams: number;
+  max_teams_per_user: number;
+  confirm_winning: string;
+  usable_bonus_percentage: number;
+  invite_code: string;
+  is_private: number;
+  other_entries: number;
+}
+
+const hasTable = (db: Database.Database, name: string) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+
+/** Spots taken: players outside the sandbox plus the entries made here. */
+export function teamsJoined(
+  db: Database.Database,
+  contest: Pick<ContestRow, 'id' | 'other_entries'>,
+): number {
+  if (!hasTable(db, 'contest_entries')) return contest.other_entries;
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM contest_entries WHERE contest_id = ?')
+    .get(contest.id) as { n: number };
+  return contest.other_entries + row.n;
+}
+
+/** The caller's entries in a contest: team ids and team numbers, in the order they joined. */
+function myEntries(db: Database.Database, contestId: number, userId: number) {
+  if (!hasTable(db, 'contest_entries')) return [];
+  return db
+    .prepare(
+      `SELECT t.id, t.team_number FROM contest_entries e JOIN user_teams t ON t.id = e.team_id
+       WHERE e.contest_id = ? AND e.user_id = ? ORDER BY e.id`,
+    )
+    .all(contestId, userId) as { id: number; team_number: number }[];
+}
+
+function myTeamNumbers(db: Database.Database, matchId: number, userId: number): number[] {
+  if (!hasTable(db, 'user_teams')) return [];
+  return (
+    db
+      .prepare('SELECT team_number FROM user_teams WHERE match_id = ? AND user_id = ? ORDER BY team_number')
+      .all(matchId, userId) as {
+      team_number: number;
+    }[]
+  ).map((r) => r.team_number);
+}
+
+const rankText = (from: number, to: number) => (from === to ? String(from) : `${from}-${to}`);
+
+function breakup(db: Database.Database, contestId: number): Json[] {
+  const bands = db
+    .prepare('SELECT rank_from, rank_to, price FROM prize_breakups WHERE contest_id = ? ORDER BY rank_from')
+    .all(contestId) as { rank_from: number; rank_to: number; price: number }[];
+  return bands.map((b) => ({
+    rank: rankText(b.rank_from, b.rank_to),
+    price: Number(rupees(b.price)),
+    is_product_contest: 0,
+    product_name: '',
+    product_image: '',
+  }));
+}
+
+function leaderboard(db: Database.Database, contestId: number): Json[] {
+  if (!hasTable(db, 'contest_entries')) return [];
+  const rows = db
+    .prepare(
+      `SELECT e.user_id, u.team_name, u.image, t.team_number, e.rank, e.previous_rank, e.points, e.winning_amount
+       FROM contest_entries e JOIN users u ON u.id = e.user_id JOIN user_teams t ON t.id = e.team_id
+       WHERE e.contest_id = ? ORDER BY CASE WHEN e.rank = 0 THEN 1 ELSE 0 END, e.rank, e.id`,
+    )
+    .all(contestId) as {
+    user_id: number;
+    team_name: string;
+    image: string;
+    team_number: number;
+    rank: number;
+    previous_rank: number;
+    points: number;
+    winning_amount: number;
+  }[];
+  return rows.map((r) => ({
+    user_id: r.user_id,
+    team_name: r.team_name,
+    playerAvatar: r.image,
+    team_no: r.team_number,
+    rank: r.rank,
+    previous_rank: r.previous_rank,
+    point: r.points,
+    substitute_status: 0,
+    winning_amount: rupees(r.winning_amount),
+  }));
+}
+
+const FIXTURE_STATUS = { upcoming: 'Fixture', live: 'Live', completed: 'Completed' } as const;
+
+/** One contest as the backend writes it; loose members carry the types the platform sends in practice. */
+export function contestJson(
+  s: Services,
+  row: ContestRow,
+  userId: number,
+  options: { leaderboard: boolean; matchStatus: string },
+): { [key: string]: Json } {
+  const mine = myEntries(s.db, row.id, userId);
+  const isJoined = mine.length > 0;
+  const fee = rupees(row.entry_fee);
+  const prize = rupees(row.prize_money);
+  const out: { [key: string]: Json } = {
+    is_adjustable: 0,
+    join_multiple_teams: row.join_multiple_teams === 1,
+    match_status: options.matchStatus,
+    confirm_winning: row.confirm_winning,
+    entry_fee: fee,
+    prize_money: prize,
+    double_entry_fee: Number(fee),
+    double_prize_money: Number(prize),
+    total_teams: String(row.total_teams),
+    category_id: row.category_id,
+    contest_id: row.id,
+    total_winners: row.total_winners,
+    teams_joined: teamsJoined(s.db, row),
+    is_joined: isJoined,
+    multiple_team: row.multiple_team === 1,
+    usable_bonus_percentage: row.usable_bonus_percentage,
+    invite_code: row.invite_code,
+    breakup_detail: breakup(s.db, row.id),
+    my_team_ids: mine.map((e) => e.id),
+    // Joined: the teams in the contest; otherwise the teams a join from the card would enter.
+    team_number: isJoined ? mine.map((e) => e.team_number) : myTeamNumbers(s.db, row.match_id, userId),
+    is_product_contest: 0,
+    joined_team_list: options.leaderboard ? leaderboard(s.db, row.id) : [],
+    server_time: s.clock.now().toISOString(),
+  };
+  return out;
+}
+
+/** Private contests show only to those who applied their code or entered them. */
+function visibleContests(s: Services, matchId: number, userId: number): ContestRow[] {
+  const entered = hasTable(s.db, 'contest_entries')
+    ? 'OR c.id IN (SELECT contest_id FROM contest_entries WHERE user_id = @user)'
+    : '';
+  return s.db
+    .prepare(
+      `SELECT c.* FROM contests c JOIN contest_categories k ON k.id = c.category_id
+       WHERE c.match_id = @match AND (c.is_private = 0
+         OR c.id IN (SELECT contest_id FROM contest_invites WHERE user_id = @user) ${entered})
+       ORDER BY k.sort, k.id, c.sort, c.id`,
+    )
+    .all({ match: matchId, user: userId }) as ContestRow[];
+}
+
+function countsFor(s: Services, matchId: number, userId: number) {
+  const myTeams = myTeamNumbers(s.db, matchId, userId).length;
+  const myContests = hasTable(s.db, 'contest_entries')
+    ? (
+        s.db
+          .prepare(
+            `SELECT COUNT(DISTINCT e.contest_id) AS n FROM contest_entries e JOIN contests c ON c.id = e.contest_id
+             WHERE e.user_id = ? AND c.match_id = ?`,
+          )
+          .get(userId, matchId) as { n: number }
+      ).n
+    : 0;
+  return { myTeams, myContests };
+}
+
+export function contestRoutes(app: FastifyInstance, s: Services) {
+  endpoint(app, s, 'contest-list', { auth: true }, ({ body, userId, clock }) => {
+    const matchId = intOf(body, 'match_id');
+    const match = matchRow(s, matchId);
+    if (!match) throw new Refusal('Match not found');
+    const status = FIXTURE_STATUS[matchPhase(match, clock.nowMs())];
+    const categories = s.db
+      .prepare('SELECT id, title, description, image FROM contest_categories ORDER BY sort, id')
+      .all() as { id: number; title: string; description: string; image: string }[];
+    const contests = visibleContests(s, matchId, userId);
+    const matchContest = categories
+      .map((k) => ({
+        id: k.id,
+        category_title: k.title,
+        category_desc: k.description,
+        category_image: k.image,
+        contests: contests
+          .filter((c) => c.category_id === k.id)
+          .map((c) => contestJson(s, c, userId, { leaderboard: false, matchStatus: status })),
+      }))
+      .filter((k) => k.contests.length > 0);
+    const { myTeams, myContests } = countsFor(s, matchId, userId);
+    const money = balances(s.db, userId);
+    return ok({
+      match_contest: matchContest,
+      my_teams: myTeams,
+      my_contests: myContests,
+      total_balance: Number(rupees(money.deposit + money.winnings + money.bonus)),
+    });
+  });
+
+  endpoint(app, s, 'contest-detail', { auth: true }, ({ body, userId, clock }) => {
+    const contestId = intOf(body, 'contest_id');
+    const row = s.db.prepare('SELECT * FROM contests WHERE id = ?').get(contestId) as ContestRow | undefined;
+    const visible = row && visibleContests(s, row.match_id, userId).some((c) => c.id === row.id);
+    if (!row || !visible) throw new Refusal('Contest not found');
+    const match = matchRow(s, row.match_id);
+    const status = match ? FIXTURE_STATUS[matchPhase(match, clock.nowMs())] : 'Fixture';
+    return ok(contestJson(s, row, userId, { leaderboard: true, matchStatus: status }));
+  });
+
+  endpoint(app, s, 'apply-contest-invite-code', { auth: true }, ({ body, userId, clock }) => {
+    const code = textOf(body, 'invite_code', { optional: true }).trim();
+    if (!code) throw new Refusal('Please enter an invite code');
+    const row = s.db.prepare('SELECT * FROM contests WHERE invite_code = ? COLLATE NOCASE').get(code) as
+      ContestRow | undefined;
+    if (!row) throw new Refusal('Invalid invite code');
+    const match = matchRow(s, row.match_id);
+    if (!match || matchPhase(match, clock.nowMs()) !== 'upcoming')
+      throw new Refusal('This contest is closed');
+    if (teamsJoined(s.db, row) >= row.total_teams) throw new Refusal('This contest is already full');
+    s.db
+      .prepare('INSERT OR IGNORE INTO contest_invites (user_id, contest_id, created) VALUES (?, ?, ?)')
+      .run(userId, row.id, clock.now().toISOString());
+    return ok(
+      { contest_id: row.id, match_id: row.match_id },
+      `Invite code applied: the contest is in the contest list of ${match.local_short} vs ${match.visitor_short}`,
+    );
+  });
+}

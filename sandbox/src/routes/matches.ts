@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint, ok, type Json, type Services } from '../api.ts';
+import { balances, rupees } from '../money.ts';
+
+export interface MatchRow {
+  id: number;
+  series_id: number;
+  series_name: string;
+  match_type: string;
+  starts_at: number;
+  status: string;
+  is_top: number;
+  is_lineup: number;
+  guru_url: string;
+  local_team_id: number;
+  local_short: string;
+  local_full: string;
+  local_flag: string;
+  visitor_team_id: number;
+  visitor_short: string;
+  visitor_full: string;
+  visitor_flag: string;
+  total_contest: number;
+}
+
+export const MATCH_SELECT = `
+SELECT m.id, m.series_id, s.name AS series_name, m.match_type, m.starts_at, m.status, m.is_top, m.is_lineup, m.guru_url,
+  m.local_team_id, l.short_name AS local_short, l.full_name AS local_full, l.flag AS local_flag,
+  m.visitor_team_id, v.short_name AS visitor_short, v.full_name AS visitor_full, v.flag AS visitor_flag,
+  (SELECT COUNT(*) FROM contests c WHERE c.match_id = m.id AND c.is_private = 0) AS total_contest
+FROM matches m
+JOIN series s ON s.id = m.series_id
+JOIN teams l ON l.id = m.local_team_id
+JOIN teams v ON v.id = m.visitor_team_id`;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The device reads "star_date" + "star_time" as its local time; the sandbox runs on the same machine. */
+export function startTexts(startsAt: number) {
+  const d = new Date(startsAt);
+  return {
+    star_date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00`,
+    star_time: `${pad(d.getHours())}:${pad(d.getMinutes())}`,
+  };
+}
+
+/** Where a match stands on the sandbox clock: a fixture whose start has passed counts as live. */
+export function matchPhase(
+  row: { status: string; starts_at: number },
+  nowMs: number,
+): 'upcoming' | 'live' | 'completed' {
+  if (row.status === 'completed') return 'completed';
+  if (row.status === 'live' || row.starts_at <= nowMs) return 'live';
+  return 'upcoming';
+}
+
+export function matchJson(row: MatchRow, now: Date): { [key: string]: Json } {
+  return {
+    is_top: row.is_top,
+    is_lineup: row.is_lineup,
+    series_id: row.series_id,
+    match_id: row.id,
+    match_type: row.match_type,
+    guru_url: row.guru_url,
+    series_name: row.series_name,
+    local_team_id: row.local_team_id,
+    local_team_name: row.local_short,
+    local_team_name_full: row.local_full,
+    local_team_flag: row.local_flag,
+    visitor_team_id: row.visitor_team_id,
+    visitor_team_name: row.visitor_short,
+    visitor_team_name_full: row.visitor_full,
+    visitor_team_flag: row.visitor_flag,
+    ...startTexts(row.starts_at),
+    total_contest: row.total_contest,
+    server_time: now.toISOString(),
+  };
+}
+
+export function matchRow(s: Services, matchId: number): MatchRow | undefined {
+  return s.db.prepare(`${MATCH_SELECT} WHERE m.id = ?`).get(matchId) as MatchRow | undefined;
+}
+
+export function matchRoutes(app: FastifyInstance, s: Services) {
+  endpoint(app, s, 'getMatchList', { auth: true }, ({ userId, clock }) => {
+    const now = clock.now();
+    const rows = s.db.prepare(`${MATCH_SELECT} ORDER BY m.starts_at, m.id`).all() as MatchRow[];
+    const byPhase = (phase: string) =>
+      rows.filter((r) => matchPhase(r, now.getTime()) === phase).map((r) => matchJson(r, now));
+    const money = balances(s.db, userId);
+    return ok({
+      upcoming_match: byPhase('upcoming'),
+      live_match: byPhase('live'),
+      // Most recent first.
+      completed_match: byPhase('completed').reverse(),
+      version_code: '1',
+      apk_url: '',
+      total_balance: rupees(money.deposit + money.winnings + money.bonus),
+      image: '',
+    });
+  });
+
+  endpoint(app, s, 'banner-list', { auth: true }, () => {
+    const rows = s.db.prepare('SELECT image, type FROM banners ORDER BY sort, id').all() as {
+      image: string;
+      type: number;
+    }[];
+    return ok(
+      rows.map((r, i) => ({ image: r.image, type: r.type, offer: i === 0 ? {} : null, upcoming: null })),
+    );
+  });
+}

@@ -1,0 +1,274 @@
+// `npm run bench`: measures the performance budgets on a production build and exits non-zero when one is missed.
+//   --no-build       measure the existing build instead of building first
+//   --dist DIR       the build to measure (default app/dist)
+//   --out DIR        where the Lighthouse report and results.json go (default: a folder in the system temp dir)
+//   --idle-seconds N length of each idle-CPU window (default 10)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser, Page } from 'playwright';
+import { addUpcomingMatches } from './addUpcomingMatches.ts';
+import { firstPaintJs } from './firstPaintJs.ts';
+import { idleCpu, type IdleCpu } from './idleCpu.ts';
+import { lighthouseHome } from './lighthouseHome.ts';
+import { ROOT, runCommand, startChromium, startSandbox, stopAll } from './processes.ts';
+import { homeMatchRows, signInHome } from './signInHome.ts';
+
+const BUDGET = {
+  firstPaintGzipBytes: 250_000,
+  performance: 90,
+  accessibility: 95,
+  idlePercent: 5,
+  idleMatches: 30,
+};
+
+interface Row {
+  name: string;
+  value: string;
+  budget: string;
+  /** undefined: not measured (an error) or only informative. */
+  isMet: boolean | undefined;
+  isInfo?: boolean;
+}
+
+const { values: options } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    dist: { type: 'string' },
+    out: { type: 'string' },
+    'idle-seconds': { type: 'string', default: '10' },
+  },
+});
+
+const DEFAULT_DIST = join(ROOT, 'app/dist');
+const distDir = resolve(options.dist ?? DEFAULT_DIST);
+const outDir = resolve(options.out ?? join(tmpdir(), 'kolvanta-bench'));
+const idleSeconds = Math.max(1, Number(options['idle-seconds']) || 10);
+const rows: Row[] = [];
+const notes: string[] = [];
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const percent = (value: number) => `${value.toFixed(2)} %`;
+const say = (line: string) => console.log(line);
+
+async function step<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
+  const startedAt = Date.now();
+  say(`… ${name}`);
+  try {
+    const result = await work();
+    say(`  done in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+    return result;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    say(`  FAILED: ${message}`);
+    notes.push(`${name} failed: ${message.split('\n')[0]}`);
+    return undefined;
+  }
+}
+
+async function build(): Promise<true> {
+  if (distDir === DEFAULT_DIST) {
+    await runCommand('npm', ['run', 'build'], 240_000);
+  } else {
+    await runCommand('npm', ['run', 'build', '-w', 'app', '--', '--outDir', distDir, '--emptyOutDir'], 240_000);
+    await runCommand(process.execPath, ['scripts/compress-dist.mjs', distDir], 60_000);
+  }
+  return true;
+}
+
+function measureFirstPaintJs() {
+  const scripts = firstPaintJs(distDir);
+  const total = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
+  for (const s of scripts) say(`  ${s.path}: ${kB(s.bytes)} raw, ${kB(s.gzipBytes)} gzip`);
+  rows.push({
+    name: `Client JS for first paint (gzip, ${scripts.length} file${scripts.length === 1 ? '' : 's'})`,
+    value: kB(total),
+    budget: `≤ ${kB(BUDGET.firstPaintGzipBytes)}`,
+    isMet: total <= BUDGET.firstPaintGzipBytes,
+  });
+}
+
+async function measureLighthouse(url: string, port: number) {
+  const result = await lighthouseHome(url, port);
+  mkdirSync(outDir, { recursive: true });
+  const reportFile = join(outDir, 'lighthouse-home.html');
+  writeFileSync(reportFile, result.html);
+  writeFileSync(join(outDir, 'lighthouse-home.json'), JSON.stringify(result.lhr));
+  rows.push(
+    {
+      name: 'Lighthouse mobile, Home: performance',
+      value: String(result.performance),
+      budget: `≥ ${BUDGET.performance}`,
+      isMet: result.performance >= BUDGET.performance,
+    },
+    {
+      name: 'Lighthouse mobile, Home: accessibility',
+      value: String(result.accessibility),
+      budget: `≥ ${BUDGET.accessibility}`,
+      isMet: result.accessibility >= BUDGET.accessibility,
+    },
+    {
+      name: 'JS fetched while Home loads (transfer)',
+      value: kB(result.scriptTransferBytes),
+      budget: '',
+      isMet: undefined,
+      isInfo: true,
+    },
+  );
+  say(`  ${result.metrics.map((m) => `${m.title} ${m.displayValue}`).join(' · ')}`);
+  if (result.failing.length > 0) {
+    say('  audits that fall short:');
+    for (const a of result.failing) {
+      say(`    [${a.category}] ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''} score ${a.score.toFixed(2)}`);
+    }
+  }
+  say(`  report: ${reportFile}`);
+}
+
+async function measureIdle(page: Page, chromiumPid: number | undefined, label: 'seeded' | 'padded') {
+  const shown = await homeMatchRows(page).count();
+  const idle: IdleCpu = await idleCpu(page, chromiumPid, idleSeconds);
+  say(
+    `  ${shown} matches shown; main thread ${percent(idle.mainThreadPercent)}` +
+      (idle.allProcessesPercent === undefined ? '' : `, all Chromium processes ${percent(idle.allProcessesPercent)}`) +
+      ` over ${idle.seconds.toFixed(1)} s`,
+  );
+  rows.push({
+    name: `Idle Home, ${shown} matches: main thread`,
+    value: percent(idle.mainThreadPercent),
+    budget: `< ${BUDGET.idlePercent} % of a core`,
+    isMet: idle.mainThreadPercent < BUDGET.idlePercent,
+  });
+  if (idle.allProcessesPercent !== undefined) {
+    rows.push({
+      name: `Idle Home, ${shown} matches: all Chromium processes`,
+      value: percent(idle.allProcessesPercent),
+      budget: '',
+      isMet: undefined,
+      isInfo: true,
+    });
+  }
+  if (label === 'seeded') {
+    notes.push(`the seeded sandbox shows ${shown} upcoming matches on Home; the budget's ${BUDGET.idleMatches} are copies of them`);
+  } else if (shown < BUDGET.idleMatches) {
+    notes.push(`the ${label} idle Home showed ${shown} matches, not ${BUDGET.idleMatches}`);
+  }
+  return shown;
+}
+
+/** Opens the app afresh in the page (the profile is signed in) and waits for Home's match rows. */
+async function openHome(page: Page, url: string, atLeast: number) {
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible' });
+  const rows = homeMatchRows(page);
+  await rows.first().waitFor({ state: 'visible' });
+  const deadline = Date.now() + 15_000;
+  while ((await rows.count()) < atLeast && Date.now() < deadline) await page.waitForTimeout(250);
+}
+
+async function closeOtherPages(browser: Browser, keep: Page) {
+  for (const context of browser.contexts()) {
+    for (const other of context.pages()) if (other !== keep) await other.close().catch(() => {});
+  }
+}
+
+async function measureInBrowser() {
+  const sandbox = await step('start the sandbox', () => startSandbox(distDir));
+  if (!sandbox) return;
+  const chromium = await step('start Chromium', () => startChromium());
+  if (!chromium) return;
+  const home = await step('sign in through the real screens', () => signInHome(chromium.port, sandbox.url));
+  if (!home) return;
+  const { browser, page } = home;
+  try {
+    // Lighthouse gets the browser to itself; the profile stays signed in.
+    await page.goto('about:blank');
+    await step('idle blank page (what Chromium itself uses)', async () => {
+      const idle = await idleCpu(page, chromium.child.pid, idleSeconds, 1_000);
+      if (idle.allProcessesPercent === undefined) return;
+      say(`  all Chromium processes ${percent(idle.allProcessesPercent)}`);
+      rows.push({
+        name: 'Idle blank page: all Chromium processes',
+        value: percent(idle.allProcessesPercent),
+        budget: '',
+        isMet: undefined,
+        isInfo: true,
+      });
+    });
+    await step('Lighthouse mobile on Home', async () => {
+      // A cold HTTP cache, as a first visit has; the encrypted store (IndexedDB) is kept.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      await measureLighthouse(sandbox.url, chromium.port);
+    });
+    await closeOtherPages(browser, page);
+
+    await step('idle Home with the seeded matches', async () => {
+      await openHome(page, sandbox.url, 1);
+      await measureIdle(page, chromium.child.pid, 'seeded');
+    });
+    await step(`idle Home with ${BUDGET.idleMatches} upcoming matches`, async () => {
+      const upcoming = addUpcomingMatches(sandbox.dbFile, BUDGET.idleMatches);
+      say(`  the sandbox now has ${upcoming} upcoming matches`);
+      await openHome(page, sandbox.url, upcoming);
+      await measureIdle(page, chromium.child.pid, 'padded');
+    });
+  } finally {
+    await browser.close().catch(() => {});
+  }
+}
+
+function printTable() {
+  const head = ['Measure', 'Value', 'Budget', 'Result'];
+  const body = rows.map((r) => [r.name, r.value, r.budget, r.isInfo ? 'info' : r.isMet ? 'ok' : 'MISSED']);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  say('');
+  say(line(head));
+  say(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const b of body) say(line(b));
+  for (const note of notes) say(`note: ${note}`);
+}
+
+let isStopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (isStopping) return;
+    isStopping = true;
+    say(`${signal}: stopping`);
+    void stopAll().finally(() => process.exit(130));
+  });
+}
+
+// One bound for the whole run, so a hung browser cannot keep it alive.
+const watchdog = setTimeout(() => {
+  say('the benchmark took longer than 10 minutes: stopping');
+  void stopAll().finally(() => process.exit(3));
+}, 600_000);
+
+let hasFailed = false;
+try {
+  if (!options['no-build']) {
+    const built = await step(`build ${relative(ROOT, distDir) || distDir}`, build);
+    if (built === undefined) hasFailed = true;
+  }
+  if (!hasFailed) {
+    await step('first-paint JS', async () => measureFirstPaintJs());
+    await measureInBrowser();
+  }
+} finally {
+  await stopAll();
+  clearTimeout(watchdog);
+}
+
+printTable();
+mkdirSync(outDir, { recursive: true });
+writeFileSync(join(outDir, 'results.json'), JSON.stringify({ rows, notes }, null, 2));
+// First-paint JS, two Lighthouse scores, two idle windows.
+const expected = 5;
+const isComplete = rows.filter((r) => !r.isInfo).length >= expected && notes.every((n) => !n.includes('failed'));
+const isWithinBudget = rows.every((r) => r.isInfo || r.isMet === true);
+if (hasFailed || !isComplete) say('not every budget could be measured');
+process.exit(!hasFailed && isComplete && isWithinBudget ? 0 : 1);
