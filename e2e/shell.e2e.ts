@@ -58,4 +58,21 @@ test.describe('tab frame', () => {
     await systemBack(page);
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   });
+
+  test("a tab keeps its stack while another tab is shown", async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    await page.getByRole('button', { name: 'IND vs AUS' }).click();
+    const contests = page.getByRole('region', { name: 'Mega Contest' });
+    await expect(contests).toBeVisible();
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect(contests).toBeHidden();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(contests).toBeVisible();
+    // Back closes the stacked screen first (two presses: the guard takes the first).
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+    await systemBack(page);
+    await systemBack(page);
+    await expect(contests).toBeHidden();
+    await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+  });
 });
