@@ -129,7 +129,7 @@ test('switches the team in a joined contest from its detail screen', async ({ pa
 test("the contest detail hides rivals' teams before the deadline and previews one's own", async ({
   page,
   sandbox,
-}) => {
+}, testInfo) => {
   const rival = await makeTeams(sandbox, 1, '9000000001');
   const { user, match, teamIds } = await makeTeams(sandbox, 2);
   const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
@@ -156,6 +156,7 @@ test("the contest detail hides rivals' teams before the deadline and previews on
   await card(page, mega.contest_id).getByText('Prize Pool').click();
   const board = page.getByLabel('Leaderboard');
   await expect(page.getByText('2 Team')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('contest-detail.png') });
   await expect(board.getByRole('button', { name: 'ARJUN_XI(T1)' })).toContainText('--');
   await board.getByRole('button', { name: 'ARJUN_XI(T1)' }).click();
   await expect(page.getByRole('alert')).toHaveText(
@@ -179,4 +180,55 @@ test("the contest detail hides rivals' teams before the deadline and previews on
   await page.getByRole('button', { name: 'Join Contest ' }).click();
   await expect(message(page, 'Contest joined successfully')).toBeVisible();
   await expect(card(page, mega.contest_id)).toBeVisible();
+});
+
+test('a leaderboard of 100,000 teams draws only the rows in view', async ({ page, sandbox }) => {
+  const { user, match } = await makeTeams(sandbox, 1);
+  const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
+  await page.route('**/CricketApi/contest-detail', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { response: { data: Record<string, unknown> } };
+    body.response.data.joined_team_list = Array.from({ length: 100_000 }, (_, i) => ({
+      user_id: 100 + i,
+      team_name: `Rival${i + 1}`,
+      playerAvatar: '',
+      team_no: 1,
+      rank: i + 1,
+      point: 0,
+    }));
+    await route.fulfill({ response: reply, json: body });
+  });
+  await signIn(page, sandbox);
+  await openContests(page);
+  await card(page, mega.contest_id).getByText('Prize Pool').click();
+  await expect(page.getByText('100000 Team')).toBeVisible();
+  const board = page.getByRole('list', { name: 'Leaderboard' });
+  await expect(board.getByRole('button', { name: 'Rival1(T1)' })).toContainText('#1');
+  expect(await board.getByRole('listitem').count()).toBeLessThan(80);
+  // The screen in front is the only visible content; the ones under it stay mounted but hidden.
+  await page
+    .locator('ion-content')
+    .filter({ visible: true })
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  await expect(board.getByRole('button', { name: 'Rival100000(T1)' })).toContainText('#100000');
+  expect(await board.getByRole('listitem').count()).toBeLessThan(80);
+});
+
+test('joins from the contest detail with the only team and lands above Home', async ({ page, sandbox }) => {
+  const { user, match } = await makeTeams(sandbox, 1);
+  const h2h = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '100')!;
+  await signIn(page, sandbox);
+  await openContests(page);
+  await card(page, h2h.contest_id).getByText('Prize Pool').click();
+  await expect(page.getByText('Contest Details')).toBeVisible();
+  await page.getByRole('button', { name: '₹ 100.0' }).click();
+  await expect(message(page, 'Contest joined successfully')).toBeVisible();
+  // The head-to-head is now full and joined.
+  await expect(card(page, h2h.contest_id).getByRole('button', { name: 'Joined' })).toBeVisible();
+  expect(String(await totalBalance(sandbox, user))).toBe('750');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
 });

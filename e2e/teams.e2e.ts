@@ -29,6 +29,11 @@ test('builds a team under the rules, names captain and vice-captain and lands on
   page,
   sandbox,
 }, testInfo) => {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
   await signIn(page, sandbox);
   await openContests(page);
   await page.getByRole('button', { name: 'Create Team' }).click();
@@ -79,6 +84,7 @@ test('builds a team under the rules, names captain and vice-captain and lands on
   await expect(page.getByRole('article', { name: 'Team 1' })).toContainText('WK 1ALL 2BAT 4BOWL 4');
   await expect(page.getByRole('button', { name: 'Join Contest ' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('my-teams.png') });
+  expect(problems).toEqual([]);
 });
 
 /** Picks a valid eleven and a captain and vice-captain; ends on the captain screen. */

@@ -3,15 +3,16 @@
 //   --dist DIR       the build to measure (default app/dist)
 //   --out DIR        where the Lighthouse report and results.json go (default: a folder in the system temp dir)
 //   --idle-seconds N length of each idle-CPU window (default 10)
+//   --lighthouse-runs N  Lighthouse runs whose median performance counts (default 3)
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright';
+import type { Page } from 'playwright';
 import { addUpcomingMatches } from './addUpcomingMatches.ts';
 import { firstPaintJs } from './firstPaintJs.ts';
 import { idleCpu, type IdleCpu } from './idleCpu.ts';
-import { lighthouseHome } from './lighthouseHome.ts';
+import { lighthouseHome, type LighthouseHome } from './lighthouseHome.ts';
 import { ROOT, runCommand, startChromium, startSandbox, stopAll } from './processes.ts';
 import { homeMatchRows, signInHome } from './signInHome.ts';
 
@@ -38,6 +39,7 @@ const { values: options } = parseArgs({
     dist: { type: 'string' },
     out: { type: 'string' },
     'idle-seconds': { type: 'string', default: '10' },
+    'lighthouse-runs': { type: 'string', default: '3' },
   },
 });
 
@@ -45,14 +47,19 @@ const DEFAULT_DIST = join(ROOT, 'app/dist');
 const distDir = resolve(options.dist ?? DEFAULT_DIST);
 const outDir = resolve(options.out ?? join(tmpdir(), 'kolvanta-bench'));
 const idleSeconds = Math.max(1, Number(options['idle-seconds']) || 10);
+const lighthouseRuns = Math.max(1, Math.trunc(Number(options['lighthouse-runs'])) || 3);
 const rows: Row[] = [];
 const notes: string[] = [];
+const failures: string[] = [];
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const percent = (value: number) => `${value.toFixed(2)} %`;
 const say = (line: string) => console.log(line);
 
+let isStopping = false;
+
 async function step<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
+  if (isStopping) return undefined;
   const startedAt = Date.now();
   say(`… ${name}`);
   try {
@@ -60,9 +67,10 @@ async function step<T>(name: string, work: () => Promise<T>): Promise<T | undefi
     say(`  done in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
     return result;
   } catch (error) {
+    if (isStopping) return undefined;
     const message = error instanceof Error ? error.message : String(error);
     say(`  FAILED: ${message}`);
-    notes.push(`${name} failed: ${message.split('\n')[0]}`);
+    failures.push(`${name}: ${message.split('\n')[0]}`);
     return undefined;
   }
 }
@@ -71,7 +79,11 @@ async function build(): Promise<true> {
   if (distDir === DEFAULT_DIST) {
     await runCommand('npm', ['run', 'build'], 240_000);
   } else {
-    await runCommand('npm', ['run', 'build', '-w', 'app', '--', '--outDir', distDir, '--emptyOutDir'], 240_000);
+    await runCommand(
+      'npm',
+      ['run', 'build', '-w', 'app', '--', '--outDir', distDir, '--emptyOutDir'],
+      240_000,
+    );
     await runCommand(process.execPath, ['scripts/compress-dist.mjs', distDir], 60_000);
   }
   return true;
@@ -89,15 +101,28 @@ function measureFirstPaintJs() {
   });
 }
 
-async function measureLighthouse(url: string, port: number) {
-  const result = await lighthouseHome(url, port);
+/** Lighthouse `runs` times on a cold HTTP cache; the run with the median performance score counts. */
+async function measureLighthouse(page: Page, url: string, port: number) {
+  const runs: LighthouseHome[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    // A cold HTTP cache, as a first visit has; the encrypted store (IndexedDB) is kept.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    const run = await lighthouseHome(url, port);
+    say(`  run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}`);
+    runs.push(run);
+    await closeOtherPages(page);
+  }
+  const result = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
   mkdirSync(outDir, { recursive: true });
   const reportFile = join(outDir, 'lighthouse-home.html');
   writeFileSync(reportFile, result.html);
   writeFileSync(join(outDir, 'lighthouse-home.json'), JSON.stringify(result.lhr));
+  const scores = runs.length > 1 ? ` (median of ${runs.map((r) => r.performance).join(', ')})` : '';
   rows.push(
     {
-      name: 'Lighthouse mobile, Home: performance',
+      name: `Lighthouse mobile, Home: performance${scores}`,
       value: String(result.performance),
       budget: `≥ ${BUDGET.performance}`,
       isMet: result.performance >= BUDGET.performance,
@@ -120,7 +145,9 @@ async function measureLighthouse(url: string, port: number) {
   if (result.failing.length > 0) {
     say('  audits that fall short:');
     for (const a of result.failing) {
-      say(`    [${a.category}] ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''} score ${a.score.toFixed(2)}`);
+      say(
+        `    [${a.category}] ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''} score ${a.score.toFixed(2)}`,
+      );
     }
   }
   say(`  report: ${reportFile}`);
@@ -131,7 +158,9 @@ async function measureIdle(page: Page, chromiumPid: number | undefined, label: '
   const idle: IdleCpu = await idleCpu(page, chromiumPid, idleSeconds);
   say(
     `  ${shown} matches shown; main thread ${percent(idle.mainThreadPercent)}` +
-      (idle.allProcessesPercent === undefined ? '' : `, all Chromium processes ${percent(idle.allProcessesPercent)}`) +
+      (idle.allProcessesPercent === undefined
+        ? ''
+        : `, all Chromium processes ${percent(idle.allProcessesPercent)}`) +
       ` over ${idle.seconds.toFixed(1)} s`,
   );
   rows.push({
@@ -150,7 +179,9 @@ async function measureIdle(page: Page, chromiumPid: number | undefined, label: '
     });
   }
   if (label === 'seeded') {
-    notes.push(`the seeded sandbox shows ${shown} upcoming matches on Home; the budget's ${BUDGET.idleMatches} are copies of them`);
+    notes.push(
+      `the seeded sandbox shows ${shown} upcoming matches on Home; the budget's ${BUDGET.idleMatches} are copies of them`,
+    );
   } else if (shown < BUDGET.idleMatches) {
     notes.push(`the ${label} idle Home showed ${shown} matches, not ${BUDGET.idleMatches}`);
   }
@@ -167,8 +198,10 @@ async function openHome(page: Page, url: string, atLeast: number) {
   while ((await rows.count()) < atLeast && Date.now() < deadline) await page.waitForTimeout(250);
 }
 
-async function closeOtherPages(browser: Browser, keep: Page) {
-  for (const context of browser.contexts()) {
+/** Closes the tabs Lighthouse opened, so only `keep` runs. */
+async function closeOtherPages(keep: Page) {
+  const browser = keep.context().browser();
+  for (const context of browser?.contexts() ?? []) {
     for (const other of context.pages()) if (other !== keep) await other.close().catch(() => {});
   }
 }
@@ -178,6 +211,7 @@ async function measureInBrowser() {
   if (!sandbox) return;
   const chromium = await step('start Chromium', () => startChromium());
   if (!chromium) return;
+  say(`  ${chromium.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}`);
   const home = await step('sign in through the real screens', () => signInHome(chromium.port, sandbox.url));
   if (!home) return;
   const { browser, page } = home;
@@ -196,14 +230,8 @@ async function measureInBrowser() {
         isInfo: true,
       });
     });
-    await step('Lighthouse mobile on Home', async () => {
-      // A cold HTTP cache, as a first visit has; the encrypted store (IndexedDB) is kept.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
-      await measureLighthouse(sandbox.url, chromium.port);
-    });
-    await closeOtherPages(browser, page);
+    await step('Lighthouse mobile on Home', () => measureLighthouse(page, sandbox.url, chromium.port));
+    await closeOtherPages(page);
 
     await step('idle Home with the seeded matches', async () => {
       await openHome(page, sandbox.url, 1);
@@ -224,15 +252,19 @@ function printTable() {
   const head = ['Measure', 'Value', 'Budget', 'Result'];
   const body = rows.map((r) => [r.name, r.value, r.budget, r.isInfo ? 'info' : r.isMet ? 'ok' : 'MISSED']);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   say('');
   say(line(head));
   say(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const b of body) say(line(b));
   for (const note of notes) say(`note: ${note}`);
+  for (const failure of failures) say(`FAILED: ${failure}`);
 }
 
-let isStopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (isStopping) return;
@@ -251,8 +283,7 @@ const watchdog = setTimeout(() => {
 let hasFailed = false;
 try {
   if (!options['no-build']) {
-    const built = await step(`build ${relative(ROOT, distDir) || distDir}`, build);
-    if (built === undefined) hasFailed = true;
+    hasFailed = (await step(`build ${relative(ROOT, distDir) || distDir}`, build)) === undefined;
   }
   if (!hasFailed) {
     await step('first-paint JS', async () => measureFirstPaintJs());
@@ -265,10 +296,10 @@ try {
 
 printTable();
 mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, 'results.json'), JSON.stringify({ rows, notes }, null, 2));
+writeFileSync(join(outDir, 'results.json'), JSON.stringify({ rows, notes, failures }, null, 2));
 // First-paint JS, two Lighthouse scores, two idle windows.
 const expected = 5;
-const isComplete = rows.filter((r) => !r.isInfo).length >= expected && notes.every((n) => !n.includes('failed'));
+const isComplete = failures.length === 0 && rows.filter((r) => !r.isInfo).length >= expected;
 const isWithinBudget = rows.every((r) => r.isInfo || r.isMet === true);
 if (hasFailed || !isComplete) say('not every budget could be measured');
-process.exit(!hasFailed && isComplete && isWithinBudget ? 0 : 1);
+process.exit(isStopping ? 130 : !hasFailed && isComplete && isWithinBudget ? 0 : 1);

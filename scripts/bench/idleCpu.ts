@@ -62,7 +62,12 @@ async function taskDuration(session: CDPSession) {
 }
 
 /** Measures the page over `seconds` of doing nothing, after `settleMs` to let loads and animations end. */
-export async function idleCpu(page: Page, chromiumPid: number | undefined, seconds = 10, settleMs = 5_000): Promise<IdleCpu> {
+export async function idleCpu(
+  page: Page,
+  chromiumPid: number | undefined,
+  seconds = 10,
+  settleMs = 5_000,
+): Promise<IdleCpu> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Performance.enable', { timeDomain: 'timeTicks' });

@@ -27,14 +27,16 @@ const METRICS = [
   'speed-index',
 ];
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
 function scriptTransferBytes(lhr: Result): number {
   const details: unknown = lhr.audits['network-requests']?.details;
   if (!isRecord(details) || !Array.isArray(details.items)) return 0;
   let total = 0;
   for (const item of details.items as unknown[]) {
-    if (isRecord(item) && item.resourceType === 'Script' && typeof item.transferSize === 'number') total += item.transferSize;
+    if (isRecord(item) && item.resourceType === 'Script' && typeof item.transferSize === 'number')
+      total += item.transferSize;
   }
   return total;
 }
@@ -45,18 +47,33 @@ function failingAudits(lhr: Result, perCategory: number): FailingAudit[] {
     const rows = category.auditRefs
       .filter((ref) => id === 'performance' || ref.weight > 0)
       .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
-      .filter(({ ref, audit }) => audit && audit.score !== null && audit.score < (id === 'accessibility' ? 1 : 0.9) && ref.group !== 'metrics')
+      .filter(
+        ({ ref, audit }) =>
+          audit &&
+          audit.score !== null &&
+          audit.score < (id === 'accessibility' ? 1 : 0.9) &&
+          ref.group !== 'metrics',
+      )
       .sort((a, b) => b.ref.weight - a.ref.weight || (a.audit.score ?? 0) - (b.audit.score ?? 0))
       .slice(0, perCategory);
     for (const { audit } of rows) {
-      failing.push({ category: id, title: audit.title, score: audit.score ?? 0, displayValue: audit.displayValue ?? '' });
+      failing.push({
+        category: id,
+        title: audit.title,
+        score: audit.score ?? 0,
+        displayValue: audit.displayValue ?? '',
+      });
     }
   }
   return failing;
 }
 
 /** Runs Lighthouse against `url` in the Chromium on `port`, keeping the profile's sign-in. */
-export async function lighthouseHome(url: string, port: number, timeoutMs = 180_000): Promise<LighthouseHome> {
+export async function lighthouseHome(
+  url: string,
+  port: number,
+  timeoutMs = 180_000,
+): Promise<LighthouseHome> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`Lighthouse took longer than ${timeoutMs / 1000} s`)), timeoutMs);
@@ -81,7 +98,10 @@ export async function lighthouseHome(url: string, port: number, timeoutMs = 180_
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
-      metrics: METRICS.map((id) => ({ title: lhr.audits[id]?.title ?? id, displayValue: lhr.audits[id]?.displayValue ?? '' })),
+      metrics: METRICS.map((id) => ({
+        title: lhr.audits[id]?.title ?? id,
+        displayValue: lhr.audits[id]?.displayValue ?? '',
+      })),
       failing: failingAudits(lhr, 6),
       scriptTransferBytes: scriptTransferBytes(lhr),
       lhr,

@@ -109,6 +109,7 @@ export async function startSandbox(distDir: string): Promise<RunningSandbox> {
 export interface RunningChromium {
   /** Remote-debugging port, shared by Playwright and Lighthouse. */
   port: number;
+  version: string;
   child: ChildProcess;
 }
 
@@ -141,7 +142,12 @@ export async function startChromium(): Promise<RunningChromium> {
     if (!isRunning(child)) throw new Error(`Chromium exited with ${child.exitCode}:\n${output}`);
     try {
       const reply = await fetch(`http://127.0.0.1:${port}/json/version`);
-      if (reply.ok) return { port, child };
+      if (reply.ok) {
+        const body: unknown = await reply.json();
+        const version =
+          typeof body === 'object' && body !== null && 'Browser' in body ? String(body.Browser) : '';
+        return { port, child, version };
+      }
     } catch {
       // not listening yet
     }

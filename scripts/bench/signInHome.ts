@@ -33,6 +33,8 @@ export async function signInHome(cdpPort: number, sandboxUrl: string): Promise<S
   const context = browser.contexts()[0] ?? (await browser.newContext());
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(STEP_MS);
+  // The phone viewport the journeys use (Pixel 5).
+  await page.setViewportSize({ width: 393, height: 851 });
   await page.goto(sandboxUrl);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByLabel('Mobile').fill(DEMO_MOBILE);

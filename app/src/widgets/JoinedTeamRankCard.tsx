@@ -10,6 +10,9 @@ export interface JoinedTeamRankCardProps {
   onAvatar?: () => void;
 }
 
+/** Every row takes the same height (the gap above other users' rows included), so long boards can be windowed. */
+export const RANK_ROW_HEIGHT = 56;
+
 /** "--" until the entry has a rank. */
 export const rankText = (rank: number | null) => (rank === 0 ? '--' : `#${rank ?? ''}`);
 

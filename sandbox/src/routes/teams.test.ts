@@ -161,6 +161,15 @@ describe('teams in the sandbox', () => {
     );
     expect(detail).toMatchObject({ status: true, data: { player_name: players[0].player_name } });
     expect((detail.data as { nationality: string }).nationality).toBe('India');
+    const profile = detail.data as {
+      player_total_points: number;
+      match_detail: { Match: string; player_points: number }[];
+    };
+    expect(profile.match_detail).toHaveLength(3);
+    expect(profile.match_detail.every((m) => m.Match.startsWith('IND vs '))).toBe(true);
+    expect(profile.player_total_points).toBe(
+      profile.match_detail.reduce((sum, m) => sum + m.player_points, 0),
+    );
     await makeTeam(h, demo, m.id, m.series_id);
     const points = await h.call(
       'getSeriesPlayerList',

@@ -304,9 +304,37 @@ function seriesPlayerDetail(s: Services, body: Body) {
     l: string;
     v: string;
   }[];
-  const played = rows.filter((r) => r.status !== 'upcoming');
   const h = hash(player.id);
   const day = (ms: number) => new Date(ms).toISOString().slice(0, 10).split('-').reverse().join('-');
+  const played = rows
+    .filter((r) => r.status !== 'upcoming')
+    .map((r) => ({
+      Match: `${r.l} vs ${r.v}`,
+      date: day(r.starts_at),
+      player_points: r.points,
+      selected_by: `${r.selected_by}%`,
+    }));
+  // Earlier fixtures of the series before the sandbox's own: the player's form, fixed per player.
+  const own = s.db
+    .prepare('SELECT t.short_name FROM players p JOIN teams t ON t.id = p.team_id WHERE p.id = ?')
+    .get(playerId) as {
+    short_name: string;
+  };
+  const rivals = (
+    s.db.prepare('SELECT short_name FROM teams WHERE short_name != ? ORDER BY id').all(own.short_name) as {
+      short_name: string;
+    }[]
+  ).map((t) => t.short_name);
+  const earlier = [1, 2, 3].map((k) => {
+    const x = hash(player.id * 7 + k);
+    return {
+      Match: `${own.short_name} vs ${rivals[x % rivals.length]}`,
+      date: day(s.clock.nowMs() - (k * 5 + (x % 3)) * 86_400_000),
+      player_points: 8 + (x % 83),
+      selected_by: `${(10 + (x % 800) / 10).toFixed(1)}%`,
+    };
+  });
+  const history = [...played, ...earlier];
   const born = new Date(Date.UTC(1988 + (h % 12), (h >> 4) % 12, 1 + ((h >> 8) % 28)));
   const isBowler = player.role === 'Bowler' || player.role === 'Allrounder';
   return ok(
@@ -319,13 +347,8 @@ function seriesPlayerDetail(s: Services, body: Body) {
         bowls_type: isBowler ? BOWLS[(h >> 3) % BOWLS.length] : 'Does not bowl',
         nationality: player.nationality,
         birthday: day(born.getTime()),
-        player_total_points: played.reduce((sum, r) => sum + r.points, 0),
-        match_detail: played.map((r) => ({
-          Match: `${r.l} vs ${r.v}`,
-          date: day(r.starts_at),
-          player_points: r.points,
-          selected_by: `${r.selected_by}%`,
-        })),
+        player_total_points: history.reduce((sum, r) => sum + r.player_points, 0),
+        match_detail: history,
       }),
     ),
   );

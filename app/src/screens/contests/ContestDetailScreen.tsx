@@ -21,9 +21,10 @@ import {
   spotCounts,
   wholeOf,
 } from '../../widgets/contestMath.ts';
-import { JoinedTeamRankCard } from '../../widgets/JoinedTeamRankCard.tsx';
+import { JoinedTeamRankCard, RANK_ROW_HEIGHT } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { teamListRequestOf } from '../../widgets/teamRequests.ts';
+import { VirtualRows } from '../../widgets/VirtualRows.tsx';
 import { MyTeams } from '../teams/MyTeams.tsx';
 import { SelectTeam } from '../teams/SelectTeam.tsx';
 import { TeamPreview } from '../teams/TeamPreview.tsx';
@@ -237,17 +238,21 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
           <span>{detail.joinedTeamList.length} Team</span>
           <span>Rank</span>
         </div>
-        <div className="k-board" aria-label="Leaderboard">
-          {detail.joinedTeamList.map((entry, index) => (
-            <JoinedTeamRankCard
-              key={`${entry.userId}-${entry.teamNo}-${index}`}
-              entry={entry}
-              matchStatus={matchStatus}
-              userId={user.userId}
-              onTap={() => onRow(entry, index)}
-              onAvatar={() => (entry.userId === user.userId ? links.profile?.(nav) : undefined)}
-            />
-          ))}
+        <div className="k-board">
+          <VirtualRows
+            label="Leaderboard"
+            items={detail.joinedTeamList}
+            rowHeight={RANK_ROW_HEIGHT}
+            renderRow={(entry, index) => (
+              <JoinedTeamRankCard
+                entry={entry}
+                matchStatus={matchStatus}
+                userId={user.userId}
+                onTap={() => onRow(entry, index)}
+                onAvatar={() => (entry.userId === user.userId ? links.profile?.(nav) : undefined)}
+              />
+            )}
+          />
         </div>
         {showsButtons && <div className="k-detail-spacer" />}
       </IonContent>
