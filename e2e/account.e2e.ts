@@ -2,11 +2,14 @@ import { DEMO_MOBILE, expect, test } from './fixtures.ts';
 import { expectAppClosed, requestLoginOtp, signIn, systemBack, toast, typeOtp } from './helpers.ts';
 
 test.describe('sign-in', () => {
-  test('the demo player signs in with the OTP and stays signed in after a restart', async ({ page, sandbox }) => {
+  test('the demo player signs in with the OTP and stays signed in after a restart', async ({
+    page,
+    sandbox,
+  }) => {
     const verified = page.waitForResponse((r) => r.url().endsWith('/CricketApi/verify-otp'));
     await signIn(page, sandbox);
-    const secureId = ((await (await verified).json()) as { response: { data: { secure_id: string } } }).response
-      .data.secure_id;
+    const secureId = ((await (await verified).json()) as { response: { data: { secure_id: string } } })
+      .response.data.secure_id;
     expect(secureId).toMatch(/^[0-9a-f]{64}$/);
 
     // The credential is stored sealed: nothing in the browser profile holds it in the clear.
@@ -165,7 +168,8 @@ test.describe('registration', () => {
     test(`check ${i + 1}: ${check.message}`, async ({ page }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Register' }).click();
-      for (const [label, value] of Object.entries(check.fill)) await page.getByLabel(label, { exact: true }).fill(value);
+      for (const [label, value] of Object.entries(check.fill))
+        await page.getByLabel(label, { exact: true }).fill(value);
       if (check.isConsented) await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
       await page.getByRole('button', { name: 'Register' }).click();
       await expect(toast(page)).toHaveText(check.message);
@@ -207,11 +211,16 @@ test.describe('registration', () => {
       'invite_code',
       'verificationId',
     ]);
-    expect(body).toMatchObject({ device_type: 'Android', is_signup: true, language: 'en', invite_code: null });
+    expect(body).toMatchObject({
+      device_type: 'Android',
+      is_signup: true,
+      language: 'en',
+      invite_code: null,
+    });
     expect(typeof body.user_id).toBe('number');
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
     // Nothing is left under the login screen: back leaves the app.
-        await systemBack(page);
+    await systemBack(page);
     await expectAppClosed(page);
   });
 });
@@ -240,9 +249,14 @@ test('after verification the device is on the broadcast topic and receives its m
   const { device_id: token } = (await verify).postDataJSON() as { device_id: string | null };
   expect(token).toMatch(/^[0-9a-f]{32}$/);
   await expect
-    .poll(async () => ((await (await sandbox.request.get(`/__sandbox/push/subscriptions?token=${token}`)).json()) as {
-      topics: string[];
-    }).topics)
+    .poll(
+      async () =>
+        (
+          (await (await sandbox.request.get(`/__sandbox/push/subscriptions?token=${token}`)).json()) as {
+            topics: string[];
+          }
+        ).topics,
+    )
     .toEqual(['kolvanta']);
   const sent = await sandbox.request.post('/__sandbox/push/send', {
     data: { topic: 'kolvanta', data: { title: 'Toss time', message: 'Lineups are out' } },

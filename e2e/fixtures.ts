@@ -24,7 +24,11 @@ export interface SandboxHandle {
   otp(mobile: string): Promise<string>;
   advanceClock(ms: number): Promise<void>;
   /** Calls an endpoint directly, as the backend's own client would. */
-  call(endpoint: string, body: Record<string, unknown>, authorization?: string): Promise<{
+  call(
+    endpoint: string,
+    body: Record<string, unknown>,
+    authorization?: string,
+  ): Promise<{
     status: boolean;
     message: string;
     data: unknown;
@@ -81,7 +85,8 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { u
         headers: { Authorization: authorization, 'Content-Type': 'application/json' },
       });
       expect(reply.status()).toBe(200);
-      return ((await reply.json()) as { response: { status: boolean; message: string; data: unknown } }).response;
+      return ((await reply.json()) as { response: { status: boolean; message: string; data: unknown } })
+        .response;
     };
     const handle: SandboxHandle = {
       url: sandboxServer.url,

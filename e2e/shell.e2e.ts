@@ -17,7 +17,7 @@ test.describe('tab frame', () => {
     await expect(toast(page)).toBeHidden({ timeout: 5000 });
     await systemBack(page);
     await expect(toast(page)).toHaveText('Please BACK again to exit');
-        await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500);
     await systemBack(page);
     await expectAppClosed(page);
   });
@@ -47,7 +47,7 @@ test.describe('tab frame', () => {
   test('signed out, back from the welcome screen leaves the app', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
-        await systemBack(page);
+    await systemBack(page);
     await expectAppClosed(page);
   });
 
@@ -59,7 +59,7 @@ test.describe('tab frame', () => {
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   });
 
-  test("a tab keeps its stack while another tab is shown", async ({ page, sandbox }) => {
+  test('a tab keeps its stack while another tab is shown', async ({ page, sandbox }) => {
     await signIn(page, sandbox);
     await page.getByRole('button', { name: 'IND vs AUS' }).click();
     const contests = page.getByRole('region', { name: 'Mega Contest' });

@@ -19,7 +19,10 @@ if (process.getuid?.() === 0 && isDebianLike) {
   console.log('chromium not found: installing the distribution package');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    stdio: 'inherit',
+    env,
+  });
   const installed = findChromium();
   if (installed) {
     console.log(`chromium: ${installed}`);

@@ -53,7 +53,12 @@ export function endpoint(
 /** An integer sent as a JSON number or as decimal text. */
 export function intOf(body: Body, key: string): number {
   const value = body[key];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d+$/.test(value.trim())
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(n)) throw new Refusal(`Invalid ${key}`);
   return n;
 }

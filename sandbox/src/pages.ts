@@ -60,6 +60,8 @@ table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 8px}</sty
 
 export function pageRoutes(app: FastifyInstance) {
   for (const page of pages) {
-    app.get(page.path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html(page.title, page.body)));
+    app.get(page.path, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(html(page.title, page.body)),
+    );
   }
 }

@@ -83,17 +83,25 @@ export class PushRelay {
       req.raw.on('close', () => set.delete(deliver));
     });
     // Admin: send a data message ("title", "message", "image") to a token or a topic.
-    app.post<{ Body: { token?: unknown; topic?: unknown; data?: unknown } }>(`${base}/send`, async (req, reply) => {
-      const { token, topic, data } = req.body ?? {};
-      const isData =
-        typeof data === 'object' && data !== null && Object.values(data).every((v) => typeof v === 'string');
-      if ((typeof token !== 'string' && typeof topic !== 'string') || !isData)
-        return reply.code(400).send({ error: 'give token or topic, and data of text values' });
-      const delivered = this.send(
-        { token: typeof token === 'string' ? token : undefined, topic: typeof topic === 'string' ? topic : undefined },
-        data as Data,
-      );
-      return { delivered };
-    });
+    app.post<{ Body: { token?: unknown; topic?: unknown; data?: unknown } }>(
+      `${base}/send`,
+      async (req, reply) => {
+        const { token, topic, data } = req.body ?? {};
+        const isData =
+          typeof data === 'object' &&
+          data !== null &&
+          Object.values(data).every((v) => typeof v === 'string');
+        if ((typeof token !== 'string' && typeof topic !== 'string') || !isData)
+          return reply.code(400).send({ error: 'give token or topic, and data of text values' });
+        const delivered = this.send(
+          {
+            token: typeof token === 'string' ? token : undefined,
+            topic: typeof topic === 'string' ? topic : undefined,
+          },
+          data as Data,
+        );
+        return { delivered };
+      },
+    );
   }
 }

@@ -69,7 +69,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   app.post<{ Body: { advanceMs?: unknown } }>('/__sandbox/clock', async (req, reply) => {
     const ms = req.body?.advanceMs;
-    if (typeof ms !== 'number' || !Number.isFinite(ms)) return reply.code(400).send({ error: 'advanceMs: number' });
+    if (typeof ms !== 'number' || !Number.isFinite(ms))
+      return reply.code(400).send({ error: 'advanceMs: number' });
     clock.advance(ms);
     return { now: clock.now().toISOString() };
   });

@@ -128,7 +128,12 @@ export class MatchController {
 
   /** Private contest code; the backend does the work, a refusal shows its message. */
   async inviteCodeApi(request: JsonObject): Promise<void> {
-    await runOperation({ endpoint: endpoints.applyContestInviteCode, request, read: () => true, refused: () => false });
+    await runOperation({
+      endpoint: endpoints.applyContestInviteCode,
+      request,
+      read: () => true,
+      refused: () => false,
+    });
   }
 
   // ---- team builder and joins (owned by the team builder) ----
@@ -152,7 +157,8 @@ export class MatchController {
     return runOperation({
       endpoint: endpoints.playerTeamList,
       request: BaseRequestBean.toJson(request),
-      read: (data) => readArray(data, 'player-team-list', (item, path) => PlayerTeamBean.fromJson(item, path)),
+      read: (data) =>
+        readArray(data, 'player-team-list', (item, path) => PlayerTeamBean.fromJson(item, path)),
       refused: (): PlayerTeamBean[] => [],
       onRefusal: 'silent',
     });
@@ -164,7 +170,8 @@ export class MatchController {
       endpoint: endpoints.createTeam,
       request: UserTeam.toJson(team),
       read: (data) => {
-        const teamId = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
+        const teamId =
+          typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
         return teamId ?? 0;
       },
       refused: () => 0,
@@ -180,9 +187,10 @@ export class MatchController {
     return runOperation({
       endpoint: endpoints.getSeriesPlayerList,
       request: BaseRequestBean.toJson(request),
-      read: (data) => this.keepPlayerTeamList(
-        readArray(data, 'getSeriesPlayerList', (item, path) => PlayerTeamListModel.fromJson(item, path)),
-      ),
+      read: (data) =>
+        this.keepPlayerTeamList(
+          readArray(data, 'getSeriesPlayerList', (item, path) => PlayerTeamListModel.fromJson(item, path)),
+        ),
       refused: (): PlayerTeamListModel[] => [],
       onRefusal: 'silent',
     });

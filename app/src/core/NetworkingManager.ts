@@ -21,7 +21,8 @@ function envelopeOf(text: string): ApiResponse {
   }
   const { status, message, data } = response as Record<string, unknown>;
   if (status !== undefined && status !== null && typeof status !== 'boolean') throw new Error('bad "status"');
-  if (message !== undefined && message !== null && typeof message !== 'string') throw new Error('bad "message"');
+  if (message !== undefined && message !== null && typeof message !== 'string')
+    throw new Error('bad "message"');
   return { status: status === true, message: message ?? '', data: data as ApiResponse['data'] };
 }
 
@@ -58,7 +59,11 @@ async function exchange(
 }
 
 export const NetworkingManager = {
-  async callAPIJson(address: string, requestText: string, showLoader: boolean): Promise<ApiResponse | undefined> {
+  async callAPIJson(
+    address: string,
+    requestText: string,
+    showLoader: boolean,
+  ): Promise<ApiResponse | undefined> {
     return exchange(
       async () =>
         fetch(address, {
@@ -92,7 +97,11 @@ export const NetworkingManager = {
         for (const field of fields) byName.set(field.keyParameter, field.valueParameter);
         for (const [name, value] of byName) form.append(name, value);
         // fetch sets multipart/form-data with its boundary from the body.
-        return fetch(address, { method: 'POST', headers: { Authorization: await authorization() }, body: form });
+        return fetch(address, {
+          method: 'POST',
+          headers: { Authorization: await authorization() },
+          body: form,
+        });
       },
       () => 'utf-8',
       true,

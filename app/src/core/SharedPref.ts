@@ -1,4 +1,10 @@
-import { FantasyUserModel, parseRecord, type Fields, type RecordOf, type RecordType } from '@kolvanta/contract';
+import {
+  FantasyUserModel,
+  parseRecord,
+  type Fields,
+  type RecordOf,
+  type RecordType,
+} from '@kolvanta/contract';
 import { platform } from '../platform/index.ts';
 
 export type SharedType = 'string' | 'double' | 'bool' | 'int' | 'stringList';

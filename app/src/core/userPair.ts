@@ -1,7 +1,8 @@
 import type { FantasyUserModel, Json, JsonObject } from '@kolvanta/contract';
 
 /** A stored value in its text form: 57 goes as "57", an absent value as "null". */
-export const asText = (value: Json | undefined): string => (value === null || value === undefined ? 'null' : String(value));
+export const asText = (value: Json | undefined): string =>
+  value === null || value === undefined ? 'null' : String(value);
 
 type LanguageKey = 'language' | 'languageCode';
 

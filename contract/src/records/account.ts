@@ -62,7 +62,8 @@ export const FantasyUserModel = defineRecord('FantasyUserModel', {
 });
 export type FantasyUserModel = RecordOf<typeof FantasyUserModel.fields>;
 
-export const loginRequestModel = (u: FantasyUserModel) => FantasyUserModel.pick(u, ['user_name', 'type', 'language']);
+export const loginRequestModel = (u: FantasyUserModel) =>
+  FantasyUserModel.pick(u, ['user_name', 'type', 'language']);
 
 export const otpRequestModel = (u: FantasyUserModel) =>
   FantasyUserModel.pick(u, [

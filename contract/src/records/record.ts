@@ -6,7 +6,9 @@ export type JsonObject = { [key: string]: Json };
 
 export class RecordError extends Error {
   constructor(path: string, expected: string, got: unknown) {
-    super(`${path}: expected ${expected}, got ${got === null ? 'null' : Array.isArray(got) ? 'array' : typeof got}`);
+    super(
+      `${path}: expected ${expected}, got ${got === null ? 'null' : Array.isArray(got) ? 'array' : typeof got}`,
+    );
   }
 }
 
@@ -169,7 +171,10 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
 }
 
 /** Reads a record from JSON text; undefined when the text is empty, not JSON or not the record. */
-export function parseRecord<F extends Fields>(type: RecordType<F>, textValue: string): RecordOf<F> | undefined {
+export function parseRecord<F extends Fields>(
+  type: RecordType<F>,
+  textValue: string,
+): RecordOf<F> | undefined {
   if (!textValue) return undefined;
   try {
     return type.fromJson(JSON.parse(textValue));

@@ -148,7 +148,10 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
       return findUser(s, id);
     })();
     const verificationId = issueOtp(s, user);
-    return ok(userRecord(s, user, { verificationId }), 'Registered successfully. OTP sent to your mobile number');
+    return ok(
+      userRecord(s, user, { verificationId }),
+      'Registered successfully. OTP sent to your mobile number',
+    );
   });
 
   endpoint(app, s, 'verify-otp', { auth: false }, ({ body }) => {
@@ -158,8 +161,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     const otp = s.db
       .prepare('SELECT * FROM otps WHERE verification_id = ? AND user_id = ?')
       .get(verificationId, userId) as
-      | { code: string; expires_at: number; tries: number; used: number }
-      | undefined;
+      { code: string; expires_at: number; tries: number; used: number } | undefined;
     if (!otp || otp.used) throw new Refusal('Invalid OTP');
     if (otp.expires_at < s.clock.nowMs()) throw new Refusal('OTP has expired, please resend');
     if (otp.tries >= OTP_MAX_TRIES) throw new Refusal('Too many attempts, please resend OTP');
@@ -174,9 +176,13 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     s.db.transaction(() => {
       s.db.prepare('UPDATE otps SET used = 1 WHERE verification_id = ?').run(verificationId);
       s.db
-        .prepare('UPDATE users SET otp_verified = 1, device_id = ?, device_type = ?, modified = ? WHERE id = ?')
+        .prepare(
+          'UPDATE users SET otp_verified = 1, device_id = ?, device_type = ?, modified = ? WHERE id = ?',
+        )
         .run(deviceId, deviceType, now, userId);
-      s.db.prepare('INSERT INTO sessions (secure_id, user_id, created) VALUES (?, ?, ?)').run(secureId, userId, now);
+      s.db
+        .prepare('INSERT INTO sessions (secure_id, user_id, created) VALUES (?, ?, ?)')
+        .run(secureId, userId, now);
     })();
     return ok(userRecord(s, findUser(s, userId), { secure_id: secureId, isLogin: 1 }), 'Login successfully');
   });
@@ -222,7 +228,8 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     const name = textOf(body, 'name', { optional: true }).trim();
     const email = textOf(body, 'email', { optional: true });
     if (!name) throw new Refusal('Please enter your name');
-    if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) throw new Refusal('Please enter a valid email address');
+    if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+      throw new Refusal('Please enter a valid email address');
     s.db
       .prepare(
         `UPDATE users SET name = ?, email = COALESCE(NULLIF(?, ''), email), gender = ?, date_of_birth = ?,

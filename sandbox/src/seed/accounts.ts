@@ -8,7 +8,11 @@ export interface SeedContext {
   now: Date;
 }
 
-const insertUser = (db: Database.Database, u: { name: string; mobile: string; email: string; refer: string; team: string }, at: string) =>
+const insertUser = (
+  db: Database.Database,
+  u: { name: string; mobile: string; email: string; refer: string; team: string },
+  at: string,
+) =>
   Number(
     db
       .prepare(
@@ -23,7 +27,13 @@ export function seedAccounts({ db, now }: SeedContext) {
   const at = now.toISOString();
   const demo = insertUser(
     db,
-    { name: 'Demo Player', mobile: DEMO_MOBILE, email: 'demo@kolvanta.example', refer: 'DEMO50', team: 'DEMO11' },
+    {
+      name: 'Demo Player',
+      mobile: DEMO_MOBILE,
+      email: 'demo@kolvanta.example',
+      refer: 'DEMO50',
+      team: 'DEMO11',
+    },
     at,
   );
   post(db, { userId: demo, account: 'deposit', amount: 500_00, reason: 'Welcome deposit', at: now });
@@ -36,7 +46,11 @@ export function seedAccounts({ db, now }: SeedContext) {
     ['Sneha Iyer', '9000000004', 'SNEHA_SMASH'],
   ];
   for (const [i, [name, mobile, team]] of rivals.entries()) {
-    const id = insertUser(db, { name, mobile, email: `${team.toLowerCase()}@kolvanta.example`, refer: `RIVAL${i + 1}`, team }, at);
+    const id = insertUser(
+      db,
+      { name, mobile, email: `${team.toLowerCase()}@kolvanta.example`, refer: `RIVAL${i + 1}`, team },
+      at,
+    );
     post(db, { userId: id, account: 'deposit', amount: 1000_00, reason: 'Welcome deposit', at: now });
   }
 }

@@ -33,7 +33,8 @@ export function navigatorFor(stack: StackModel, root: StackModel): Navigator {
       stack.push(screen, 'platform', (i) => i < depth - 1);
     },
     newRoot: (screen) => stack.push(screen, 'platform', () => false),
-    pushAboveFirst: (screen, slide = false) => stack.push(screen, slide ? 'slide' : 'platform', (i) => i === 0),
+    pushAboveFirst: (screen, slide = false) =>
+      stack.push(screen, slide ? 'slide' : 'platform', (i) => i === 0),
     pop: () => void stack.pop(),
     get root() {
       return stack === root ? nav : navigatorFor(root, root);

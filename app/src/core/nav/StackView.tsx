@@ -5,7 +5,10 @@ import type { Entry, StackModel, Transition } from './StackModel.ts';
 const EASE_MD = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
 
 // Enter keyframes per transition; a pop plays them backwards.
-const frames: Record<Exclude<Transition, 'none'>, { keyframes: Keyframe[]; enterMs: number; leaveMs: number; easing: string }> = {
+const frames: Record<
+  Exclude<Transition, 'none'>,
+  { keyframes: Keyframe[]; enterMs: number; leaveMs: number; easing: string }
+> = {
   platform: {
     keyframes: [
       { transform: 'translateY(40px)', opacity: 0.01 },
@@ -57,7 +60,11 @@ const Layer = observer(function Layer({
     const animation =
       phase === 'enter'
         ? el.animate(spec.keyframes, { duration: spec.enterMs, easing: spec.easing })
-        : el.animate([...spec.keyframes].reverse(), { duration: spec.leaveMs, easing: spec.easing, fill: 'forwards' });
+        : el.animate([...spec.keyframes].reverse(), {
+            duration: spec.leaveMs,
+            easing: spec.easing,
+            fill: 'forwards',
+          });
     let cancelled = false;
     animation.finished
       .catch(() => undefined)

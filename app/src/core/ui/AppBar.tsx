@@ -22,7 +22,9 @@ export function CustomAppBar({
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </IonButtons>
-        <IonTitle className={centerTitle ? 'ion-text-center k-appbar-title' : 'k-appbar-title'}>{title}</IonTitle>
+        <IonTitle className={centerTitle ? 'ion-text-center k-appbar-title' : 'k-appbar-title'}>
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -24,7 +24,12 @@ export const OverlayHost = observer(function OverlayHost() {
         </div>
       )}
       {snack && (
-        <div key={snack.id} className="k-snack" role="alert" style={{ left: snack.margin, right: snack.margin }}>
+        <div
+          key={snack.id}
+          className="k-snack"
+          role="alert"
+          style={{ left: snack.margin, right: snack.margin }}
+        >
           {snack.text}
         </div>
       )}

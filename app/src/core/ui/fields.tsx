@@ -19,7 +19,13 @@ function RequiredStar() {
 }
 
 /** The mobile number field of the sign-in screens: digits only, at most 10. */
-export function MobileNumTextWithBackground({ holder, label = 'Mobile' }: { holder: StringWrapper; label?: string }) {
+export function MobileNumTextWithBackground({
+  holder,
+  label = 'Mobile',
+}: {
+  holder: StringWrapper;
+  label?: string;
+}) {
   const [value, setValue] = useState(holder.text);
   return (
     <label className="k-field" style={{ borderRadius: 30 }}>

@@ -6,7 +6,12 @@ export class FileWrapper {
   file: PickedImage | null = null;
 }
 
-async function pickInto(picker: ImagePicker, source: 'camera' | 'gallery', holder: FileWrapper, callback: () => void) {
+async function pickInto(
+  picker: ImagePicker,
+  source: 'camera' | 'gallery',
+  holder: FileWrapper,
+  callback: () => void,
+) {
   const picked = await picker.pick(source);
   if (!picked) return; // cancelled: the holder keeps its previous file
   holder.file = picked;

@@ -107,7 +107,8 @@ export const overlays = new Overlays();
 export const showToast = (text: string) => overlays.toast(text, 'bottom');
 export const showCenterToast = (text: string) => overlays.toast(text, 'center', true);
 
-export const DEADLINE_SNACK = 'View the selected players of all teams after deadline. No Team changes post that';
+export const DEADLINE_SNACK =
+  'View the selected players of all teams after deadline. No Team changes post that';
 
 /** The floating red snack bar, shown for one second. */
 export const snackBar = (margin = 16) => overlays.showSnack(DEADLINE_SNACK, margin, 1000);

@@ -17,7 +17,9 @@ const push: PushMessaging = {
   // Messages that arrive in the background are shown by the native service itself.
   onBackgroundMessage() {},
   onForegroundMessage(listener) {
-    const handle = FirebaseMessaging.addListener('notificationReceived', (e) => listener(toMessage(e.notification)));
+    const handle = FirebaseMessaging.addListener('notificationReceived', (e) =>
+      listener(toMessage(e.notification)),
+    );
     return () => void handle.then((h) => h.remove());
   },
   onMessageOpenedApp(listener) {

@@ -52,7 +52,8 @@ export class EncryptedStore implements SecureStore {
 
   async get(name: string): Promise<string | null> {
     const { db, key } = await this.open();
-    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined;
+    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+      Sealed | undefined;
     if (!sealed) return null;
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
@@ -67,7 +68,12 @@ export class EncryptedStore implements SecureStore {
     const { db, key } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name));
+    await request(
+      db
+        .transaction(VALUES, 'readwrite')
+        .objectStore(VALUES)
+        .put({ iv, data } satisfies Sealed, name),
+    );
   }
 
   async remove(name: string): Promise<void> {

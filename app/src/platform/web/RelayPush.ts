@@ -50,7 +50,8 @@ export class RelayPush implements PushMessaging {
     this.stop();
     this.token = null;
     await this.store.remove(TOKEN_KEY);
-    if (token) await fetch(`${this.origin}${RELAY}/tokens/${encodeURIComponent(token)}`, { method: 'DELETE' });
+    if (token)
+      await fetch(`${this.origin}${RELAY}/tokens/${encodeURIComponent(token)}`, { method: 'DELETE' });
   }
 
   async getToken(): Promise<string> {

@@ -58,10 +58,19 @@ export function LoginScreen() {
             onToggle={() => setConsented((v) => !v)}
             onOpenTerms={() => nav.pushSlide(<WebViewScreen title="Terms & Conditions" />)}
           />
-          <button type="button" className="k-primary-button" style={{ height: 48 }} onClick={generateOtpForCustomer}>
+          <button
+            type="button"
+            className="k-primary-button"
+            style={{ height: 48 }}
+            onClick={generateOtpForCustomer}
+          >
             LOGIN
           </button>
-          <button type="button" className="k-link k-center-link" onClick={() => nav.pushSlide(<RegistrationScreen />)}>
+          <button
+            type="button"
+            className="k-link k-center-link"
+            onClick={() => nav.pushSlide(<RegistrationScreen />)}
+          >
             Create a New Account
           </button>
           <TermsFooter onOpenPrivacy={() => nav.pushSlide(<WebViewScreen title="Privacy Policy" />)} />

@@ -22,7 +22,12 @@ export interface OtpScreenProps {
   isSignup: boolean;
 }
 
-export function OtpScreen({ mobileNumber, verificationId: givenVerificationId, toTabFrame, isSignup }: OtpScreenProps) {
+export function OtpScreen({
+  mobileNumber,
+  verificationId: givenVerificationId,
+  toTabFrame,
+  isSignup,
+}: OtpScreenProps) {
   const nav = useNav();
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(RESEND_SECONDS);

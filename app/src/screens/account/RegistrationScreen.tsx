@@ -29,7 +29,8 @@ export function RegistrationScreen() {
     if (name.text === '') return showToast('Please Enter Name');
     if (mobile.text === '') return showToast('Please Enter Mobile Number');
     if (email.text === '') return showToast('Please Enter Email Id');
-    if (!email.text.includes('@') || !email.text.includes('.')) return showToast('Please Enter Valid Email Id');
+    if (!email.text.includes('@') || !email.text.includes('.'))
+      return showToast('Please Enter Valid Email Id');
     if (!isConsented) return showToast('Please accept you are 18+ year old');
     if (!validateMobile(mobile.text)) return;
     if (isSending.current) return;
@@ -76,17 +77,37 @@ export function RegistrationScreen() {
           <h1 className="k-signin-title">Welcome</h1>
           <EditTextWithBackground radius={30} holder={fields.name} hint="Name" iconsuffix maxLenth={100} />
           <MobileNumTextWithBackground holder={fields.mobile} />
-          <EditTextWithBackground radius={30} holder={fields.email} hint="Email ID" iconsuffix maxLenth={100} />
-          <EditTextWithBackground radius={30} holder={fields.referral} hint="Have a referral code?" maxLenth={100} />
+          <EditTextWithBackground
+            radius={30}
+            holder={fields.email}
+            hint="Email ID"
+            iconsuffix
+            maxLenth={100}
+          />
+          <EditTextWithBackground
+            radius={30}
+            holder={fields.referral}
+            hint="Have a referral code?"
+            maxLenth={100}
+          />
           <ConsentRow
             isTicked={isConsented}
             onToggle={() => setConsented((v) => !v)}
             onOpenTerms={() => nav.pushSlide(<WebViewScreen title="Terms & Conditions" />)}
           />
-          <button type="button" className="k-primary-button" style={{ height: 48 }} onClick={generateOtpForCustomer}>
+          <button
+            type="button"
+            className="k-primary-button"
+            style={{ height: 48 }}
+            onClick={generateOtpForCustomer}
+          >
             Register
           </button>
-          <button type="button" className="k-link k-center-link" onClick={() => nav.pushSlide(<LoginScreen />)}>
+          <button
+            type="button"
+            className="k-link k-center-link"
+            onClick={() => nav.pushSlide(<LoginScreen />)}
+          >
             Already have an account?
           </button>
           <TermsFooter onOpenPrivacy={() => nav.pushSlide(<WebViewScreen title="Privacy Policy" />)} />

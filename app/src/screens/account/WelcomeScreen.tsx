@@ -10,7 +10,13 @@ export function WelcomeScreen() {
     <IonPage>
       <IonContent className="k-welcome">
         <div className="k-welcome-body">
-          <img src="/images/mainLogo.svg" alt="Kolvanta" width={200} height={200} className="k-welcome-logo" />
+          <img
+            src="/images/mainLogo.svg"
+            alt="Kolvanta"
+            width={200}
+            height={200}
+            className="k-welcome-logo"
+          />
           <div className="k-welcome-bottom">
             <div className="k-welcome-bar">
               <button type="button" onClick={() => nav.push(<LoginScreen />)}>
