@@ -26,7 +26,7 @@ import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
 import { userPairJson, userPairText } from '../../core/userPair.ts';
-import { AllContests } from '../contests/AllContests.tsx';
+import { AllContests } from '../lazyScreens.ts';
 import { ContestLinks } from '../contests/ContestLinks.ts';
 import { BannerCarousel } from './BannerCarousel.tsx';
 import { HomeMatchRow } from './HomeMatchRow.tsx';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
-import { WelcomeScreen } from '../account/WelcomeScreen.tsx';
+import { WelcomeScreen } from '../lazyScreens.ts';
 import { BottomNavigationNewPrisestant } from './BottomNavigationNewPrisestant.tsx';
 
 export function SplashScreen() {

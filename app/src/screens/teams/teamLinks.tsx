@@ -1,11 +1,8 @@
 import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { controller } from '../../core/registry.ts';
-import { AllContests } from '../contests/AllContests.tsx';
-import { ContestDetailScreen } from '../contests/ContestDetailScreen.tsx';
 import { ContestLinks } from '../contests/ContestLinks.ts';
-import { MyTeams } from './MyTeams.tsx';
-import { SelectTeam } from './SelectTeam.tsx';
+import { AllContests, ContestDetailScreen, MyTeams, SelectTeam } from '../lazyScreens.ts';
 
 /** Opens the team builder, My Teams, the contest detail and the card's join from the contest screens. */
 export function registerTeamLinks() {

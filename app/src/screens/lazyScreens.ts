@@ -1,0 +1,17 @@
+import { lazy } from 'react';
+
+// Screens behind the first one load as chunks of their own when first opened, which keeps the
+// start-up script small. Static imports of these elsewhere would pull them back into it.
+export const WelcomeScreen = lazy(() =>
+  import('./account/WelcomeScreen.tsx').then((m) => ({ default: m.WelcomeScreen })),
+);
+export const AllContests = lazy(() =>
+  import('./contests/AllContests.tsx').then((m) => ({ default: m.AllContests })),
+);
+export const ContestDetailScreen = lazy(() =>
+  import('./contests/ContestDetailScreen.tsx').then((m) => ({ default: m.ContestDetailScreen })),
+);
+export const SelectTeam = lazy(() =>
+  import('./teams/SelectTeam.tsx').then((m) => ({ default: m.SelectTeam })),
+);
+export const MyTeams = lazy(() => import('./teams/MyTeams.tsx').then((m) => ({ default: m.MyTeams })));
