@@ -226,6 +226,34 @@ test.describe('registration', () => {
 });
 
 test.describe('web pages', () => {
+  test('a payment link in a page goes to the system and the page stays', async ({ page }) => {
+    // The system's handler cannot run here; record what the app hands to it.
+    await page.addInitScript(() => {
+      const handed: string[] = [];
+      Object.assign(window, { handed });
+      window.open = ((url?: string | URL) => {
+        handed.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
+    await expect(frame.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+    await frame.locator('body').evaluate((body) => {
+      const link = body.ownerDocument.createElement('a');
+      link.href = 'upi://pay?pa=kolvanta@bank&am=49';
+      link.textContent = 'Pay by UPI';
+      body.append(link);
+    });
+    await frame.getByRole('link', { name: 'Pay by UPI' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { handed: string[] }).handed))
+      .toEqual(['upi://pay?pa=kolvanta@bank&am=49']);
+    await expect(frame.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  });
+
   test('the consent and footer links open their pages', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
