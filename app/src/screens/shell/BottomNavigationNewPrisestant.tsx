@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { ellipsisHorizontalCircle, home, person, trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
@@ -17,10 +15,14 @@ interface Tab {
 }
 
 const tabs: Tab[] = [
-  { label: 'Home', icon: home, first: () => <HomeScreen /> },
-  { label: 'My Contest', icon: trophy, first: () => <TabTitleScreen title="My Contest" /> },
-  { label: 'Profile', icon: person, first: () => <TabTitleScreen title="Profile" /> },
-  { label: 'More', icon: ellipsisHorizontalCircle, first: () => <TabTitleScreen title="More" /> },
+  { label: 'Home', icon: 'images/png/ic_home.png', first: () => <HomeScreen /> },
+  {
+    label: 'My Contest',
+    icon: 'images/png/ic_winner.png',
+    first: () => <TabTitleScreen title="My Contest" />,
+  },
+  { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <TabTitleScreen title="Profile" /> },
+  { label: 'More', icon: 'images/png/ic_more.png', first: () => <TabTitleScreen title="More" /> },
 ];
 
 const EXIT_WINDOW_MS = 2000;
@@ -78,7 +80,12 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
             className={i === selected ? 'k-tab k-tab-selected' : 'k-tab'}
             onClick={() => tabController.setIndex(i)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            {/* The icon is a mask, so it takes the label's colour. */}
+            <span
+              className="k-tab-icon"
+              aria-hidden="true"
+              style={{ maskImage: `url(/${tab.icon})`, WebkitMaskImage: `url(/${tab.icon})` }}
+            />
             <span>{tab.label}</span>
           </button>
         ))}
