@@ -3,7 +3,7 @@
 //   --dist DIR       the build to measure (default app/dist)
 //   --out DIR        where the Lighthouse report and results.json go (default: a folder in the system temp dir)
 //   --idle-seconds N length of each idle-CPU window (default 10)
-//   --lighthouse-runs N  Lighthouse runs whose median performance counts (default 3)
+//   --lighthouse-runs N  Lighthouse runs whose median performance counts (default 5)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -39,7 +39,7 @@ const { values: options } = parseArgs({
     dist: { type: 'string' },
     out: { type: 'string' },
     'idle-seconds': { type: 'string', default: '10' },
-    'lighthouse-runs': { type: 'string', default: '3' },
+    'lighthouse-runs': { type: 'string', default: '5' },
   },
 });
 
@@ -47,7 +47,7 @@ const DEFAULT_DIST = join(ROOT, 'app/dist');
 const distDir = resolve(options.dist ?? DEFAULT_DIST);
 const outDir = resolve(options.out ?? join(tmpdir(), 'kolvanta-bench'));
 const idleSeconds = Math.max(1, Number(options['idle-seconds']) || 10);
-const lighthouseRuns = Math.max(1, Math.trunc(Number(options['lighthouse-runs'])) || 3);
+const lighthouseRuns = Math.max(1, Math.trunc(Number(options['lighthouse-runs'])) || 5);
 const rows: Row[] = [];
 const notes: string[] = [];
 const failures: string[] = [];
