@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import {
   AllContestListBean,
   BannerBean,
@@ -50,7 +50,21 @@ export class MatchController {
   readonly inFlight = new InFlight();
 
   constructor() {
-    makeAutoObservable(this, { inFlight: false, tabController: false });
+    // Records are replaced whole, never changed in place: observing the reference is enough and
+    // spares wrapping every match, contest and player in proxies.
+    makeAutoObservable(this, {
+      inFlight: false,
+      tabController: false,
+      matchList: observableRef,
+      joinedMatchList: observableRef,
+      selectedMatch: observableRef,
+      contestDetail: observableRef,
+      teamScore: observableRef,
+      seriesPlayerDetails: observableRef,
+      walletAmount: observableRef,
+      playerList: observableRef,
+      playerTeamListModel: observableRef,
+    });
   }
 
   /** Wallet balances; a refusal shows nothing and gives the empty record. */

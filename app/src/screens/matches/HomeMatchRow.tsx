@@ -7,7 +7,7 @@ export function HomeMatchRow({ match, now, onTap }: { match: MatchBean; now: num
   const local = match.localTeamName ?? '';
   const visitor = match.visitorTeamName ?? '';
   return (
-    <article
+    <div
       className="k-match-row"
       role="button"
       tabIndex={0}
@@ -38,6 +38,6 @@ export function HomeMatchRow({ match, now, onTap }: { match: MatchBean; now: num
         <span>{match.localTeamNameFull ?? ''}</span>
         <span>{match.visitorTeamNameFull ?? ''}</span>
       </div>
-    </article>
+    </div>
   );
 }

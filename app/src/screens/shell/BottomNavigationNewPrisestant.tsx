@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { StackModel } from '../../core/nav/StackModel.ts';
 import { StackView, useLayer } from '../../core/nav/StackView.tsx';
@@ -56,6 +56,9 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
   }, [rootStack, entryKey, stacks, tabController]);
 
   const selected = tabController.index;
+  // A tab's screens are built when it is first shown, so Home's first load has the device to itself.
+  const shown = useRef(new Set<number>()).current;
+  shown.add(selected);
   return (
     <div className="k-frame">
       <div className="k-frame-body">
@@ -66,7 +69,7 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
             style={i === selected ? undefined : { visibility: 'hidden' }}
             inert={i !== selected}
           >
-            <StackView stack={stack} />
+            {shown.has(i) && <StackView stack={stack} />}
           </div>
         ))}
       </div>
