@@ -1,13 +1,5 @@
 import type { Json, WalletAmountBean } from '@kolvanta/contract';
-
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
-
-/** A decimal read from text (trimmed) or a JSON number; undefined otherwise. */
-export function decimalOf(value: Json | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
+import { decimalOf } from '../core/looseNumbers.ts';
 
 /** The fee of one entry: text parsed, a number taken as it is; anything else gives no fee. */
 export const feeOf = (wallet: WalletAmountBean): number | undefined => decimalOf(wallet.entry_fee);

@@ -14,6 +14,7 @@ import {
   type EntryAction,
 } from './contestMath.ts';
 import './cards.css';
+import { ContestSpots } from './ContestSpots.tsx';
 
 const NOTE =
   "Note:- The actual prize money may be different than the prize money mentioned above if there is a tie for any of the winnings positions. check FAQ's for further details As per government regulations ,a tax of 31.2% will be deducted if an individual wins more than Rs, 10,000 ";
@@ -96,19 +97,7 @@ export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEnt
       <div className="k-contest-body">
         <div className="k-contest-columns">
           <div className="k-contest-col k-contest-pool">
-            {showsPool &&
-              (fee > 0 ? (
-                <>
-                  <span className="k-contest-label">Prize Pool</span>
-                  <strong className="k-contest-prize">₹ {contest.prizeMoney}</strong>
-                </>
-              ) : (
-                <>
-                  <strong className="k-contest-practice">Practice</strong>
-                  <strong className="k-contest-practice">Contest</strong>
-                  <span className="k-contest-glory">Winner takes all the glory</span>
-                </>
-              ))}
+            {showsPool && <PrizePool fee={fee} prize={contest.prizeMoney} />}
           </div>
           <div className="k-contest-col k-contest-winners">
             {showsWinners && (
@@ -148,15 +137,7 @@ export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEnt
             )}
           </div>
         </div>
-        {spots && (
-          <div className="k-contest-spots">
-            <progress max={spots.total} value={spots.joined} aria-label="Spots filled" />
-            <div className="k-contest-spot-texts">
-              <span className="k-spots-left">{spots.total - spots.joined} Spots Left</span>
-              <span>{spots.total} Spots</span>
-            </div>
-          </div>
-        )}
+        {spots && <ContestSpots spots={spots} />}
       </div>
       <footer className="k-contest-footer">
         <span className="k-contest-markers">
@@ -177,5 +158,21 @@ export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEnt
         </span>
       </footer>
     </article>
+  );
+}
+
+/** The first column: the prize pool of a paid contest, or the practice contest's lines. */
+export function PrizePool({ fee, prize }: { fee: number; prize: string | null }) {
+  return fee > 0 ? (
+    <>
+      <span className="k-contest-label">Prize Pool</span>
+      <strong className="k-contest-prize">₹ {prize}</strong>
+    </>
+  ) : (
+    <>
+      <strong className="k-contest-practice">Practice</strong>
+      <strong className="k-contest-practice">Contest</strong>
+      <span className="k-contest-glory">Winner takes all the glory</span>
+    </>
   );
 }

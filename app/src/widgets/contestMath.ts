@@ -1,11 +1,8 @@
 import type { Contest, Json } from '@kolvanta/contract';
+import { decimalOf as looseDecimal } from '../core/looseNumbers.ts';
 
-/** A loose value as a decimal number: a number as it is, text parsed; NaN when unreadable or absent. */
-export function decimalOf(value: Json | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
-  return NaN;
-}
+/** A loose value as a decimal number; NaN when unreadable or absent. */
+export const decimalOf = (value: Json | undefined): number => looseDecimal(value) ?? NaN;
 
 /** A loose value as a whole number from its text form; NaN when it is not one. */
 export function wholeOf(value: Json | undefined): number {

@@ -16,6 +16,7 @@ import { InviteCodeScreen } from './InviteCodeScreen.tsx';
 import { ShowAllContestScreen } from './ShowAllContestScreen.tsx';
 import '../../widgets/cards.css';
 import './contests.css';
+import { WalletBox } from '../../widgets/WalletBox.tsx';
 
 /** The contests of the selected match by category. */
 export function AllContests() {
@@ -70,19 +71,7 @@ export function AllContests() {
         title="Contest"
         onBack={() => nav.pop()}
         centerTitle={false}
-        end={
-          <span className="k-wallet-box">
-            <button
-              type="button"
-              className="k-wallet-icon"
-              aria-label="Add Cash"
-              onClick={() => links.addCash?.(nav)}
-            >
-              <img src="/images/png/walletred.png" alt="" width={20} height={20} />
-            </button>
-            <span>₹{total === null ? '0' : String(total)}</span>
-          </span>
-        }
+        end={<WalletBox total={total} onAddCash={() => links.addCash?.(nav)} />}
       />
       <IonContent className="k-contests-content">
         <ContestHeaderTabs

@@ -12,7 +12,7 @@ import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
 import { shareWithFriends } from '../../core/utils.ts';
-import { bottomSheet } from '../../widgets/ContestCard.tsx';
+import { bottomSheet, PrizePool } from '../../widgets/ContestCard.tsx';
 import {
   calculatePercentage,
   decimalOf,
@@ -33,6 +33,7 @@ import { AllContests } from './AllContests.tsx';
 import { ContestLinks, type ContestDetailOptions } from './ContestLinks.ts';
 import '../../widgets/cards.css';
 import './contestDetail.css';
+import { ContestSpots } from '../../widgets/ContestSpots.tsx';
 
 const SNACK = 'View the selected players of all teams after deadline. No Team changes post that';
 
@@ -160,20 +161,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
           <div className="k-contest-body">
             <div className="k-contest-columns">
               <div className="k-contest-col k-contest-pool">
-                {hasFee &&
-                  detail.prizeMoney !== null &&
-                  (fee > 0 ? (
-                    <>
-                      <span className="k-contest-label">Prize Pool</span>
-                      <strong className="k-contest-prize">₹ {detail.prizeMoney}</strong>
-                    </>
-                  ) : (
-                    <>
-                      <strong className="k-contest-practice">Practice</strong>
-                      <strong className="k-contest-practice">Contest</strong>
-                      <span className="k-contest-glory">Winner takes all the glory</span>
-                    </>
-                  ))}
+                {hasFee && detail.prizeMoney !== null && <PrizePool fee={fee} prize={detail.prizeMoney} />}
               </div>
               <div className="k-contest-col k-contest-winners">
                 {hasFee && fee > 0 && (
@@ -204,15 +192,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
                 )}
               </div>
             </div>
-            {spots && (
-              <div className="k-contest-spots">
-                <progress max={spots.total} value={spots.joined} aria-label="Spots filled" />
-                <div className="k-contest-spot-texts">
-                  <span className="k-spots-left">{spots.total - spots.joined} Spots Left</span>
-                  <span>{spots.total} Spots</span>
-                </div>
-              </div>
-            )}
+            {spots && <ContestSpots spots={spots} />}
           </div>
           <footer className="k-contest-footer">
             <span className="k-contest-markers">

@@ -30,6 +30,7 @@ import { SelectTeam } from './SelectTeam.tsx';
 import { TeamPreview } from './TeamPreview.tsx';
 import { contestDetailRequest, teamListRequest } from './teamScreens.ts';
 import './teams.css';
+import { WalletBox } from '../../widgets/WalletBox.tsx';
 
 export interface MyTeamsProps extends MyTeamsOptions {
   /** Runs when the screen leaves the stack (the contest detail reloads after a switch). */
@@ -178,19 +179,7 @@ export const MyTeams = observer(function MyTeams({
         title="My Teams"
         onBack={() => nav.pop()}
         centerTitle={false}
-        end={
-          <span className="k-wallet-box">
-            <button
-              type="button"
-              className="k-wallet-icon"
-              aria-label="Add Cash"
-              onClick={() => links.addCash?.(nav)}
-            >
-              <img src="/images/png/walletred.png" alt="" width={20} height={20} />
-            </button>
-            <span>₹{total === null ? '0' : String(total)}</span>
-          </span>
-        }
+        end={<WalletBox total={total} onAddCash={() => links.addCash?.(nav)} />}
       />
       <IonContent>
         <MatchHeader match={match} />
