@@ -84,6 +84,11 @@ test('builds a team under the rules, names captain and vice-captain and lands on
   await expect(page.getByRole('article', { name: 'Team 1' })).toContainText('WK 1ALL 2BAT 4BOWL 4');
   await expect(page.getByRole('button', { name: 'Join Contest ' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('my-teams.png') });
+  // My Teams stands above the tab frame, and the builder screens are gone from under it.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(problems).toEqual([]);
 });
 

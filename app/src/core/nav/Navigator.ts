@@ -20,6 +20,10 @@ export interface Navigator {
   /** Push and remove everything above this stack's first screen. */
   pushAboveFirst(screen: ReactElement, slide?: boolean): void;
   pop(): void;
+  /** Remove every screen above this stack's first one, at once. */
+  clearAboveFirst(): void;
+  /** Whether this is the stack above the tab bar. */
+  isRoot: boolean;
   /** The stack above the tab bar. */
   root: Navigator;
 }
@@ -36,6 +40,8 @@ export function navigatorFor(stack: StackModel, root: StackModel): Navigator {
     pushAboveFirst: (screen, slide = false) =>
       stack.push(screen, slide ? 'slide' : 'platform', (i) => i === 0),
     pop: () => void stack.pop(),
+    clearAboveFirst: () => stack.clearAboveFirst(),
+    isRoot: stack === root,
     get root() {
       return stack === root ? nav : navigatorFor(root, root);
     },

@@ -53,6 +53,14 @@ export class StackModel {
     if (arriving.phase === 'idle') this.settle(arriving.key);
   }
 
+  /** Drops every screen above the first at once, without a transition (the stack is covered). */
+  clearAboveFirst() {
+    const first = this.live[0];
+    if (!first) return;
+    for (const e of this.entries) if (e.key !== first.key) this.backHandlers.delete(e.key);
+    this.entries = [first];
+  }
+
   pop(): boolean {
     const top = this.top;
     if (!top || this.live.length < 2) return false;

@@ -80,7 +80,10 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
       const saved = await mc.callCreateTeamApi(team);
       if (!isSaved(saved)) return;
       mc.setPlayerList([]);
-      nav.pushAboveFirst(<MyTeams viewOnly />);
+      // My Teams opens above the tab frame; the builder screens under it are gone, so back from it
+      // returns to the tab's first screen.
+      nav.root.pushAboveFirst(<MyTeams viewOnly />);
+      if (!nav.isRoot) nav.clearAboveFirst();
     });
 
   return (
