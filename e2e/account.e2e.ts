@@ -133,6 +133,52 @@ test.describe('sign-in', () => {
   });
 });
 
+test('the loader covers the screen while a request runs, and back waits for it', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/CricketApi/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByLabel('Mobile').fill(DEMO_MOBILE);
+  await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  const loader = page.getByRole('alertdialog', { name: 'Loading...' });
+  await expect(loader).toBeVisible();
+  await systemBack(page);
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeAttached();
+  release();
+  await expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible();
+  await expect(loader).toBeHidden();
+});
+
+test('a failed exchange tells the player to try later and leaves the form usable', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const replies = [
+    { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' },
+    { status: 200, contentType: 'application/json', body: '{"response": ' },
+  ];
+  for (const reply of replies) {
+    await page.route('**/CricketApi/login', (route) => route.fulfill(reply));
+    await page.getByLabel('Mobile').fill(DEMO_MOBILE);
+    const consent = page.getByRole('checkbox', { name: /I am 18\+/ });
+    if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(toast(page)).toHaveText('Please try again later');
+    await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await page.unroute('**/CricketApi/login');
+  }
+  // No unhandled rejection escaped.
+  expect(errors).toEqual([]);
+});
+
 test.describe('registration', () => {
   const checks: { fill: Record<string, string>; isConsented: boolean; message: string }[] = [
     { fill: {}, isConsented: false, message: 'Please Enter Name' },

@@ -12,6 +12,8 @@ interface BackButtonDetail {
  */
 export function installSystemBack(root: StackModel, device: Device): () => void {
   const handle = () => {
+    // The loader is modal: back waits for the request instead of leaving the screen under it.
+    if (overlays.isLoading) return;
     if (overlays.closeTopDialog()) return;
     const top = root.top;
     const intercept = top && root.backHandlers.get(top.key);
