@@ -28,7 +28,7 @@ export const OverlayHost = observer(function OverlayHost() {
           key={snack.id}
           className="k-snack"
           role="alert"
-          style={{ left: snack.margin, right: snack.margin }}
+          style={{ left: snack.margin.left, top: snack.margin.top, right: snack.margin.right }}
         >
           {snack.text}
         </div>

@@ -21,10 +21,16 @@ export interface DialogSpec {
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
+export interface SnackMargin {
+  left: number;
+  top: number;
+  right: number;
+}
+
 export interface SnackBar {
   id: number;
   text: string;
-  margin: number;
+  margin: SnackMargin;
 }
 
 class Overlays {
@@ -74,7 +80,7 @@ class Overlays {
     this.scheduleNext();
   }
 
-  showSnack(text: string, margin: number, ms: number) {
+  showSnack(text: string, margin: SnackMargin, ms: number) {
     const snack = { id: this.nextId++, text, margin };
     this.snack = snack;
     setTimeout(() => this.dropSnack(snack.id), ms);
@@ -110,5 +116,5 @@ export const showCenterToast = (text: string) => overlays.toast(text, 'center', 
 export const DEADLINE_SNACK =
   'View the selected players of all teams after deadline. No Team changes post that';
 
-/** The floating red snack bar, shown for one second. */
-export const snackBar = (margin = 16) => overlays.showSnack(DEADLINE_SNACK, margin, 1000);
+/** The floating red snack bar, shown for one second with the given margins. */
+export const snackBar = (margin: SnackMargin) => overlays.showSnack(DEADLINE_SNACK, margin, 1000);

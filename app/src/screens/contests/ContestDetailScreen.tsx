@@ -34,8 +34,7 @@ import { ContestLinks, type ContestDetailOptions } from './ContestLinks.ts';
 import '../../widgets/cards.css';
 import './contestDetail.css';
 import { ContestSpots } from '../../widgets/ContestSpots.tsx';
-
-const SNACK = 'View the selected players of all teams after deadline. No Team changes post that';
+import { snackBar } from '../../core/ui/overlays.ts';
 
 /** Spots left: each count a number as it is, text parsed, unreadable or absent as 0. */
 export function numberOfTeam(contest: Contest): number {
@@ -56,7 +55,6 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [snack, setSnack] = useState(false);
   const userRef = useRef(user);
   const detail = mc.contestDetail;
   const match = mc.selectedMatch;
@@ -78,12 +76,6 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
       isLive = false;
     };
   }, [callContestDetailApi]);
-
-  useEffect(() => {
-    if (!snack) return;
-    const timer = setTimeout(() => setSnack(false), 1000);
-    return () => clearTimeout(timer);
-  }, [snack]);
 
   const multi = contest.multipleTeam ?? false;
   const openJoinMode = () =>
@@ -128,7 +120,8 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   };
 
   const onRow = (entry: JoinedTeamList, index: number) => {
-    if (entry.userId !== user.userId && matchStatus === 'Fixture') return setSnack(true);
+    if (entry.userId !== user.userId && matchStatus === 'Fixture')
+      return snackBar({ left: 0, top: 50, right: 0 });
     void navigateToTeamPreviewScreen(index, entry.teamName);
   };
 
@@ -247,11 +240,6 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
               Team
             </button>
           )}
-        </div>
-      )}
-      {snack && (
-        <div className="k-snack" role="alert" style={{ top: 50 }}>
-          {SNACK}
         </div>
       )}
     </IonPage>
