@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -7,7 +8,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Each worker runs a sandbox and a browser: leave the machine some room so timings stay honest.
+  workers: Math.max(2, Math.min(8, availableParallelism() - 2)),
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
