@@ -4,6 +4,9 @@
 //   --out DIR        where the Lighthouse report and results.json go (default: a folder in the system temp dir)
 //   --idle-seconds N length of each idle-CPU window (default 10)
 //   --lighthouse-runs N  Lighthouse runs whose median performance counts (default 5)
+//   --tap-input touch|mouse  how the select-players taps are sent (default touch, as on a phone)
+//   --no-lighthouse, --no-idle, --no-taps, --no-leaderboard  leave that measure out (the run then
+//                    still exits non-zero, as not every budget was measured)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -12,8 +15,10 @@ import type { Page } from 'playwright';
 import { addUpcomingMatches } from './addUpcomingMatches.ts';
 import { firstPaintJs } from './firstPaintJs.ts';
 import { idleCpu, type IdleCpu } from './idleCpu.ts';
+import { leaderboard } from './leaderboard.ts';
 import { lighthouseHome, type LighthouseHome } from './lighthouseHome.ts';
 import { ROOT, runCommand, startChromium, startSandbox, stopAll } from './processes.ts';
+import { selectPlayersTap } from './selectPlayersTap.ts';
 import { homeMatchRows, signInHome } from './signInHome.ts';
 
 const BUDGET = {
@@ -22,6 +27,11 @@ const BUDGET = {
   accessibility: 95,
   idlePercent: 5,
   idleMatches: 30,
+  cpuSlowdown: 4,
+  tapToRedrawMs: 50,
+  leaderboardEntries: 100_000,
+  leaderboardFirstRowsMs: 300,
+  leaderboardScrollLongTasks: 0,
 };
 
 interface Row {
@@ -40,6 +50,11 @@ const { values: options } = parseArgs({
     out: { type: 'string' },
     'idle-seconds': { type: 'string', default: '10' },
     'lighthouse-runs': { type: 'string', default: '5' },
+    'no-lighthouse': { type: 'boolean', default: false },
+    'no-idle': { type: 'boolean', default: false },
+    'no-taps': { type: 'boolean', default: false },
+    'tap-input': { type: 'string', default: 'touch' },
+    'no-leaderboard': { type: 'boolean', default: false },
   },
 });
 
@@ -47,6 +62,7 @@ const DEFAULT_DIST = join(ROOT, 'app/dist');
 const distDir = resolve(options.dist ?? DEFAULT_DIST);
 const outDir = resolve(options.out ?? join(tmpdir(), 'kolvanta-bench'));
 const idleSeconds = Math.max(1, Number(options['idle-seconds']) || 10);
+const tapInput = options['tap-input'] === 'mouse' ? 'mouse' : 'touch';
 const lighthouseRuns = Math.max(1, Math.trunc(Number(options['lighthouse-runs'])) || 5);
 const rows: Row[] = [];
 const notes: string[] = [];
@@ -54,6 +70,7 @@ const failures: string[] = [];
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const percent = (value: number) => `${value.toFixed(2)} %`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
 const say = (line: string) => console.log(line);
 
 let isStopping = false;
@@ -188,6 +205,54 @@ async function measureIdle(page: Page, chromiumPid: number | undefined, label: '
   return shown;
 }
 
+async function measureTaps(page: Page) {
+  const taps = await selectPlayersTap(page, BUDGET.cpuSlowdown, tapInput);
+  say(`  ${taps.times.length} taps: ${taps.times.map((t) => t.toFixed(1)).join(', ')} ms`);
+  say(
+    `  medians from pointerup: click listener ${ms(taps.medianClickAt)}, row changed ` +
+      `${ms(taps.medianChangedAt)}, frame painted ${ms(taps.median)}`,
+  );
+  rows.push(
+    {
+      name: `Select players, ${taps.input} to redraw at ${taps.cpuSlowdown}x CPU: median of ${taps.times.length}`,
+      value: ms(taps.median),
+      budget: `< ${BUDGET.tapToRedrawMs} ms`,
+      isMet: taps.median < BUDGET.tapToRedrawMs,
+    },
+    {
+      name: `Select players, ${taps.input} to redraw at ${taps.cpuSlowdown}x CPU: worst`,
+      value: ms(taps.worst),
+      budget: '',
+      isMet: undefined,
+      isInfo: true,
+    },
+  );
+}
+
+async function measureLeaderboard(page: Page) {
+  const board = await leaderboard(page, BUDGET.leaderboardEntries, BUDGET.cpuSlowdown);
+  const entries = board.entries.toLocaleString('en');
+  say(
+    `  reply ${kB(board.replyBytes)}; first rows ${ms(board.firstRowsMs)} after it; scrolled ` +
+      `${Math.round(board.scrolledPx)} px in ${board.scrollSeconds.toFixed(1)} s to rank ${board.lastRankShown}; ` +
+      `${board.longTasks} long task(s), longest ${ms(board.longestTaskMs)}`,
+  );
+  rows.push(
+    {
+      name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: reply to first rows`,
+      value: ms(board.firstRowsMs),
+      budget: `< ${BUDGET.leaderboardFirstRowsMs} ms`,
+      isMet: board.firstRowsMs < BUDGET.leaderboardFirstRowsMs,
+    },
+    {
+      name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: long tasks in a ${board.scrollSeconds.toFixed(0)} s scroll`,
+      value: board.longTasks === 0 ? '0' : `${board.longTasks} (longest ${ms(board.longestTaskMs)})`,
+      budget: 'none',
+      isMet: board.longTasks <= BUDGET.leaderboardScrollLongTasks,
+    },
+  );
+}
+
 /** Opens the app afresh in the page (the profile is signed in) and waits for Home's match rows. */
 async function openHome(page: Page, url: string, atLeast: number) {
   await page.goto(url);
@@ -230,8 +295,26 @@ async function measureInBrowser() {
         isInfo: true,
       });
     });
-    await step('Lighthouse mobile on Home', () => measureLighthouse(page, sandbox.url, chromium.port));
-    await closeOtherPages(page);
+    if (!options['no-lighthouse']) {
+      await step('Lighthouse mobile on Home', () => measureLighthouse(page, sandbox.url, chromium.port));
+      await closeOtherPages(page);
+    }
+    if (!options['no-taps']) {
+      await step(`tap to redraw on the select-players screen (${BUDGET.cpuSlowdown}x CPU)`, async () => {
+        await openHome(page, sandbox.url, 1);
+        await measureTaps(page);
+      });
+    }
+    if (!options['no-leaderboard']) {
+      await step(
+        `leaderboard of ${BUDGET.leaderboardEntries} entries (${BUDGET.cpuSlowdown}x CPU)`,
+        async () => {
+          await openHome(page, sandbox.url, 1);
+          await measureLeaderboard(page);
+        },
+      );
+    }
+    if (options['no-idle']) return;
 
     await step('idle Home with the seeded matches', async () => {
       await openHome(page, sandbox.url, 1);
@@ -297,8 +380,8 @@ try {
 printTable();
 mkdirSync(outDir, { recursive: true });
 writeFileSync(join(outDir, 'results.json'), JSON.stringify({ rows, notes, failures }, null, 2));
-// First-paint JS, two Lighthouse scores, two idle windows.
-const expected = 5;
+// First-paint JS, two Lighthouse scores, two idle windows, the tap median, two leaderboard figures.
+const expected = 8;
 const isComplete = failures.length === 0 && rows.filter((r) => !r.isInfo).length >= expected;
 const isWithinBudget = rows.every((r) => r.isInfo || r.isMet === true);
 if (hasFailed || !isComplete) say('not every budget could be measured');
