@@ -191,3 +191,11 @@ test('a contest detail request writes all six keys, team_no null', () => {
     '{"user_id":57,"match_id":"41","language":"en","series_id":"3","contest_id":"9","team_no":null}',
   );
 });
+
+test('a malformed member deep in a list is named by its full path', () => {
+  const entry = { user_id: 1, team_name: 'A', rank: 1 };
+  const reply = { joined_team_list: [entry, entry, { ...entry, rank: 'first' }] };
+  expect(() => Contest.fromJson(reply)).toThrow(
+    'Contest.joined_team_list[2].rank: expected integer, got string',
+  );
+});

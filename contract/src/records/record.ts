@@ -4,17 +4,31 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
+/**
+ * Where a value sits in a reply. Built as links and turned into text only for an error, so reading a
+ * long list does not make a string per element and member.
+ */
+export type Path = string | { readonly parent: Path; readonly key: string | number };
+
+export const at = (parent: Path, key: string | number): Path => ({ parent, key });
+
+export function pathText(path: Path): string {
+  if (typeof path === 'string') return path;
+  const parent = pathText(path.parent);
+  return typeof path.key === 'number' ? `${parent}[${path.key}]` : `${parent}.${path.key}`;
+}
+
 export class RecordError extends Error {
-  constructor(path: string, expected: string, got: unknown) {
+  constructor(path: Path, expected: string, got: unknown) {
     super(
-      `${path}: expected ${expected}, got ${got === null ? 'null' : Array.isArray(got) ? 'array' : typeof got}`,
+      `${pathText(path)}: expected ${expected}, got ${got === null ? 'null' : Array.isArray(got) ? 'array' : typeof got}`,
     );
   }
 }
 
 /** How one member is read from JSON and written back. */
 export interface Kind<T> {
-  read(value: unknown, path: string): T;
+  read(value: unknown, path: Path): T;
   write(value: T): Json;
   /** Value of the member when the key is absent or null. */
   absent(): T;
@@ -80,7 +94,7 @@ export function list<T>(element: Kind<T>): Kind<T[]> {
     read(value, path) {
       if (value === undefined || value === null) return [];
       if (!Array.isArray(value)) throw new RecordError(path, 'array', value);
-      return value.map((item, i) => element.read(item, `${path}[${i}]`));
+      return value.map((item, i) => element.read(item, at(path, i)));
     },
     write: (value) => value.map((item) => element.write(item)),
     absent: () => [],
@@ -111,7 +125,7 @@ export type RecordOf<F extends Fields> = { [M in keyof F]: F[M][1] extends Kind<
 
 export interface RecordType<F extends Fields> {
   readonly fields: F;
-  fromJson(value: unknown, path?: string): RecordOf<F>;
+  fromJson(value: unknown, path?: Path): RecordOf<F>;
   toJson(record: RecordOf<F>): JsonObject;
   empty(): RecordOf<F>;
   /** A record with the given members and every other member absent. */
@@ -130,12 +144,12 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
     for (const [member, [, kind]] of entries) out[member] = kind.absent();
     return out as RecordOf<F>;
   };
-  const fromJson = (value: unknown, path = name): RecordOf<F> => {
+  const fromJson = (value: unknown, path: Path = name): RecordOf<F> => {
     if (typeof value !== 'object' || value === null || Array.isArray(value))
       throw new RecordError(path, 'object', value);
     const source = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const [member, [key, kind]] of entries) out[member] = kind.read(source[key], `${path}.${key}`);
+    for (const [member, [key, kind]] of entries) out[member] = kind.read(source[key], at(path, key));
     return out as RecordOf<F>;
   };
   const writeMember = (record: RecordOf<F>, member: keyof F & string): Json => {

@@ -1,5 +1,6 @@
 import {
   any,
+  at,
   bool,
   defineRecord,
   int,
@@ -119,7 +120,7 @@ function requiredMapOf<T>(element: Kind<T | null>, name: string): Kind<Record<st
         throw new RecordError(path, name, value);
       const out: Record<string, T> = {};
       for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-        const read = element.read(item, `${path}.${key}`);
+        const read = element.read(item, at(path, key));
         if (read !== null) out[key] = read;
       }
       return out;
