@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { Contest, FantasyUserModel } from '@kolvanta/contract';
-import { caretDown, close } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { overlays } from '../core/ui/overlays.ts';
 import { shareWithFriends } from '../core/utils.ts';
@@ -15,6 +15,7 @@ import {
 } from './contestMath.ts';
 import './cards.css';
 import { ContestSpots } from './ContestSpots.tsx';
+import { SheetHeader } from './SheetHeader.tsx';
 
 const NOTE =
   "Note:- The actual prize money may be different than the prize money mentioned above if there is a tie for any of the winnings positions. check FAQ's for further details As per government regulations ,a tax of 31.2% will be deducted if an individual wins more than Rs, 10,000 ";
@@ -22,12 +23,7 @@ const NOTE =
 function WinningsListSheet({ contest, onClose }: { contest: Contest; onClose: () => void }) {
   return (
     <div className="k-sheet k-winnings">
-      <div className="k-sheet-header">
-        <span className="k-sheet-title">Winnings List</span>
-        <button type="button" className="k-icon-button" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
+      <SheetHeader title="Winnings List" onClose={onClose} />
       <div className="k-winnings-pool">
         <span>Prize Pool</span>
         <strong>₹{contest.prizeMoney ?? ''}</strong>
@@ -101,22 +97,13 @@ export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEnt
           </div>
           <div className="k-contest-col k-contest-winners">
             {showsWinners && (
-              <button
-                type="button"
-                className="k-winners-button"
+              <WinnersButton
+                contest={contest}
                 onClick={(e) => {
                   stop(e);
                   bottomSheet(contest);
                 }}
-              >
-                <img src="/images/svg/award.svg" alt="" width={20} height={20} />
-                <span className="k-contest-label">Winners</span>
-                <span className="k-winners-value">
-                  {contest.totalWinners === null ? '' : String(contest.totalWinners)}
-                  {'    '}
-                  <IonIcon icon={caretDown} aria-hidden="true" />
-                </span>
-              </button>
+              />
             )}
           </div>
           <div className="k-contest-col k-contest-entry">
@@ -174,5 +161,20 @@ export function PrizePool({ fee, prize }: { fee: number; prize: string | null })
       <strong className="k-contest-practice">Contest</strong>
       <span className="k-contest-glory">Winner takes all the glory</span>
     </>
+  );
+}
+
+/** The middle column: the number of winners, opening the winnings list. */
+export function WinnersButton({ contest, onClick }: { contest: Contest; onClick: (e: MouseEvent) => void }) {
+  return (
+    <button type="button" className="k-winners-button" onClick={onClick}>
+      <img src="/images/svg/award.svg" alt="" width={20} height={20} />
+      <span className="k-contest-label">Winners</span>
+      <span className="k-winners-value">
+        {contest.totalWinners === null ? '' : String(contest.totalWinners)}
+        {'    '}
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </span>
+    </button>
   );
 }

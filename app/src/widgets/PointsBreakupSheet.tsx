@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { PointBreakupModel, type PlayerTeamListModel } from '@kolvanta/contract';
-import { close as closeIcon } from 'ionicons/icons';
 import { overlays } from '../core/ui/overlays.ts';
+import { SheetHeader } from './SheetHeader.tsx';
 import './teamWidgets.css';
 
 /** Scoring events in the order the breakup lists them, with their labels. */
@@ -43,12 +42,7 @@ function PointsBreakup({
 }) {
   return (
     <div className="k-sheet k-breakup-sheet">
-      <div className="k-sheet-header">
-        <span className="k-sheet-title">Points Breakup</span>
-        <button type="button" className="k-icon-button" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </div>
+      <SheetHeader title="Points Breakup" onClose={onClose} />
       <div className="k-breakup-top">
         <img src="/images/png/uicon.png" alt="" width={48} height={48} className="k-player-sheet-pic" />
         <div style={{ flex: 1 }}>

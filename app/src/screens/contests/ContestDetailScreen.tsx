@@ -1,7 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { FantasyUserModel, playerBean, type Contest, type JoinedTeamList } from '@kolvanta/contract';
-import { caretDown } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
@@ -12,7 +10,7 @@ import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
 import { shareWithFriends } from '../../core/utils.ts';
-import { bottomSheet, PrizePool } from '../../widgets/ContestCard.tsx';
+import { bottomSheet, PrizePool, WinnersButton } from '../../widgets/ContestCard.tsx';
 import {
   calculatePercentage,
   decimalOf,
@@ -157,17 +155,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
                 {hasFee && detail.prizeMoney !== null && <PrizePool fee={fee} prize={detail.prizeMoney} />}
               </div>
               <div className="k-contest-col k-contest-winners">
-                {hasFee && fee > 0 && (
-                  <button type="button" className="k-winners-button" onClick={() => bottomSheet(detail)}>
-                    <img src="/images/svg/award.svg" alt="" width={20} height={20} />
-                    <span className="k-contest-label">Winners</span>
-                    <span className="k-winners-value">
-                      {detail.totalWinners === null ? '' : String(detail.totalWinners)}
-                      {'    '}
-                      <IonIcon icon={caretDown} aria-hidden="true" />
-                    </span>
-                  </button>
-                )}
+                {hasFee && fee > 0 && <WinnersButton contest={detail} onClick={() => bottomSheet(detail)} />}
               </div>
               <div className="k-contest-col k-contest-entry">
                 {hasFee && detail.isJoined !== null && detail.inviteCode !== null && (
