@@ -117,6 +117,13 @@ test.describe('sign-in', () => {
     await expect(toast(page)).toHaveText('Please Enter Mobile Number');
     await mobile.pressSequentially('98a7-65 4321x99');
     await expect(mobile).toHaveValue('9876543219');
+    // A pasted number keeps its digits first and is cut at ten after.
+    await mobile.fill('');
+    await mobile.focus();
+    await page.keyboard.insertText('98765 43210');
+    await expect(mobile).toHaveValue('9876543210');
+    await page.keyboard.insertText('77');
+    await expect(mobile).toHaveValue('9876543210');
     await mobile.fill('987654321');
     await expect(toast(page)).toBeHidden({ timeout: 4000 });
     await login.click();
@@ -272,21 +279,48 @@ test.describe('registration', () => {
 });
 
 test.describe('web pages', () => {
-  test('a payment link in a page goes to the system and the page stays', async ({ page }) => {
-    // The system's handler cannot run here; record what the app hands to it.
-    await page.addInitScript(() => {
-      const handed: string[] = [];
-      Object.assign(window, { handed });
-      window.open = ((url?: string | URL) => {
-        handed.push(String(url));
-        return null;
-      }) as typeof window.open;
+  test('a page runs apart from the app, and its payment links go to the system', async ({ page }) => {
+    const refusals: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') refusals.push(m.text());
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const iframe = page.locator('iframe[title="Terms & Conditions"]');
+    await expect(iframe).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols',
+    );
     const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(frame.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+    // The page's scripts run in an opaque origin: neither the app's document nor its store is theirs.
+    const reach = await frame.locator('body').evaluate(async () => {
+      const tries = {
+        origin: window.origin,
+        parent: (() => {
+          try {
+            return window.parent.document.title;
+          } catch {
+            return 'refused';
+          }
+        })(),
+        store: await new Promise<string>((done) => {
+          try {
+            const open = indexedDB.open('kolvanta');
+            open.onsuccess = () => done('opened');
+            open.onerror = () => done('refused');
+          } catch {
+            done('refused');
+          }
+        }),
+      };
+      return tries;
+    });
+    expect(reach).toEqual({ origin: 'null', parent: 'refused', store: 'refused' });
+
+    // A clicked link and a navigation the page's own script starts: the browser hands both to the
+    // system (a frame without the right logs a refusal instead) and the page stays where it was.
     await frame.locator('body').evaluate((body) => {
       const link = body.ownerDocument.createElement('a');
       link.href = 'upi://pay?pa=kolvanta@bank&am=49';
@@ -294,10 +328,12 @@ test.describe('web pages', () => {
       body.append(link);
     });
     await frame.getByRole('link', { name: 'Pay by UPI' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { handed: string[] }).handed))
-      .toEqual(['upi://pay?pa=kolvanta@bank&am=49']);
+    await frame.locator('body').evaluate(() => {
+      window.location.href = 'intent://pay#Intent;scheme=upi;end';
+    });
+    await page.waitForTimeout(500);
     await expect(frame.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+    expect(refusals.filter((text) => /external protocol/i.test(text))).toEqual([]);
   });
 
   test('the consent and footer links open their pages', async ({ page }) => {

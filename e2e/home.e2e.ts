@@ -21,6 +21,10 @@ async function upcomingMatches(sandbox: SandboxHandle): Promise<ApiMatch[]> {
   return (reply.data as { upcoming_match: ApiMatch[] }).upcoming_match;
 }
 
+/** The match's start as an instant: its texts are the platform's wall clock in India (UTC+05:30). */
+const indiaStart = (m: ApiMatch) =>
+  new Date(`${m.star_date.replace('T00:00:00', '')}T${m.star_time}:00+05:30`).getTime();
+
 /** Pulls the list down with real touch events, the only input the refresher reacts to. */
 async function pullToRefresh(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -73,7 +77,7 @@ test('every row counts down from one ticker, under a fixed device clock', async 
   const match = (await upcomingMatches(sandbox)).find(
     (m) => m.local_team_name === 'IND' && m.visitor_team_name === 'AUS',
   )!;
-  const start = new Date(`${match.star_date.replace('T00:00:00', '')}T${match.star_time}:00`).getTime();
+  const start = indiaStart(match);
   await page.clock.install({ time: start - (5 * 3600 + 10 * 60) * 1000 });
   await signIn(page, sandbox);
   const row = page.getByRole('button', { name: 'IND vs AUS' });
@@ -81,10 +85,53 @@ test('every row counts down from one ticker, under a fixed device clock', async 
   await expect(row).toContainText('5h : 07m : 9s');
   await page.clock.runFor(1000);
   await expect(row).toContainText('5h : 07m : 8s');
-  // Past the start the same rule applies; there is no separate text.
+  // Past the start it stays at zero instead of counting on.
   await page.clock.fastForward((5 * 3600 + 7 * 60 + 8 + 61) * 1000);
-  await expect(row).toContainText('0h : 59m : 59s');
+  await expect(row).toContainText('0h : 00m : 0s');
 });
+
+test('the first countdown counts from when the list is shown, not from when Home opened', async ({
+  page,
+  sandbox,
+}) => {
+  const match = (await upcomingMatches(sandbox)).find(
+    (m) => m.local_team_name === 'IND' && m.visitor_team_name === 'AUS',
+  )!;
+  const start = indiaStart(match);
+  await page.clock.install({ time: start - 3 * 3600 * 1000 });
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/CricketApi/getMatchList', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, sandbox);
+  // The list arrives seconds after Home opened (well inside the 30 s a request may take); with the
+  // clock stopped no tick can mend a text computed from the opening.
+  await page.clock.pauseAt(start - (2 * 3600 + 59 * 60 + 40) * 1000);
+  release();
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toContainText('2h : 59m : 40s');
+});
+
+for (const timezoneId of ['Asia/Kolkata', 'America/New_York']) {
+  test.describe(`a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('counts down to the seeded start, read in the platform zone', async ({ page, sandbox }) => {
+      const match = (await upcomingMatches(sandbox)).find(
+        (m) => m.local_team_name === 'IND' && m.visitor_team_name === 'AUS',
+      )!;
+      // The sandbox writes the platform's wall clock (India), whatever its machine's zone.
+      const { now } = (await (await sandbox.request.get('/__sandbox/clock')).json()) as { now: string };
+      const seededMinutes = (indiaStart(match) - new Date(now).getTime()) / 60_000;
+      expect(seededMinutes).toBeGreaterThan(3 * 60 + 23);
+      expect(seededMinutes).toBeLessThanOrEqual(3 * 60 + 25);
+      await signIn(page, sandbox);
+      await expect(page.getByRole('button', { name: 'IND vs AUS' })).toContainText(/3h : 2[345]m : \d+s/);
+      await expect(page.getByRole('button', { name: 'ENG vs SA' })).toContainText(/6h : 5\dm : \d+s/);
+    });
+  });
+}
 
 test('a match without contests shows the notice; one with contests opens its contest list', async ({
   page,

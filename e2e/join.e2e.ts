@@ -126,6 +126,41 @@ test('switches the team in a joined contest from its detail screen', async ({ pa
   expect(after.my_team_ids).toEqual([teamIds[1]]);
 });
 
+test('switch mode marks every team in the contest; one mark cannot replace two', async ({
+  page,
+  sandbox,
+}) => {
+  const { user, match, teamIds } = await makeTeams(sandbox, 3);
+  const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
+  for (const teamId of teamIds.slice(0, 2)) {
+    const joined = await sandbox.call(
+      'joinContest',
+      {
+        user_id: user.user_id,
+        languageCode: 'en',
+        match_id: match.match_id,
+        team_id: String(teamId),
+        series_id: match.series_id,
+        contest_id: mega.contest_id,
+      },
+      user.secure_id,
+    );
+    expect(joined.status).toBe(true);
+  }
+  await signIn(page, sandbox);
+  await openContests(page);
+  await card(page, mega.contest_id).getByText('Prize Pool').click();
+  await page.getByRole('button', { name: 'Switch Team' }).click();
+  await expect(page.getByRole('radio', { name: 'Choose Team 1' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Choose Team 2' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Choose Team 3' })).not.toBeChecked();
+  await page.getByRole('radio', { name: 'Choose Team 3' }).check();
+  for (const name of ['Choose Team 1', 'Choose Team 2'])
+    await expect(page.getByRole('radio', { name })).not.toBeChecked();
+  await page.getByRole('button', { name: 'Join Contest ' }).click();
+  await expect(message(page, 'Please selected At least 2')).toBeVisible();
+});
+
 test("the contest detail hides rivals' teams before the deadline and previews one's own", async ({
   page,
   sandbox,

@@ -83,6 +83,8 @@ describe('wallet check before a join', () => {
     { name: 'absent fee', fee: null },
     { name: 'unreadable fee text', fee: 'free' },
     { name: 'fee of another JSON type', fee: true },
+    // Only text may carry a fraction; a JSON number must be whole.
+    { name: 'fee as a JSON number that is not whole', fee: 49.5 },
   ])('stops silently on $name', ({ fee }) => {
     expect(walletVerdict(wallet({ fee, cash: '0' }))).toBe('no-fee');
   });

@@ -1,8 +1,12 @@
 import type { Json, WalletAmountBean } from '@kolvanta/contract';
 import { decimalOf } from '../core/looseNumbers.ts';
 
-/** The fee of one entry: text parsed, a number taken as it is; anything else gives no fee. */
-export const feeOf = (wallet: WalletAmountBean): number | undefined => decimalOf(wallet.entry_fee);
+/** The fee of one entry: text parsed as a decimal, a whole JSON number as it is; anything else gives no fee. */
+export function feeOf(wallet: WalletAmountBean): number | undefined {
+  const fee = wallet.entry_fee;
+  if (typeof fee === 'number') return Number.isInteger(fee) ? fee : undefined;
+  return decimalOf(fee);
+}
 
 // Amounts are summed in ten-thousandths of a rupee so that 49 - (20 + 20 + 9) is exactly 0.
 const SCALE = 10_000;

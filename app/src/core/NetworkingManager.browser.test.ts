@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { charsetOf } from './charset.ts';
 import { NetworkingManager, type AddFileDetailsBean } from './NetworkingManager.ts';
@@ -193,6 +193,40 @@ describe('callAPIJson reply', () => {
     expect(overlays.isLoading).toBe(true);
     expect(await pending).toBeUndefined();
     expect(toastTexts()).toEqual([TRY_AGAIN]);
+  });
+
+  test.each([
+    ['no reply at all', 'reply' as const],
+    ['a body that stops half-way', 'body' as const],
+  ])('%s: after 30 seconds a failed exchange, loader removed', async (_name, hang) => {
+    await replyWith({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      bytes: encode('{"response":{"status":tr'),
+      hang,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const pending = NetworkingManager.callAPIJson(`${server.url}/CricketApi/login`, '{}', true);
+      void pending.then(() => (settled = true));
+      // The request leaves after the stored authorization is read; wait on frames, not on timers.
+      let seen: SeenRequest[] = [];
+      for (let frame = 0; frame < 300 && seen.length === 0; frame++) {
+        seen = await commands.takeRequests(server.id);
+        if (seen.length === 0) await new Promise((r) => requestAnimationFrame(r));
+      }
+      expect(seen).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(settled).toBe(false);
+      expect(overlays.isLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await pending).toBeUndefined();
+      expect(overlays.isLoading).toBe(false);
+      expect(toastTexts()).toEqual([TRY_AGAIN]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('without the loader flag no loader is shown', async () => {

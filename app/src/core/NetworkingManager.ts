@@ -12,6 +12,11 @@ export interface AddFileDetailsBean {
 
 export const TRY_AGAIN = 'Please try again later';
 
+/** A request whose reply has not fully arrived by then ends as a failed exchange. */
+export const REPLY_TIMEOUT_MS = 30_000;
+/** Uploads carry pictures of a few megabytes; a slow network needs longer to send them. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
 function envelopeOf(text: string): ApiResponse {
   const body: unknown = JSON.parse(text);
   const response =
@@ -37,13 +42,18 @@ async function authorization(): Promise<string> {
  * envelope (no connection, not JSON): the user has been told and the operation ends without a result.
  */
 async function exchange(
-  send: () => Promise<Response>,
+  send: (signal: AbortSignal) => Promise<Response>,
   charsetFor: (reply: Response) => Charset,
   showLoader: boolean,
+  timeoutMs = REPLY_TIMEOUT_MS,
 ): Promise<ApiResponse | undefined> {
   if (showLoader) overlays.showLoader();
+  // A hung connection must not keep the modal loader over the app; the abort also ends a body that
+  // stops arriving half-way.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const reply = await send();
+    const reply = await send(abort.signal);
     if (reply.status !== 200) {
       showToast(TRY_AGAIN);
       return refused;
@@ -54,6 +64,7 @@ async function exchange(
     showToast(TRY_AGAIN);
     return undefined;
   } finally {
+    clearTimeout(timer);
     if (showLoader) overlays.hideLoader();
   }
 }
@@ -65,11 +76,12 @@ export const NetworkingManager = {
     showLoader: boolean,
   ): Promise<ApiResponse | undefined> {
     return exchange(
-      async () =>
+      async (signal) =>
         fetch(address, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: await authorization() },
           body: requestText,
+          signal,
         }),
       (reply) => charsetOf(reply.headers.get('Content-Type')),
       showLoader,
@@ -82,7 +94,7 @@ export const NetworkingManager = {
     files: AddFileDetailsBean[],
   ): Promise<ApiResponse | undefined> {
     return exchange(
-      async () => {
+      async (signal) => {
         const form = new FormData();
         for (const file of files) {
           const source = await fetch(file.valueParameter);
@@ -101,10 +113,12 @@ export const NetworkingManager = {
           method: 'POST',
           headers: { Authorization: await authorization() },
           body: form,
+          signal,
         });
       },
       () => 'utf-8',
       true,
+      UPLOAD_TIMEOUT_MS,
     );
   },
 };

@@ -12,5 +12,7 @@ export const config = {
     messagingSenderId: (env.VITE_PUSH_SENDER_ID as string | undefined) ?? '',
     projectId: (env.VITE_PUSH_PROJECT_ID as string | undefined) ?? 'kolvanta-sandbox',
   },
+  /** The zone of the backend's wall-clock match times ("star_date", "star_time"). */
+  platformTimeZone: (env.VITE_PLATFORM_TIME_ZONE as string | undefined) || 'Asia/Kolkata',
   paymentReturnLink: (env.VITE_PAYMENT_RETURN_LINK as string | undefined) ?? '',
 };

@@ -1,28 +1,39 @@
 import { expect, test } from 'vitest';
-import { countdownText, matchStartText } from './countdown.ts';
+import { countdownText, matchStartText, startMs } from './countdown.ts';
 
-const at = (local: string) => new Date(local).getTime();
+const at = (iso: string) => new Date(iso).getTime();
 
 test.each([
-  // start date, start time, local clock, text
-  ['2024-03-05T00:00:00', '19:30', '2024-03-05T14:22:51', '5h : 07m : 9s'],
-  ['2024-03-05T00:00:00', '19:30', '2024-03-05T14:22:52', '5h : 07m : 8s'],
-  ['2024-03-05', '19:30', '2024-03-04T13:30:00', '30h : 00m : 0s'],
-  ['2024-03-05', '19:30', '2024-03-05T19:29:01', '0h : 00m : 59s'],
-  ['2024-03-06', '20:30', '2024-03-05T19:30:00', '25h : 00m : 0s'],
-  ['2024-03-05', '20:32', '2024-03-05T19:29:55', '1h : 02m : 5s'],
-  // across midnight: 23:50:30 to 00:15 the next day
-  ['2024-03-06T00:00:00', '00:15', '2024-03-05T23:50:30', '0h : 24m : 30s'],
-  // past the start: same rule, non-negative minutes and seconds
-  ['2024-03-05', '19:30', '2024-03-05T19:31:01', '0h : 59m : 59s'],
-  ['2024-03-05', '19:30', '2024-03-05T21:00:00', '-1h : 30m : 0s'],
-  ['2024-03-05', '19:30', '2024-03-05T19:30:00', '0h : 00m : 0s'],
-])('start %s %s at %s shows %s', (starDate, starTime, clock, text) => {
-  expect(countdownText(matchStartText({ starDate, starTime }), at(clock))).toBe(text);
+  // platform zone, start date, start time, the device's clock as an instant, text
+  ['Asia/Kolkata', '2024-03-05T00:00:00', '19:30', '2024-03-05T08:52:51Z', '5h : 07m : 9s'],
+  ['Asia/Kolkata', '2024-03-05T00:00:00', '19:30', '2024-03-05T08:52:52Z', '5h : 07m : 8s'],
+  ['Asia/Kolkata', '2024-03-05', '19:30', '2024-03-04T08:00:00Z', '30h : 00m : 0s'],
+  ['Asia/Kolkata', '2024-03-05', '19:30', '2024-03-05T13:59:01Z', '0h : 00m : 59s'],
+  ['Asia/Kolkata', '2024-03-06', '20:30', '2024-03-05T14:00:00Z', '25h : 00m : 0s'],
+  // 00:15 India on the 6th is 18:45 UTC on the 5th: the date changes at the platform's midnight
+  ['Asia/Kolkata', '2024-03-06T00:00:00', '00:15', '2024-03-05T18:20:30Z', '0h : 24m : 30s'],
+  // west of UTC, across a daylight-saving change (New York moved to UTC-4 on 10 March 2024)
+  ['America/New_York', '2024-03-10', '12:00', '2024-03-10T15:00:00Z', '1h : 00m : 0s'],
+  ['America/New_York', '2024-03-09', '12:00', '2024-03-09T15:00:00Z', '2h : 00m : 0s'],
+  ['UTC', '2024-03-05', '19:30', '2024-03-05T18:27:55Z', '1h : 02m : 5s'],
+  // a start that has passed stays at zero
+  ['Asia/Kolkata', '2024-03-05', '19:30', '2024-03-05T14:00:00Z', '0h : 00m : 0s'],
+  ['Asia/Kolkata', '2024-03-05', '19:30', '2024-03-05T14:01:01Z', '0h : 00m : 0s'],
+  ['Asia/Kolkata', '2024-03-05', '19:30', '2024-03-06T14:00:00Z', '0h : 00m : 0s'],
+])('in %s, start %s %s at %s shows %s', (zone, starDate, starTime, clock, text) => {
+  expect(countdownText(matchStartText({ starDate, starTime }), at(clock), zone)).toBe(text);
+});
+
+test('the start is an instant in the platform zone, whatever the device zone', () => {
+  // The process zone is set by the test runner's machine; the reading must not depend on it.
+  expect(startMs('2024-03-05 19:30:00', 'Asia/Kolkata')).toBe(at('2024-03-05T14:00:00Z'));
+  expect(startMs('2024-03-05 19:30:00')).toBe(at('2024-03-05T14:00:00Z'));
+  expect(startMs('2024-03-05 19:30:00', 'America/New_York')).toBe(at('2024-03-06T00:30:00Z'));
 });
 
 test('the start text drops the midnight part and appends the seconds; absent parts are empty', () => {
   expect(matchStartText({ starDate: '2024-03-05T00:00:00', starTime: '19:30' })).toBe('2024-03-05 19:30:00');
   expect(matchStartText({ starDate: null, starTime: null })).toBe(' :00');
-  expect(countdownText(' :00', at('2024-03-05T10:00:00'))).toBe('');
+  expect(countdownText(' :00', at('2024-03-05T10:00:00Z'))).toBe('');
+  expect(countdownText('05-03-2024 19:30:00', at('2024-03-05T10:00:00Z'))).toBe('');
 });

@@ -1,24 +1,36 @@
+import { TZDateMini } from '@date-fns/tz';
 import type { MatchBean } from '@kolvanta/contract';
 import { useEffect, useState } from 'react';
+import { config } from './config.ts';
 
 /** "2024-03-05 19:30:00" from the match's date and time; the date's midnight part is dropped. */
 export function matchStartText(match: Pick<MatchBean, 'starDate' | 'starTime'>): string {
   return `${(match.starDate ?? '').replaceAll('T00:00:00', '')} ${match.starTime ?? ''}:00`;
 }
 
-/** The start text read as a local date-time; NaN when it is not one. */
-export function startMs(startText: string): number {
-  const iso = startText.trim().replace(' ', 'T');
-  return /^\d{4}-\d{2}-\d{2}T\d{1,2}:\d{2}(:\d{2})?/.test(iso) ? new Date(iso).getTime() : NaN;
+const START = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?/;
+
+/**
+ * The start text read as wall-clock time in the platform's zone (never the device's: a phone abroad
+ * must count down to the same moment); NaN when it is not a date-time.
+ */
+export function startMs(startText: string, timeZone = config.platformTimeZone): number {
+  const m = START.exec(startText.trim());
+  if (!m) return NaN;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
+  return TZDateMini.tz(timeZone, y, mo - 1, d, h, mi, s).getTime();
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
-/** H + "h : " + MM + "m : " + S + "s"; hours are not folded into days and a past start is formatted alike. */
-export function countdownText(startText: string, nowMs: number): string {
-  const start = startMs(startText);
+/**
+ * H + "h : " + MM + "m : " + S + "s"; hours are not folded into days. Once the start has passed it
+ * stays at "0h : 00m : 0s" rather than counting on as if time remained.
+ */
+export function countdownText(startText: string, nowMs: number, timeZone = config.platformTimeZone): string {
+  const start = startMs(startText, timeZone);
   if (Number.isNaN(start)) return '';
-  const s = Math.trunc((start - nowMs) / 1000);
+  const s = Math.max(0, Math.trunc((start - nowMs) / 1000));
   const hours = Math.trunc(s / 3600) || 0;
   const minutes = String(mod(Math.trunc(s / 60), 60)).padStart(2, '0');
   return `${hours}h : ${minutes}m : ${mod(s, 60)}s`;
@@ -30,6 +42,13 @@ export function countdownText(startText: string, nowMs: number): string {
  */
 export function useSecondTicker(isActive: boolean, untilMs?: number): number {
   const [now, setNow] = useState(() => Date.now());
+  const [wasActive, setWasActive] = useState(isActive);
+  if (wasActive !== isActive) {
+    // The first text counts from the moment the ticker starts (the list is shown), not from when
+    // the screen was made.
+    setWasActive(isActive);
+    if (isActive) setNow(Date.now());
+  }
   useEffect(() => {
     if (!isActive) return;
     const timer = setInterval(() => {

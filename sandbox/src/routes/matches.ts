@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, ok, type Json, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
+import { wallClock } from '../timeZone.ts';
 
 export interface MatchRow {
   id: number;
@@ -33,15 +34,10 @@ JOIN series s ON s.id = m.series_id
 JOIN teams l ON l.id = m.local_team_id
 JOIN teams v ON v.id = m.visitor_team_id`;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The device reads "star_date" + "star_time" as its local time; the sandbox runs on the same machine. */
+/** "star_date" and "star_time" are the platform's wall-clock time, without a zone. */
 export function startTexts(startsAt: number) {
-  const d = new Date(startsAt);
-  return {
-    star_date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00`,
-    star_time: `${pad(d.getHours())}:${pad(d.getMinutes())}`,
-  };
+  const { date, time } = wallClock(startsAt);
+  return { star_date: `${date}T00:00:00`, star_time: time };
 }
 
 /** Where a match stands on the sandbox clock: a fixture whose start has passed counts as live. */

@@ -10,6 +10,7 @@ import {
 } from '@kolvanta/contract';
 import { endpoint, intOf, ok, Refusal, textOf, type Body, type Services } from '../api.ts';
 import { fail } from '../envelope.ts';
+import { wallClock } from '../timeZone.ts';
 import {
   beforeDeadline,
   findMatch,
@@ -305,7 +306,7 @@ function seriesPlayerDetail(s: Services, body: Body) {
     v: string;
   }[];
   const h = hash(player.id);
-  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10).split('-').reverse().join('-');
+  const day = (ms: number) => wallClock(ms).date.split('-').reverse().join('-');
   const played = rows
     .filter((r) => r.status !== 'upcoming')
     .map((r) => ({

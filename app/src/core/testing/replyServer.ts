@@ -12,6 +12,8 @@ export interface CannedReply {
   bytes?: number[];
   /** Answers only after this many milliseconds. */
   delayMs?: number;
+  /** Never finishes: 'reply' sends nothing at all, 'body' the head and the bytes but never the end. */
+  hang?: 'reply' | 'body';
 }
 
 export interface SeenRequest {
@@ -67,6 +69,11 @@ const startReplyServer: BrowserCommand<[]> = async () => {
       state.seen.push({ method: req.method ?? '', path: req.url ?? '', headers, bytes: [...body] });
       const reply = state.replies.shift() ?? { status: 599, bytes: [] };
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.hang === 'reply') return;
+      if (reply.hang === 'body') {
+        res.writeHead(reply.status, { ...CORS, ...reply.headers }).write(Buffer.from(reply.bytes ?? []));
+        return;
+      }
       res.writeHead(reply.status, { ...CORS, ...reply.headers }).end(Buffer.from(reply.bytes ?? []));
     })();
   });
@@ -88,7 +95,11 @@ const takeRequests: BrowserCommand<[id: string]> = (_ctx, id) => {
 const stopReplyServer: BrowserCommand<[id: string]> = async (_ctx, id) => {
   const state = running.get(id);
   running.delete(id);
-  if (state) await new Promise<void>((resolve) => state.server.close(() => resolve()));
+  if (!state) return;
+  const closed = new Promise<void>((resolve) => state.server.close(() => resolve()));
+  // Replies left hanging by a test would hold the close forever.
+  state.server.closeAllConnections();
+  await closed;
 };
 
 /** An address on 127.0.0.1 where nothing listens: a port just freed. */

@@ -38,7 +38,7 @@ export function MobileNumTextWithBackground({
         placeholder="Mobile"
         aria-label={label}
         value={value}
-        maxLength={10}
+        // No maxLength: it would cut a pasted "98765 43210" before the blank is dropped.
         onChange={(e) => {
           const next = digitsOnly(e.target.value, 10);
           holder.text = next;

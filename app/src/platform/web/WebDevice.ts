@@ -12,8 +12,12 @@ export const webDevice: Device = {
     window.location.replace('about:blank');
   },
   openExternal(address) {
-    const opened = window.open(address, '_blank', 'noopener');
-    return opened !== null;
+    // With "noopener" window.open always answers null, so the result would never say whether the
+    // address was opened; cut the opener link by hand instead.
+    const opened = window.open(address, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   },
 };
 

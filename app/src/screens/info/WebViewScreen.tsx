@@ -1,9 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { config } from '../../core/config.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { platform } from '../../platform/index.ts';
 
 const pagePaths: Record<string, string> = {
   'Cricket Fantasy Point System': '/point-system',
@@ -21,31 +20,21 @@ export function pageAddress(title: string): string {
   return path ? `${config.webSiteAddress}${path}` : '';
 }
 
-const EXTERNAL = /^(upi|intent):/i;
+/**
+ * The frame runs the page's scripts in an origin of its own (no same-origin right), so a page can
+ * never read the app's store or its credential. It may open custom protocols (upi:, intent:) at the
+ * top level: the browser then hands every such navigation, clicked or started by a script, to the
+ * system instead of following it in the frame. In the Android shell the native web view makes the
+ * same decision per navigation.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols';
 
 /** A page of the platform's web site inside the app; payment links go to the system. */
 export function WebViewScreen({ title }: { title: string }) {
   const nav = useNav();
   const [address] = useState(() => pageAddress(title));
   const [isPageStarted, setPageStarted] = useState(false);
-  const frame = useRef<HTMLIFrameElement>(null);
-
-  const attachRules = () => {
-    setPageStarted(true);
-    const doc = frame.current?.contentDocument;
-    if (!doc) return;
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a[href]');
-        const href = link?.getAttribute('href') ?? '';
-        if (!EXTERNAL.test(href)) return;
-        event.preventDefault();
-        platform().device.openExternal(href);
-      },
-      true,
-    );
-  };
 
   return (
     <IonPage>
@@ -61,11 +50,11 @@ export function WebViewScreen({ title }: { title: string }) {
               </div>
             )}
             <iframe
-              ref={frame}
               className="k-webview"
               title={title}
               src={address}
-              onLoad={attachRules}
+              sandbox={FRAME_SANDBOX}
+              onLoad={() => setPageStarted(true)}
               style={isPageStarted ? undefined : { visibility: 'hidden' }}
             />
           </>

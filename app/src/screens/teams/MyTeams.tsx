@@ -189,11 +189,11 @@ export const MyTeams = observer(function MyTeams({
             const name = `Team ${asText(team.team_number)}`;
             let control = null;
             if (!viewOnly && isSwitch) {
+              // No shared name: a browser radio group would show one mark while two teams are sent.
               control = (
                 <input
                   type="radio"
                   className="k-team-mark"
-                  name="switch-team"
                   aria-label={`Choose ${name}`}
                   checked={team.isSelected === true}
                   onChange={() => markOnly(index)}
