@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildSandbox, type Sandbox } from '../server.ts';
 import { DEMO_MOBILE } from '../seed/accounts.ts';
-import { OTP_MAX_SENDS, OTP_SEND_WINDOW_MS, OTP_TTL_MS } from './accounts.ts';
 
 interface Envelope {
   status: boolean;
@@ -89,11 +88,15 @@ describe('login', () => {
   });
 });
 
-test('codes are sent at most OTP_MAX_SENDS times in the window, then again after it', async () => {
-  for (let i = 0; i < OTP_MAX_SENDS; i++) await login();
+test('a number gets at most ten codes in a quarter of an hour, then again after it', async () => {
+  for (let i = 0; i < 10; i++) {
+    await login();
+    sb.services.clock.advance(60_000);
+  }
   const refused = await call('login', { user_name: DEMO_MOBILE, type: 'phone', language: 'en' });
   expect(refused).toMatchObject({ status: false, message: expect.stringMatching(/Too many OTP requests/) });
-  sb.services.clock.advance(OTP_SEND_WINDOW_MS + 1000);
+  // The first code was sent 10 minutes ago; once 15 minutes have passed since, one more may go.
+  sb.services.clock.advance(5 * 60_000 + 1000);
   await login();
 });
 
@@ -150,11 +153,11 @@ describe('verify-otp', () => {
 
   test('a code lives five minutes', async () => {
     const early = await login();
-    sb.services.clock.advance(OTP_TTL_MS - 1000);
+    sb.services.clock.advance(5 * 60_000 - 1000);
     expect((await verify(early.userId, early.verificationId, await otpOf(DEMO_MOBILE))).status).toBe(true);
 
     const late = await login();
-    sb.services.clock.advance(OTP_TTL_MS + 1);
+    sb.services.clock.advance(5 * 60_000 + 1);
     expect(await verify(late.userId, late.verificationId, await otpOf(DEMO_MOBILE))).toMatchObject({
       status: false,
       message: 'OTP has expired, please resend',

@@ -4,6 +4,13 @@ import { firstMatch, makeTeam, startSandbox, type Harness } from './teamsHarness
 
 type User = { userId: number; auth: string };
 
+const THIRD: [string, number, number][] = [
+  ['Wicketkeeper', 0, 1],
+  ['Batsman', 2, 2],
+  ['Allrounder', 2, 0],
+  ['Bowler', 2, 2],
+];
+
 describe('joining contests in the sandbox', () => {
   let h: Harness;
   let demo: User;
@@ -34,6 +41,12 @@ describe('joining contests in the sandbox', () => {
         'SELECT team_id, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ? ORDER BY id',
       )
       .all(contestId);
+  const privateContest = () =>
+    (
+      db().prepare('SELECT id FROM contests WHERE match_id = ? AND is_private = 1').get(m.id) as {
+        id: number;
+      }
+    ).id;
   const ledgerRows = () => (db().prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n;
 
   beforeEach(async () => {
@@ -56,45 +69,79 @@ describe('joining contests in the sandbox', () => {
   });
   afterEach(async () => h.close());
 
-  it('reports what the user can spend on one entry', async () => {
-    const wallet = await h.call(
-      'join-contest-wallet-amount',
-      {
-        user_id: demo.userId,
-        language: 'en',
-        match_id: m.id,
-        series_id: m.series_id,
-        team_count: 1,
-        contest_id: contest(49),
-      },
-      demo.auth,
-    );
-    expect(wallet.data).toEqual({
-      cash_balance: '500',
-      winning_balance: '250',
-      usable_bonus: '4.9',
-      entry_fee: '49',
-      usable_bonus_percentage: 10,
-    });
-  });
+  it.each([
+    { fee: 49, teamCount: 1, usableBonus: '4.9' },
+    // The bonus usable grows with the number of entries...
+    { fee: 49, teamCount: 3, usableBonus: '14.7' },
+    // ...but never beyond the bonus held (100): 5% of 1500 is 75 an entry.
+    { fee: 1500, teamCount: 2, usableBonus: '100' },
+  ])(
+    'reports what the user can spend on $teamCount entries of a $fee contest',
+    async ({ fee, teamCount, usableBonus }) => {
+      const wallet = await h.call(
+        'join-contest-wallet-amount',
+        {
+          user_id: demo.userId,
+          language: 'en',
+          match_id: m.id,
+          series_id: m.series_id,
+          team_count: teamCount,
+          contest_id: contest(fee),
+        },
+        demo.auth,
+      );
+      expect(wallet.data).toEqual({
+        cash_balance: '500',
+        winning_balance: '250',
+        usable_bonus: usableBonus,
+        entry_fee: String(fee),
+        usable_bonus_percentage: fee === 49 ? 10 : 5,
+      });
+    },
+  );
 
   it('debits bonus first up to the contest share, then cash, then winnings, with ledger rows', async () => {
     const c = contest(49, true);
-    expect(await h.call('joinContest', body(c, String(teamIds[0])), demo.auth)).toMatchObject({
+    // The second team goes in first, so team ids and entry ids differ.
+    const lastRow = (db().prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id;
+    expect(await h.call('joinContest', body(c, String(teamIds[1])), demo.auth)).toMatchObject({
       status: true,
       message: 'Contest joined successfully',
     });
     expect(entries(c)).toEqual([
-      { team_id: teamIds[0], paid_bonus: 490, paid_deposit: 4410, paid_winnings: 0 },
+      { team_id: teamIds[1], paid_bonus: 490, paid_deposit: 4410, paid_winnings: 0 },
     ]);
     expect(balances(db(), demo.userId)).toEqual({ deposit: 45590, winnings: 25000, bonus: 9510 });
+    const entryId = (
+      db().prepare('SELECT id FROM contest_entries WHERE contest_id = ?').get(c) as { id: number }
+    ).id;
+    expect(
+      db()
+        .prepare('SELECT user_id, account, amount, reason, ref FROM ledger WHERE id > ? ORDER BY id')
+        .all(lastRow),
+    ).toEqual([
+      {
+        user_id: demo.userId,
+        account: 'bonus',
+        amount: -490,
+        reason: `Joined contest #${c}`,
+        ref: `entry:${entryId}`,
+      },
+      {
+        user_id: demo.userId,
+        account: 'deposit',
+        amount: -4410,
+        reason: `Joined contest #${c}`,
+        ref: `entry:${entryId}`,
+      },
+    ]);
     // Cash runs out before winnings are touched.
     post(db(), { userId: demo.userId, account: 'deposit', amount: -45_000, reason: 'test', at: new Date() });
-    expect(await h.call('joinContest', body(c, String(teamIds[1])), demo.auth)).toMatchObject({
+    expect(await h.call('joinContest', body(c, String(teamIds[0])), demo.auth)).toMatchObject({
       status: true,
     });
     expect(entries(c)[1]).toEqual({
-      team_id: teamIds[1],
+      team_id: teamIds[0],
       paid_bonus: 490,
       paid_deposit: 590,
       paid_winnings: 3820,
@@ -128,9 +175,37 @@ describe('joining contests in the sandbox', () => {
     { name: 'too little money', prepare: 'poor', message: 'Insufficient balance, please add amount' },
     { name: 'a passed deadline', prepare: 'late', message: 'The deadline has passed! The contest is closed' },
     { name: "another user's team", prepare: 'foreign', message: 'Team not found' },
+    {
+      name: 'a private contest whose code was not applied',
+      prepare: 'private',
+      message: 'Please apply the invite code of this contest first',
+    },
+    {
+      name: 'a third entry into a contest of two per user',
+      prepare: 'limit',
+      message: 'You can join this contest with at most 2 teams',
+    },
   ])('refuses $name and leaves no trace', async ({ prepare, message }) => {
     let c = contest(49, true);
     let team: unknown = String(teamIds[1]);
+    if (prepare === 'private') c = privateContest();
+    if (prepare === 'limit') {
+      // Hot 5000 takes two entries a user; two are in, a third must not be.
+      c = contest(5000);
+      post(db(), {
+        userId: demo.userId,
+        account: 'deposit',
+        amount: 20_000_00,
+        reason: 'test',
+        at: new Date(),
+      });
+      expect(await h.call('joinContestMultiple', body(c, teamIds), demo.auth)).toMatchObject({
+        status: true,
+      });
+      team = String(
+        ((await makeTeam(h, demo, m.id, m.series_id, THIRD)).data as { team_id: number }).team_id,
+      );
+    }
     if (prepare === 'same') await h.call('joinContest', body(c, team), demo.auth);
     if (prepare === 'single') {
       c = contest(500);
@@ -146,6 +221,20 @@ describe('joining contests in the sandbox', () => {
     const before = { entries: entries(c), ledger: ledgerRows(), money: balances(db(), demo.userId) };
     expect(await h.call('joinContest', body(c, team), demo.auth)).toMatchObject({ status: false, message });
     expect({ entries: entries(c), ledger: ledgerRows(), money: balances(db(), demo.userId) }).toEqual(before);
+  });
+
+  it('takes entries into a private contest once its code is applied', async () => {
+    const c = privateContest();
+    const code = (
+      db().prepare('SELECT invite_code FROM contests WHERE id = ?').get(c) as { invite_code: string }
+    ).invite_code;
+    expect(
+      await h.call('apply-contest-invite-code', { user_id: demo.userId, invite_code: code }, demo.auth),
+    ).toMatchObject({ status: true });
+    expect(await h.call('joinContest', body(c, String(teamIds[0])), demo.auth)).toMatchObject({
+      status: true,
+    });
+    expect(entries(c)).toHaveLength(1);
   });
 
   it('never leaves a half-done multiple join', async () => {

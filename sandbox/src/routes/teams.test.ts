@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstMatch, makeTeam, startSandbox, VALID, type Harness } from './teamsHarness.ts';
 
+const teamCount = (h: Harness, userId: number) =>
+  (
+    h.sandbox.services.db.prepare('SELECT COUNT(*) AS n FROM user_teams WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
+
 describe('teams in the sandbox', () => {
   let h: Harness;
   beforeEach(async () => {
@@ -108,6 +115,58 @@ describe('teams in the sandbox', () => {
       expect(await makeTeam(h, demo, m.id, m.series_id, shape)).toMatchObject({ status: false, message });
     },
   );
+
+  it.each([
+    {
+      name: 'a player picked twice',
+      edit: (ids: string[]) => [...ids.slice(0, 10), ids[0]],
+      message: 'A player can be picked only once',
+    },
+    {
+      // The last pick is a visiting bowler; a bowler of another fixture takes his place.
+      name: 'a player of another match',
+      edit: (ids: string[], stranger: string) => [...ids.slice(0, 10), stranger],
+      message: 'Some players are not part of this match',
+    },
+    {
+      name: 'a player id nobody has',
+      edit: (ids: string[]) => [...ids.slice(0, 10), '987654'],
+      message: 'Some players are not part of this match',
+    },
+  ])('refuses a team with $name', async ({ edit, message }) => {
+    const demo = await h.signIn('9999999999');
+    const m = firstMatch(h);
+    const stranger = (
+      h.sandbox.services.db
+        .prepare(
+          `SELECT player_id FROM match_players WHERE role = 'Bowler' AND player_id NOT IN
+           (SELECT player_id FROM match_players WHERE match_id = ?) LIMIT 1`,
+        )
+        .get(m.id) as { player_id: number }
+    ).player_id;
+    const reply = await makeTeam(h, demo, m.id, m.series_id, VALID, '', (ids) => edit(ids, String(stranger)));
+    expect(reply).toMatchObject({ status: false, message });
+    expect(teamCount(h, demo.userId)).toBe(0);
+  });
+
+  it('keeps at most 20 teams of a user for a match; an edit of one of them still works', async () => {
+    const demo = await h.signIn('9999999999');
+    const m = firstMatch(h);
+    for (let i = 0; i < 20; i++)
+      expect(await makeTeam(h, demo, m.id, m.series_id)).toMatchObject({ status: true });
+    expect(await makeTeam(h, demo, m.id, m.series_id)).toMatchObject({
+      status: false,
+      message: 'You can create at most 20 teams for a match',
+    });
+    expect(teamCount(h, demo.userId)).toBe(20);
+    const last = h.sandbox.services.db
+      .prepare('SELECT id FROM user_teams WHERE user_id = ? AND team_number = 20 AND match_id = ?')
+      .get(demo.userId, m.id) as { id: number };
+    expect(await makeTeam(h, demo, m.id, m.series_id, VALID, String(last.id))).toMatchObject({
+      status: true,
+      message: 'Team updated successfully',
+    });
+  });
 
   it("refuses a team after the deadline and an edit of another user's team", async () => {
     const demo = await h.signIn('9999999999');

@@ -82,13 +82,15 @@ export async function makeTeam(
   seriesId: number,
   shape = VALID,
   teamId = '',
+  /** Changes the picked ids before they are sent. */
+  edit: (ids: string[]) => string[] = (ids) => ids,
 ) {
   const list = await h.call(
     'player-list',
     { user_id: user.userId, language: 'en', match_id: String(matchId), c_type: '' },
     user.auth,
   );
-  const ids = pick(list.data as OfferedPlayer[], shape);
+  const ids = edit(pick(list.data as OfferedPlayer[], shape));
   return h.call(
     'create-team',
     {
