@@ -5,7 +5,6 @@ import {
   loginRequestModel,
   otpRequestModel,
   UserTeam,
-  WalletAmountBean,
   type MatchBean,
   type PlayerBean,
 } from '@kolvanta/contract';
@@ -113,10 +112,22 @@ describe('team and join operations against the sandbox', () => {
     const user = await signIn('9999999999');
     const mc = new MatchController();
     const match = await firstMatch(mc, user);
+    const list = (await mc.getMatchContestList({
+      user_id: user.userId,
+      language: 'en',
+      match_id: String(match.matchId),
+      c_type: '',
+    }))!;
+    const mega = list.matchContest.flatMap((c) => c.contests).find((c) => c.entryFee === '49')!;
+    const amounts = await mc.joinContestWalletAmountApi(
+      walletRequest({ match, user, contestId: mega.contestId! }),
+    );
+    expect(amounts).toMatchObject({ cash_balance: '500', usable_bonus: '4.9', entry_fee: '49' });
     const ctx = { match, user, contestId: 999_999 };
     const held = await mc.joinContestWalletAmountApi(walletRequest(ctx));
-    // Unknown contest: the message is shown and the (empty) amounts held before come back.
-    expect(held).toEqual(WalletAmountBean.empty());
+    // Unknown contest: the message is shown and the amounts held before come back, kept.
+    expect(held).toEqual(amounts);
+    expect(mc.walletAmount).toEqual(amounts);
     expect(toastTexts()).toEqual(['Contest not found']);
 
     runInAction(() => overlays.dialogs.splice(0));

@@ -17,13 +17,13 @@ import {
 
 const sides: MatchSides = { localFull: 'India', visitorFull: 'Australia' };
 let next = 1;
-const player = (role: Role, side: 'L' | 'V', credit = '9'): PlayerBean => {
+const player = (role: Role, side: 'L' | 'V', credit = '9', teamName?: string | null): PlayerBean => {
   const id = next++;
   return PlayerBean.make({
     player_id: String(id),
     player_name: `Player ${id}`,
     player_role: role,
-    team_name: side === 'L' ? 'India' : 'Australia',
+    team_name: teamName !== undefined ? teamName : side === 'L' ? 'India' : 'Australia',
     player_credit: credit,
   });
 };
@@ -67,6 +67,19 @@ describe('adding and removing players', () => {
         ['Bowler', 3, 'V'],
       ]),
       tap: player('Allrounder', 'V'),
+      outcome: { kind: 'refused', message: 'Australia team allowed max. 7 players' },
+    },
+    // A picked player counts for a side whose full name contains his team name.
+    {
+      name: 'seven picked as "Ind" fill the local side of "India"',
+      selection: Array.from({ length: 7 }, () => player('Batsman', 'L', '9', 'Ind')),
+      tap: player('Bowler', 'L'),
+      outcome: { kind: 'refused', message: 'India team allowed max. 7 players' },
+    },
+    {
+      name: 'seven picked without a team name fill both sides',
+      selection: Array.from({ length: 7 }, () => player('Batsman', 'L', '9', null)),
+      tap: player('Bowler', 'V'),
       outcome: { kind: 'refused', message: 'Australia team allowed max. 7 players' },
     },
     {

@@ -1,8 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { commands } from 'vitest/browser';
+import { endpoints, UserAccountDetailsBean } from '@kolvanta/contract';
 import { charsetOf } from './charset.ts';
+import { config } from './config.ts';
 import { NetworkingManager, type AddFileDetailsBean } from './NetworkingManager.ts';
+import { runOperation, type OnRefusal } from './operation.ts';
 import { SharedPref } from './SharedPref.ts';
 import type { CannedReply, SeenRequest } from './testing/replyServer.ts';
 import { overlays } from './ui/overlays.ts';
@@ -116,6 +119,9 @@ describe('callAPIJson reply', () => {
     ['application/json; charset=ISO-8859-1', utf8, 'â\u0082¹ cafÃ©'],
     ['application/json; charset=windows-1252', highLatin1, '\u0080\u009fé'],
     ['application/json; charset=US-ASCII', encode('plain'), 'plain'],
+    // Parameter names and charset names are case-insensitive.
+    ['APPLICATION/JSON; CHARSET=ISO-8859-1', highLatin1, '\u0080\u009fé'],
+    ['application/json; Charset="Utf-8"', utf8, '₹ café'],
   ])('Content-Type %j decodes to the expected text', async (contentType, bytes, expected) => {
     await replyWith(withMessageBytes(contentType, bytes));
     const result = await callJson();
@@ -246,6 +252,73 @@ test.each([
   ['application/json; charset=shift_jis', 'iso-8859-1'],
 ])('charsetOf(%j) is %s', (header, expected) => {
   expect(charsetOf(header)).toBe(expected);
+});
+
+describe('runOperation', () => {
+  const REFUSED = UserAccountDetailsBean.make({ total_balance: 'held before' });
+  const balances = { deposit_amount: '500', winngs_amount: '250', bonus: '100', total_balance: 850 };
+
+  test.each<{ name: string; response: unknown; onRefusal?: OnRefusal; result: unknown; toasts: string[] }>([
+    {
+      name: 'a readable record',
+      response: { status: true, message: 'ok', data: balances },
+      result: UserAccountDetailsBean.fromJson(balances),
+      toasts: [],
+    },
+    // A status-true record of the wrong JSON types is no result: the screen keeps what it shows.
+    {
+      name: 'a member of the wrong JSON type',
+      response: { status: true, message: 'ok', data: { ...balances, bonus: 100 } },
+      result: undefined,
+      toasts: [],
+    },
+    {
+      name: 'data that is not an object',
+      response: { status: true, message: 'ok', data: [balances] },
+      result: undefined,
+      toasts: [],
+    },
+    {
+      name: 'a refusal',
+      response: { status: false, message: 'Session expired', data: balances },
+      result: REFUSED,
+      toasts: ['Session expired'],
+    },
+    {
+      name: 'a silent refusal',
+      response: { status: false, message: 'Session expired' },
+      onRefusal: 'silent',
+      result: REFUSED,
+      toasts: [],
+    },
+    {
+      name: 'a refusal with a fixed text',
+      response: { message: 'Invalid OTP' },
+      onRefusal: { text: 'Invalid credential' },
+      result: REFUSED,
+      toasts: ['Invalid credential'],
+    },
+  ])('$name', async ({ response, onRefusal, result, toasts }) => {
+    const savedOrigin = config.apiOrigin;
+    config.apiOrigin = server.url;
+    try {
+      await replyWith(jsonReply({ response }));
+      const pending = runOperation({
+        endpoint: endpoints.userAccountDetail,
+        request: { user_id: '57' },
+        read: (data) => UserAccountDetailsBean.fromJson(data),
+        refused: () => REFUSED,
+        onRefusal,
+        loader: true,
+      });
+      expect(overlays.isLoading).toBe(true);
+      expect(await pending).toEqual(result);
+      expect(toastTexts()).toEqual(toasts);
+      expect((await onlyRequest()).path).toBe('/CricketApi/user-account-datail');
+    } finally {
+      config.apiOrigin = savedOrigin;
+    }
+  });
 });
 
 describe('callAPIUploadMultipleFileAndParameter', () => {

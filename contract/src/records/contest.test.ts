@@ -171,6 +171,8 @@ test.each<[string, { fromJson: (v: unknown) => unknown }, unknown]>([
   ['server time not a date', Contest, { server_time: 'soon' }],
   ['breakup price as text', Contest, { breakup_detail: [{ price: '200' }] }],
   ['leaderboard rank as text', Contest, { joined_team_list: [{ rank: '1' }] }],
+  ['leaderboard team name as number', JoinedTeamList, { team_name: 11 }],
+  ['leaderboard avatar as object', JoinedTeamList, { playerAvatar: { url: 'a.png' } }],
   ['category title as number', MatchContest, { category_title: 3 }],
   ['my teams as text', ContestBean, { my_teams: '2' }],
   ['total balance as text', ContestBean, { total_balance: '850' }],
