@@ -48,17 +48,47 @@ test.describe('sign-in', () => {
     expect(headers['content-type']).toBe('application/json');
   });
 
-  test('a wrong code is refused and the cells keep their digits', async ({ page, sandbox }) => {
+  test('a wrong code is refused, the cells keep their digits and the player corrects them', async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await requestLoginOtp(page, DEMO_MOBILE);
     const real = await sandbox.otp(DEMO_MOBILE);
     const wrong = real === '000000' ? '111111' : '000000';
+    const sentCodes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/CricketApi/verify-otp'))
+        sentCodes.push((r.postDataJSON() as { otp: string }).otp);
+    });
+    const cells = page.locator('ion-input-otp input');
+    const expectCells = async (code: string) => {
+      await expect(cells).toHaveCount(6);
+      for (const [i, digit] of [...code].entries()) await expect(cells.nth(i)).toHaveValue(digit);
+    };
     await typeOtp(page, wrong);
     await expect(toast(page)).toHaveText('Invalid credential');
     await expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible();
+    await expectCells(wrong);
+    expect(sentCodes).toEqual([wrong]);
+
+    // Verify sends the digits still in the cells.
+    const again = page.waitForResponse((r) => r.url().endsWith('/CricketApi/verify-otp'), {
+      timeout: 8000,
+    });
     await page.getByRole('button', { name: 'Verify' }).click();
-    await expect(page.getByText('Invalid credential').first()).toBeVisible();
+    expect(((await (await again).json()) as { response: { status: boolean } }).response.status).toBe(false);
+    expect(sentCodes).toEqual([wrong, wrong]);
+    await expectCells(wrong);
+
+    // The player corrects the code: the sixth new digit verifies it.
+    await cells.last().click();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+    await expect(cells.first()).toHaveValue('');
+    await page.keyboard.type(real, { delay: 30 });
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    expect(sentCodes).toEqual([wrong, wrong, real]);
   });
 
   test('Verify with five digits asks for a valid code and sends nothing', async ({ page }) => {

@@ -165,15 +165,33 @@ test('pulling the list down reloads the matches', async ({ page, sandbox }) => {
   await expect(matchRows(page)).toHaveCount(5);
 });
 
-test('a refused refresh keeps the list and shows the message', async ({ page, sandbox }) => {
+test('a refused or unreadable refresh keeps the list', async ({ page, sandbox }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await signIn(page, sandbox);
   await expect(matchRows(page)).toHaveCount(6);
-  await page.route('**/CricketApi/getMatchList', (route) =>
-    route.fulfill({
-      json: { response: { status: false, message: 'Matches are being updated', data: null } },
-    }),
-  );
-  await pullToRefresh(page);
-  await expect(toast(page)).toHaveText('Matches are being updated');
-  await expect(matchRows(page)).toHaveCount(6);
+  const replies = [
+    {
+      response: { status: false, message: 'Matches are being updated', data: null },
+      toast: 'Matches are being updated',
+    },
+    // Accepted, but the record has the wrong JSON types: no result, so the list stays as it was.
+    { response: { status: true, message: '', data: { upcoming_match: 'soon', live_match: 3 } } },
+    { response: { status: true, message: '', data: [] } },
+  ];
+  for (const reply of replies) {
+    let answered = 0;
+    await page.route('**/CricketApi/getMatchList', (route) => {
+      answered += 1;
+      return route.fulfill({ json: { response: reply.response } });
+    });
+    await pullToRefresh(page);
+    await expect.poll(() => answered).toBe(1);
+    if (reply.toast) await expect(toast(page)).toHaveText(reply.toast);
+    await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeHidden();
+    await expect(matchRows(page)).toHaveCount(6);
+    await expect(page.getByRole('button', { name: 'IND vs AUS' })).toContainText('LINEUP OUT');
+    await page.unroute('**/CricketApi/getMatchList');
+  }
+  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { signIn, systemBack } from './helpers.ts';
 import { contests, makeTeams, totalBalance } from './teamSetup.ts';
 
 async function openContests(page: Page) {
@@ -88,6 +88,13 @@ test('a wallet short of the fee asks for money and a refused join shows the retr
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(card(page, mega.contest_id)).toBeVisible();
+  // The system back closes an open dialog and does nothing else.
+  await card(page, mega.contest_id).getByRole('button', { name: '₹ 49.0' }).click();
+  await expect(dialog).toContainText('The deadline has passed! The contest is closed');
+  await systemBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(card(page, mega.contest_id)).toBeVisible();
+  await expect(message(page, 'Please BACK again to exit')).toHaveCount(0);
   expect(String(await totalBalance(sandbox, user))).toBe('850');
 });
 

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxHandle } from './fixtures.ts';
 import { expectAppClosed, signIn, systemBack, toast } from './helpers.ts';
 
 test.describe('tab frame', () => {
@@ -11,28 +12,44 @@ test.describe('tab frame', () => {
     await expect(page.getByRole('tab', { name: 'More' })).toHaveCSS('color', 'rgb(91, 94, 94)');
   });
 
-  test('two back presses within two seconds close the app', async ({ page, sandbox }) => {
+  /** Signs in under a fake clock and stops it once the frame is up and quiet. */
+  async function frameUnderStoppedClock(page: Page, sandbox: SandboxHandle) {
+    await page.clock.install();
     await signIn(page, sandbox);
     // Let the sign-in toast go so the guard's own toast shows at once.
     await expect(toast(page)).toBeHidden({ timeout: 5000 });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  }
+
+  test('a second back press exactly two seconds after the first closes the app', async ({
+    page,
+    sandbox,
+  }) => {
+    await frameUnderStoppedClock(page, sandbox);
     await systemBack(page);
     await expect(toast(page)).toHaveText('Please BACK again to exit');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(2000);
     await systemBack(page);
     await expectAppClosed(page);
   });
 
-  test('presses 2.5 seconds apart only show the toast again', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
-    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+  test('a press just over two seconds later only shows the toast again and starts a new window', async ({
+    page,
+    sandbox,
+  }) => {
+    await frameUnderStoppedClock(page, sandbox);
     await systemBack(page);
     await expect(toast(page)).toHaveText('Please BACK again to exit');
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2001);
+    await expect(toast(page)).toBeHidden();
     await systemBack(page);
     await expect(toast(page)).toHaveText('Please BACK again to exit');
-    await page.waitForTimeout(300);
-    expect(page.url()).not.toBe('about:blank');
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+    // The window now runs from the second press.
+    await page.clock.runFor(1500);
+    await systemBack(page);
+    await expectAppClosed(page);
   });
 
   test('on another tab two quick presses go back to Home', async ({ page, sandbox }) => {

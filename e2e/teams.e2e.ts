@@ -148,6 +148,22 @@ test('edits a saved team in place and copies it as a new one', async ({ page, sa
   const team1 = page.getByRole('article', { name: 'Team 1' });
   await expect(team1).toContainText('WK 1ALL 2BAT 4BOWL 4');
 
+  // Leaving an edit reloads the list; an accepted reply of the wrong JSON types keeps what it shows.
+  await team1.getByRole('button', { name: 'Edit Team 1' }).click();
+  await expect(page.getByLabel('Team counters')).toContainText('11/11');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let answered = 0;
+  await page.route('**/CricketApi/player-team-list', (route) => {
+    answered += 1;
+    return route.fulfill({ json: { response: { status: true, message: '', data: [{ teamid: 'one' }] } } });
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => answered).toBe(1);
+  await expect(team1).toContainText('WK 1ALL 2BAT 4BOWL 4');
+  expect(errors).toEqual([]);
+  await page.unroute('**/CricketApi/player-team-list');
+
   await team1.getByRole('button', { name: 'Edit Team 1' }).click();
   // The edit opens with the saved eleven and its credits at once.
   await expect(page.getByLabel('Team counters')).toContainText('11/11');
