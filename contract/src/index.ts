@@ -5,3 +5,4 @@ export * from './endpoints.ts';
 export * from './records/match.ts';
 export * from './records/contest.ts';
 export * from './records/team.ts';
+export * from './records/results.ts';

@@ -8,7 +8,14 @@ const host = '127.0.0.1';
 const dbFile = process.env.KOLVANTA_DB || defaultDbFile();
 
 const distDir = process.env.KOLVANTA_DIST ? resolve(process.env.KOLVANTA_DIST) : DIST;
-const { app } = await buildSandbox({ dbFile, distDir, say: (line) => console.log(`[sandbox] ${line}`) });
+const bigContest = Number(process.env.KOLVANTA_BIG_CONTEST ?? 0);
+const { app } = await buildSandbox({
+  dbFile,
+  distDir,
+  say: (line) => console.log(`[sandbox] ${line}`),
+  playByClock: process.env.KOLVANTA_PLAY === 'clock',
+  seedOptions: { bigContestEntries: Number.isSafeInteger(bigContest) && bigContest > 0 ? bigContest : 0 },
+});
 const address = await app.listen({ port, host });
 
 console.log(`Kolvanta sandbox listening on ${address}`);

@@ -1,15 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { pointSystemRows } from './sim/pointSystem.ts';
+
+/** The table the match simulation scores by, so the page and the points can never differ. */
+function pointSystemBody(): string {
+  const rows = pointSystemRows()
+    .map(([section, event, points]) => `<tr><td>${section}</td><td>${event}</td><td>${points}</td></tr>`)
+    .join('\n');
+  return `<p>Every player earns points for what they do on the field; a team scores its players' points.</p>
+<table><tr><th>Section</th><th>Event</th><th>Points</th></tr>
+${rows}</table>`;
+}
 
 // The platform's information pages, served on the same origin as the API.
 const pages: { path: string; title: string; body: string }[] = [
   {
     path: '/point-system',
     title: 'Cricket Fantasy Point System',
-    body: `<p>Every player earns points for what they do on the field.</p>
-<table><tr><th>Event</th><th>Points</th></tr>
-<tr><td>Run</td><td>1</td></tr><tr><td>Boundary bonus</td><td>1</td></tr><tr><td>Six bonus</td><td>2</td></tr>
-<tr><td>Wicket</td><td>25</td></tr><tr><td>Catch</td><td>8</td></tr><tr><td>Captain</td><td>2x</td></tr>
-<tr><td>Vice-captain</td><td>1.5x</td></tr></table>`,
+    body: pointSystemBody(),
   },
   {
     path: '/responsible-gaming',

@@ -14,6 +14,8 @@ import { matchRoutes } from './routes/matches.ts';
 import { seed } from './seed/index.ts';
 import { joinRoutes } from './routes/join.ts';
 import { teamRoutes } from './routes/teams.ts';
+import { resultRoutes } from './routes/results.ts';
+import type { ResultsSeedOptions } from './seed/results.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST = resolve(here, '../../app/dist');
@@ -23,6 +25,9 @@ export interface SandboxOptions {
   dbFile: string;
   say?: (line: string) => void;
   distDir?: string;
+  /** Start and complete matches by the sandbox clock (otherwise only the admin call completes them). */
+  playByClock?: boolean;
+  seedOptions?: ResultsSeedOptions;
 }
 
 export interface Sandbox {
@@ -31,21 +36,23 @@ export interface Sandbox {
   push: PushRelay;
 }
 
-function freshDatabase(file: string, clock: Clock) {
+function freshDatabase(file: string, clock: Clock, options: ResultsSeedOptions = {}) {
   if (file !== ':memory:') for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
   const db = openDatabase(file);
-  seed(db, clock.now());
+  seed(db, clock.now(), options);
   return db;
 }
 
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const clock = new Clock();
   const isNew = options.dbFile === ':memory:' || !existsSync(options.dbFile);
-  const db = isNew ? freshDatabase(options.dbFile, clock) : openDatabase(options.dbFile);
+  const db = isNew ? freshDatabase(options.dbFile, clock, options.seedOptions) : openDatabase(options.dbFile);
   const services: Services = { db, clock, say: options.say ?? (() => {}) };
   const push = new PushRelay();
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
 
+  // First, so its hook brings the matches up to date before any route reads them.
+  resultRoutes(app, services, { playByClock: options.playByClock ?? false });
   accountRoutes(app, services);
   matchRoutes(app, services);
   contestRoutes(app, services);
@@ -64,7 +71,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   app.post('/__sandbox/reset', async () => {
     services.db.close();
     clock.reset();
-    services.db = freshDatabase(options.dbFile, clock);
+    services.db = freshDatabase(options.dbFile, clock, options.seedOptions);
     return { ok: true };
   });
   app.post<{ Body: { advanceMs?: unknown } }>('/__sandbox/clock', async (req, reply) => {

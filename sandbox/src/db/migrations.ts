@@ -2,9 +2,15 @@ import type Database from 'better-sqlite3';
 import { accountsSchema } from './accountsSchema.ts';
 import { catalogueSchema } from './catalogueSchema.ts';
 import { teamsSchema } from './teamsSchema.ts';
+import { resultsSchema } from './resultsSchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
-const migrations: { id: string; sql: string }[] = [accountsSchema, catalogueSchema, teamsSchema];
+const migrations: { id: string; sql: string }[] = [
+  accountsSchema,
+  catalogueSchema,
+  teamsSchema,
+  resultsSchema,
+];
 
 export function migrate(db: Database.Database) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

@@ -11,6 +11,7 @@ import {
 import { endpoint, intOf, ok, Refusal, textOf, type Body, type Services } from '../api.ts';
 import { fail } from '../envelope.ts';
 import { wallClock } from '../timeZone.ts';
+import { breakupAfter } from '../sim/play.ts';
 import {
   beforeDeadline,
   findMatch,
@@ -384,6 +385,15 @@ export function breakupOf(p: MatchPlayerRow): Record<string, { actual: string; p
   return out;
 }
 
+/** The breakup per event from the match's scorecard once it is under way; before that, the stored figure. */
+function breakupNow(s: Services, match: MatchRow, p: MatchPlayerRow) {
+  const events = breakupAfter(s.db, match.id, p.player_id);
+  if (!events) return breakupOf(p);
+  const out: Record<string, { actual: string; points: string }> = {};
+  for (const [key, e] of Object.entries(events)) out[key] = { actual: e.actual, points: String(e.points) };
+  return out;
+}
+
 function seriesPlayerList(s: Services, userId: number, body: Body) {
   const match = findMatch(s.db, intOf(body, 'match_id'));
   const teams = teamsOf(s.db, userId, match.id).map((t) => ({
@@ -402,7 +412,7 @@ function seriesPlayerList(s: Services, userId: number, body: Body) {
         points: String(p.points),
         in_contest: numbers.length > 0,
         team_number: numbers,
-        player_breckup: breakupOf(p),
+        player_breckup: breakupNow(s, match, p),
         in_dream_team: p.in_dream_team === 1,
       }),
     );

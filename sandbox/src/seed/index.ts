@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 import { seedAccounts } from './accounts.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedResults, type ResultsSeedOptions } from './results.ts';
 
 /** Fills an empty database; times are relative to the sandbox clock. */
-export function seed(db: Database.Database, now: Date) {
+export function seed(db: Database.Database, now: Date, options: ResultsSeedOptions = {}) {
   const ctx = { db, now };
   db.transaction(() => {
     seedAccounts(ctx);
     seedCatalogue(ctx);
+    seedResults(ctx, options);
   })();
 }

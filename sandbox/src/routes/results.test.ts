@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { balances } from '../money.ts';
+import { teamTotal } from '../sim/pointSystem.ts';
+import { firstMatch, makeTeam, startSandbox, type Harness } from './teamsHarness.ts';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startSandbox();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const db = () => h.sandbox.services.db;
+const status = (matchId: number, body: unknown) =>
+  h.sandbox.app.inject({
+    method: 'POST',
+    url: `/__sandbox/matches/${matchId}/status`,
+    payload: body as object,
+  });
+
+/** The demo player and a rival enter the first match's ₹49 and practice contests with the same eleven. */
+async function joinedMatch() {
+  const demo = await h.signIn('9999999999');
+  const rival = await h.signIn('9000000001');
+  const m = firstMatch(h);
+  const contest = (fee: number) =>
+    (
+      db()
+        .prepare('SELECT id FROM contests WHERE match_id = ? AND entry_fee = ?')
+        .get(m.id, fee * 100) as {
+        id: number;
+      }
+    ).id;
+  for (const user of [demo, rival]) {
+    const team = ((await makeTeam(h, user, m.id, m.series_id)).data as { team_id: number }).team_id;
+    for (const fee of [49, 0]) {
+      const joined = await h.call(
+        'joinContest',
+        { user_id: user.userId, match_id: m.id, contest_id: contest(fee), team_id: String(team) },
+        user.auth,
+      );
+      expect(joined.status).toBe(true);
+    }
+  }
+  return { demo, rival, m, contest };
+}
+
+const pair = (u: { userId: number }, m: { id: number; series_id: number }) => ({
+  user_id: u.userId,
+  match_id: String(m.id),
+  language: 'en',
+  series_id: String(m.series_id),
+  contest_id: null,
+  team_no: null,
+});
+
+describe('playing a match', () => {
+  it('moves a match only forward; repeating a call changes nothing', async () => {
+    const { m } = await joinedMatch();
+    expect((await status(m.id, { status: 'paused' })).statusCode).toBe(400);
+    expect((await status(99_999, { status: 'live' })).statusCode).toBe(404);
+    const live = await status(m.id, { status: 'live' });
+    expect(live.json()).toMatchObject({ match_id: m.id, status: 'live' });
+    expect(live.json().comment).toMatch(/won the toss/);
+    const again = await status(m.id, { status: 'live' });
+    expect(again.json()).toEqual(live.json());
+    expect((await status(m.id, { status: 'completed' })).json()).toMatchObject({ status: 'completed' });
+    expect((await status(m.id, { status: 'live' })).statusCode).toBe(409);
+  });
+
+  it('grows the scorecard with the clock and scores every entry from it', async () => {
+    const { demo, m, contest } = await joinedMatch();
+    await status(m.id, { status: 'live' });
+    h.sandbox.services.clock.advance(45_000 * 60);
+    const score = await h.call('team-scores', pair(demo, m), demo.auth);
+    expect(score.data).toMatchObject({ match_started: true });
+    const lines = score.data as { local_team_score: string; vistor_team_score: string; comment: string };
+    expect(`${lines.local_team_score}${lines.vistor_team_score}`).toMatch(/^\d+\/\d+ \(\d+\.\d\)$/);
+    expect(lines.comment).not.toBe('');
+
+    const detail = await h.call(
+      'contest-detail',
+      { ...pair(demo, m), contest_id: String(contest(49)) },
+      demo.auth,
+    );
+    const board = (
+      detail.data as { joined_team_list: { user_id: number; team_no: number; point: number; rank: number }[] }
+    ).joined_team_list;
+    expect(board).toHaveLength(2);
+    // Each entry's points are its team's: players' points with captain 2x and vice-captain 1.5x.
+    for (const entry of board) {
+      const team = db()
+        .prepare('SELECT * FROM user_teams WHERE user_id = ? AND match_id = ? AND team_number = ?')
+        .get(entry.user_id, m.id, entry.team_no) as {
+        id: number;
+        captain_player_id: number;
+        vice_captain_player_id: number;
+      };
+      const players = db()
+        .prepare(
+          `SELECT tp.player_id AS playerId, mp.points FROM team_players tp JOIN match_players mp
+           ON mp.player_id = tp.player_id AND mp.match_id = ? WHERE tp.team_id = ?`,
+        )
+        .all(m.id, team.id) as { playerId: number; points: number }[];
+      expect(players.some((p) => p.points > 4)).toBe(true);
+      expect(entry.point).toBe(teamTotal(players, team.captain_player_id, team.vice_captain_player_id));
+    }
+    // The same eleven and captains: equal points share rank 1.
+    expect(board.map((e) => e.rank)).toEqual([1, 1]);
+  });
+
+  it('credits the winnings once, one ledger row per winning entry, however often completion is asked', async () => {
+    const { demo, rival, m, contest } = await joinedMatch();
+    const before = { demo: balances(db(), demo.userId), rival: balances(db(), rival.userId) };
+    const lastRow = (db().prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id;
+    await status(m.id, { status: 'live' });
+    const replies = await Promise.all([1, 2, 3].map(() => status(m.id, { status: 'completed' })));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    await h.call('joined-contest-matches', { user_id: demo.userId, language: 'en' }, demo.auth);
+
+    const wins = db()
+      .prepare('SELECT user_id, amount, reason FROM ledger WHERE id > ? ORDER BY id')
+      .all(lastRow);
+    // Tied at rank 1 of the ₹49 contest: places 1 and 2 (₹2000 + ₹1000) split; practice pays nothing.
+    expect(wins).toEqual([
+      { user_id: demo.userId, amount: 1500_00, reason: `Won contest #${contest(49)}` },
+      { user_id: rival.userId, amount: 1500_00, reason: `Won contest #${contest(49)}` },
+    ]);
+    expect(balances(db(), demo.userId)).toEqual({ ...before.demo, winnings: before.demo.winnings + 1500_00 });
+    expect(balances(db(), rival.userId)).toEqual({
+      ...before.rival,
+      winnings: before.rival.winnings + 1500_00,
+    });
+
+    const list = await h.call('joined-contest-list', pair(demo, m), demo.auth);
+    const joined = (list.data as { joined_contest: Record<string, unknown>[] }).joined_contest;
+    expect(joined.map((c) => [c.entry_fee, c.my_rank, c.is_winner, c.winning_amount])).toEqual([
+      ['49', 1, true, '1500'],
+      ['0', 1, false, '0'],
+    ]);
+  });
+
+  it('lists the joined matches by status and picks the dream team under the rules', async () => {
+    const { demo, m } = await joinedMatch();
+    const lists = async () =>
+      (await h.call('joined-contest-matches', { user_id: demo.userId, language: 'en' }, demo.auth))
+        .data as Record<string, { match_id: number }[]>;
+    const ids = (l: Record<string, { match_id: number }[]>) =>
+      ['upcoming_match', 'live_match', 'completed_match'].map((k) => l[k].map((x) => x.match_id));
+    expect(ids(await lists())).toEqual([[m.id], [], []]);
+    expect((await h.call('dream-team', { ...pair(demo, m), team_no: '' }, demo.auth)).status).toBe(false);
+    await status(m.id, { status: 'live' });
+    expect(ids(await lists())).toEqual([[], [m.id], []]);
+    await status(m.id, { status: 'completed' });
+    expect(ids(await lists())).toEqual([[], [], [m.id]]);
+
+    const dream = (await h.call('dream-team', { ...pair(demo, m), team_no: '' }, demo.auth)).data as {
+      captain_player_id: number;
+      vice_captain_player_id: number;
+      total_points: number;
+      player_details: { player_id: string; point: number; role: string; is_local_team: boolean }[];
+    };
+    const players = dream.player_details;
+    expect(players).toHaveLength(11);
+    for (const role of ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler']) {
+      const n = players.filter((p) => p.role === role).length;
+      expect(n).toBeGreaterThanOrEqual(1);
+      expect(n).toBeLessThanOrEqual(5);
+    }
+    expect(players.filter((p) => p.is_local_team).length).toBeLessThanOrEqual(7);
+    expect(players.filter((p) => !p.is_local_team).length).toBeLessThanOrEqual(7);
+    const points = players.map((p) => p.point).sort((a, b) => b - a);
+    const byId = (id: number) => players.find((p) => p.player_id === String(id))!.point;
+    expect([byId(dream.captain_player_id), byId(dream.vice_captain_player_id)]).toEqual(points.slice(0, 2));
+    expect(dream.total_points).toBe(points.reduce((a, b) => a + b, 0) + points[0] + points[1] / 2);
+
+    const list = (await h.call('getSeriesPlayerList', pair(demo, m), demo.auth)).data as {
+      player_id: number;
+      points: string;
+      in_dream_team: boolean;
+      in_contest: boolean;
+      selection_percent: string;
+      player_breckup: Record<string, { points: string }>;
+    }[];
+    expect(
+      list
+        .filter((p) => p.in_dream_team)
+        .map((p) => String(p.player_id))
+        .sort(),
+    ).toEqual(players.map((p) => p.player_id).sort());
+    // Both teams are the same eleven: its players are in 100% of the match's teams.
+    expect(list.filter((p) => p.in_contest).map((p) => p.selection_percent)).toEqual(
+      Array(11).fill('100.0%'),
+    );
+    for (const p of list) {
+      const events = Object.entries(p.player_breckup).filter(([k]) => k !== 'total_point');
+      expect(events.reduce((s, [, e]) => s + Number(e.points), 0)).toBe(Number(p.points));
+      expect(p.player_breckup.total_point.points).toBe(p.points);
+    }
+  });
+
+  it("compares two players' completed matches", async () => {
+    const { demo, rival, m } = await joinedMatch();
+    await status(m.id, { status: 'completed' });
+    const reply = await h.call(
+      'team-profile-comparision',
+      { user_id: String(demo.userId), friend_user_id: rival.userId, languageCode: 'en' },
+      demo.auth,
+    );
+    const data = reply.data as Record<string, unknown> & { recent_performance: Record<string, unknown>[] };
+    expect(data).toMatchObject({ team_name: 'ARJUN_XI', total_match: 7 });
+    // The seeded completed match and this one; newest first.
+    expect(data.recent_performance.map((r) => r.local_team_name)).toEqual(['IND']);
+    const [shared] = data.recent_performance;
+    expect(shared.my_points).toBe(shared.friend_points);
+    expect(shared.match_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(
+      (
+        await h.call(
+          'team-profile-comparision',
+          { user_id: String(demo.userId), friend_user_id: 4242 },
+          demo.auth,
+        )
+      ).status,
+    ).toBe(false);
+  });
+});
+
+it('publishes the point system it scores by', async () => {
+  const { pointSystemRows } = await import('../sim/pointSystem.ts');
+  const page = await h.sandbox.app.inject({ method: 'GET', url: '/point-system' });
+  expect(page.statusCode).toBe(200);
+  for (const [section, event, points] of pointSystemRows())
+    expect(page.body).toContain(`<tr><td>${section}</td><td>${event}</td><td>${points}</td></tr>`);
+  expect(page.body).toContain('<td>Captain</td><td>2x</td>');
+});

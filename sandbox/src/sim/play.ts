@@ -1,0 +1,331 @@
+// The sandbox plays its matches: scorecard → player points → team points → ranks → winnings.
+import type Database from 'better-sqlite3';
+import { post } from '../money.ts';
+import {
+  playerPoints,
+  scoreEvents,
+  CAPTAIN_FACTOR,
+  VICE_CAPTAIN_FACTOR,
+  type PlayerStats,
+} from './pointSystem.ts';
+import {
+  ballInterval,
+  buildScorecard,
+  commentLine,
+  scoreLines,
+  statsAfter,
+  type LineupPlayer,
+  type Scorecard,
+  type ScorecardInput,
+} from './scorecard.ts';
+import { dreamTeamOf, prizesOf, type DreamTeam, type PoolPlayer } from './standings.ts';
+
+export class SimError extends Error {}
+
+interface SimRow {
+  match_id: number;
+  seed: number;
+  live_from: number;
+  ball_ms: number;
+  shown_balls: number;
+  settled_at: string | null;
+}
+
+interface MatchInfo {
+  id: number;
+  match_type: string;
+  status: 'upcoming' | 'live' | 'completed';
+  starts_at: number;
+  local_team_id: number;
+  local_short: string;
+  local_full: string;
+  visitor_short: string;
+  visitor_full: string;
+}
+
+interface OfferedRow {
+  player_id: number;
+  name: string;
+  team_id: number;
+  role: LineupPlayer['role'];
+  is_lineup: number | null;
+}
+
+export interface Played {
+  input: ScorecardInput;
+  card: Scorecard;
+  /** Offered players who are not in either eleven. */
+  benched: OfferedRow[];
+}
+
+const cache = new WeakMap<Database.Database, Map<number, Played>>();
+
+function matchInfo(db: Database.Database, matchId: number): MatchInfo {
+  const row = db
+    .prepare(
+      `SELECT m.id, m.match_type, m.status, m.starts_at, m.local_team_id, l.short_name AS local_short,
+              l.full_name AS local_full, v.short_name AS visitor_short, v.full_name AS visitor_full
+       FROM matches m JOIN teams l ON l.id = m.local_team_id JOIN teams v ON v.id = m.visitor_team_id
+       WHERE m.id = ?`,
+    )
+    .get(matchId) as MatchInfo | undefined;
+  if (!row) throw new SimError('Match not found');
+  return row;
+}
+
+/** The elevens: the announced line-up, or before one is out the first eleven of each squad. */
+function lineups(db: Database.Database, match: MatchInfo) {
+  const offered = db
+    .prepare(
+      `SELECT p.id AS player_id, p.name, p.team_id, mp.role, mp.is_lineup
+       FROM match_players mp JOIN players p ON p.id = mp.player_id WHERE mp.match_id = ? ORDER BY p.id`,
+    )
+    .all(match.id) as OfferedRow[];
+  const side = (isLocal: boolean) => {
+    const squad = offered.filter((p) => (p.team_id === match.local_team_id) === isLocal);
+    const announced = squad.some((p) => p.is_lineup !== null);
+    return announced ? squad.filter((p) => p.is_lineup === 1) : squad.slice(0, 11);
+  };
+  const local = side(true);
+  const visitor = side(false);
+  const playing = new Set([...local, ...visitor].map((p) => p.player_id));
+  const asLineup = (p: OfferedRow): LineupPlayer => ({ playerId: p.player_id, name: p.name, role: p.role });
+  return {
+    local: local.map(asLineup),
+    visitor: visitor.map(asLineup),
+    benched: offered.filter((p) => !playing.has(p.player_id)),
+  };
+}
+
+export function played(db: Database.Database, matchId: number, sim: SimRow): Played {
+  let byMatch = cache.get(db);
+  if (!byMatch) cache.set(db, (byMatch = new Map()));
+  const held = byMatch.get(matchId);
+  if (held && held.input.seed === sim.seed) return held;
+  const match = matchInfo(db, matchId);
+  const { local, visitor, benched } = lineups(db, match);
+  const input: ScorecardInput = {
+    seed: sim.seed,
+    matchType: match.match_type,
+    local: { short: match.local_short, full: match.local_full, players: local },
+    visitor: { short: match.visitor_short, full: match.visitor_full, players: visitor },
+  };
+  const result = { input, card: buildScorecard(input), benched };
+  byMatch.set(matchId, result);
+  return result;
+}
+
+export const simRow = (db: Database.Database, matchId: number) =>
+  db.prepare('SELECT * FROM sim_matches WHERE match_id = ?').get(matchId) as SimRow | undefined;
+
+function ensureSim(db: Database.Database, match: MatchInfo, liveFrom: number): SimRow {
+  const held = simRow(db, match.id);
+  if (held) return held;
+  db.prepare('INSERT INTO sim_matches (match_id, seed, live_from, ball_ms) VALUES (?, ?, ?, ?)').run(
+    match.id,
+    (match.id * 7919 + 17) >>> 0,
+    liveFrom,
+    ballInterval(match.match_type),
+  );
+  return simRow(db, match.id)!;
+}
+
+/** Balls bowled by `nowMs`: one per interval after the match went live, all of them once the match is completed. */
+export function ballsBowled(sim: SimRow, total: number, nowMs: number, isCompleted: boolean): number {
+  if (isCompleted) return total;
+  return Math.max(0, Math.min(total, Math.floor((nowMs - sim.live_from) / sim.ball_ms)));
+}
+
+/** Player figures of the elevens after `shown` balls; benched players have none. */
+export function pointsAfter(p: Played, shown: number): Map<number, PlayerStats> {
+  return statsAfter(p.card, shown, p.input);
+}
+
+/** Selection shares from the teams made for the match, fixed when the match goes live. */
+function fixSelectionShares(db: Database.Database, matchId: number) {
+  const teams = (
+    db.prepare('SELECT COUNT(*) AS n FROM user_teams WHERE match_id = ?').get(matchId) as { n: number }
+  ).n;
+  if (teams === 0) return;
+  db.prepare(
+    `UPDATE match_players SET selected_by = (
+       SELECT printf('%.1f', COUNT(*) * 100.0 / @teams) FROM team_players tp JOIN user_teams t ON t.id = tp.team_id
+       WHERE t.match_id = @match AND tp.player_id = match_players.player_id)
+     WHERE match_id = @match`,
+  ).run({ teams, match: matchId });
+}
+
+/** Stores the points, dream-team marks, team points and ranks of the match after `shown` balls. */
+function computeStandings(db: Database.Database, matchId: number, sim: SimRow, shown: number) {
+  const p = played(db, matchId, sim);
+  const stats = pointsAfter(p, shown);
+  const setPoints = db.prepare(
+    'UPDATE match_players SET points = ?, in_dream_team = ? WHERE match_id = ? AND player_id = ?',
+  );
+  const dream = dreamTeam(db, matchId, sim, shown);
+  const inDream = new Set(dream?.playerIds ?? []);
+  for (const [playerId, s] of stats)
+    setPoints.run(playerPoints(s), inDream.has(playerId) ? 1 : 0, matchId, playerId);
+  for (const b of p.benched) setPoints.run(0, 0, matchId, b.player_id);
+  db.prepare(
+    `UPDATE contest_entries SET previous_rank = rank, points = COALESCE((
+       SELECT ROUND(SUM(mp.points * CASE WHEN tp.player_id = t.captain_player_id THEN ${CAPTAIN_FACTOR}
+                                         WHEN tp.player_id = t.vice_captain_player_id THEN ${VICE_CAPTAIN_FACTOR}
+                                         ELSE 1.0 END), 2)
+       FROM user_teams t JOIN team_players tp ON tp.team_id = t.id
+       JOIN match_players mp ON mp.match_id = t.match_id AND mp.player_id = tp.player_id
+       WHERE t.id = contest_entries.team_id), 0)
+     WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ?)`,
+  ).run(matchId);
+  // Equal points share a rank (competition ranking, as ranksOf).
+  db.prepare(
+    `UPDATE contest_entries SET rank = r.rk FROM (
+       SELECT id, RANK() OVER (PARTITION BY contest_id ORDER BY ROUND(points * 100) DESC) AS rk
+       FROM contest_entries WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ?)) AS r
+     WHERE r.id = contest_entries.id`,
+  ).run(matchId);
+  db.prepare('UPDATE sim_matches SET shown_balls = ? WHERE match_id = ?').run(shown, matchId);
+}
+
+/** Keeps a match that is under way up to date with the clock; cheap when no ball was bowled since. */
+export function refresh(db: Database.Database, matchId: number, nowMs: number) {
+  const match = matchInfo(db, matchId);
+  const isUnderWay = match.status !== 'upcoming' || match.starts_at <= nowMs;
+  if (!isUnderWay) return;
+  db.transaction(() => {
+    const sim = ensureSim(db, match, Math.min(match.starts_at, nowMs));
+    const total = played(db, matchId, sim).card.balls.length;
+    const shown = ballsBowled(sim, total, nowMs, match.status === 'completed');
+    if (sim.shown_balls === -1) fixSelectionShares(db, matchId);
+    if (shown !== sim.shown_balls) computeStandings(db, matchId, sim, shown);
+  }).immediate();
+}
+
+/** The dream team after `shown` balls, from the players of both elevens. */
+export function dreamTeam(
+  db: Database.Database,
+  matchId: number,
+  sim: SimRow,
+  shown: number,
+): DreamTeam | undefined {
+  const p = played(db, matchId, sim);
+  const stats = pointsAfter(p, shown);
+  const localIds = new Set(p.input.local.players.map((x) => x.playerId));
+  const pool: PoolPlayer[] = [...p.input.local.players, ...p.input.visitor.players].map((x) => ({
+    playerId: x.playerId,
+    role: x.role,
+    isLocal: localIds.has(x.playerId),
+    points: playerPoints(stats.get(x.playerId)!),
+  }));
+  return dreamTeamOf(pool);
+}
+
+/** The breakup per event of one player, as the points list sends it. */
+export function breakupAfter(db: Database.Database, matchId: number, playerId: number) {
+  const sim = simRow(db, matchId);
+  if (!sim || sim.shown_balls < 0) return undefined;
+  const p = played(db, matchId, sim);
+  const stats = pointsAfter(p, sim.shown_balls).get(playerId);
+  return stats ? scoreEvents(stats) : undefined;
+}
+
+/** Score lines and the commentary line as stored for the match; empty before it starts. */
+export function scoreOf(db: Database.Database, matchId: number) {
+  const sim = simRow(db, matchId);
+  if (!sim || sim.shown_balls < 0) return undefined;
+  const p = played(db, matchId, sim);
+  const lines = scoreLines(p.card, sim.shown_balls);
+  return {
+    local: lines.local,
+    visitor: lines.visitor,
+    comment: commentLine(p.card, sim.shown_balls, p.input),
+  };
+}
+
+/**
+ * Completes the match in one transaction: every ball bowled, final points and ranks, each winning entry's
+ * prize (ties share their places' prizes) credited to winnings with one ledger row. A second call finds the
+ * match settled and changes nothing.
+ */
+export function complete(db: Database.Database, matchId: number, now: Date) {
+  db.transaction(() => {
+    const match = matchInfo(db, matchId);
+    const sim = ensureSim(db, match, Math.min(match.starts_at, now.getTime()));
+    if (sim.settled_at) return;
+    db.prepare("UPDATE matches SET status = 'completed' WHERE id = ?").run(matchId);
+    if (sim.shown_balls === -1) fixSelectionShares(db, matchId);
+    const total = played(db, matchId, sim).card.balls.length;
+    computeStandings(db, matchId, sim, total);
+    const contests = db.prepare('SELECT id FROM contests WHERE match_id = ?').all(matchId) as {
+      id: number;
+    }[];
+    const setWin = db.prepare('UPDATE contest_entries SET winning_amount = ? WHERE id = ?');
+    for (const contest of contests) {
+      const entries = db
+        .prepare('SELECT id, user_id, rank FROM contest_entries WHERE contest_id = ? ORDER BY id')
+        .all(contest.id) as { id: number; user_id: number; rank: number }[];
+      if (entries.length === 0) continue;
+      const bands = (
+        db
+          .prepare('SELECT rank_from, rank_to, price FROM prize_breakups WHERE contest_id = ?')
+          .all(contest.id) as { rank_from: number; rank_to: number; price: number }[]
+      ).map((b) => ({ from: b.rank_from, to: b.rank_to, price: b.price }));
+      const prizes = prizesOf(
+        entries.map((e) => e.rank),
+        bands,
+      );
+      entries.forEach((entry, i) => {
+        setWin.run(prizes[i], entry.id);
+        if (prizes[i] > 0)
+          post(db, {
+            userId: entry.user_id,
+            account: 'winnings',
+            amount: prizes[i],
+            reason: `Won contest #${contest.id}`,
+            ref: `win:${entry.id}`,
+            at: now,
+          });
+      });
+    }
+    db.prepare('UPDATE sim_matches SET settled_at = ? WHERE match_id = ?').run(now.toISOString(), matchId);
+  }).immediate();
+}
+
+/** Moves a match on (never back); asking for the state it is in changes nothing. */
+export function setStatus(db: Database.Database, matchId: number, status: 'live' | 'completed', now: Date) {
+  const match = matchInfo(db, matchId);
+  if (status === 'completed') return complete(db, matchId, now);
+  if (match.status === 'completed') throw new SimError('The match is already completed');
+  db.transaction(() => {
+    if (match.status === 'upcoming')
+      db.prepare("UPDATE matches SET status = 'live' WHERE id = ?").run(matchId);
+    ensureSim(db, match, Math.min(match.starts_at, now.getTime()));
+  }).immediate();
+  refresh(db, matchId, now.getTime());
+}
+
+/**
+ * Brings every match under way up to date. With `byClock` the sandbox also starts a fixture at its start
+ * time and completes a match once its last ball is bowled.
+ */
+export function playMatches(db: Database.Database, nowMs: number, byClock: boolean) {
+  const due = db
+    .prepare(
+      `SELECT m.id, m.status, s.settled_at FROM matches m LEFT JOIN sim_matches s ON s.match_id = m.id
+       WHERE (m.status = 'live' OR (m.status = 'upcoming' AND m.starts_at <= ?)
+              OR (m.status = 'completed' AND (s.match_id IS NULL OR s.settled_at IS NULL)))`,
+    )
+    .all(nowMs) as { id: number; status: string; settled_at: string | null }[];
+  for (const m of due) {
+    if (m.status === 'completed') {
+      complete(db, m.id, new Date(nowMs));
+      continue;
+    }
+    if (byClock && m.status === 'upcoming') setStatus(db, m.id, 'live', new Date(nowMs));
+    else refresh(db, m.id, nowMs);
+    if (byClock) {
+      const sim = simRow(db, m.id)!;
+      if (sim.shown_balls >= played(db, m.id, sim).card.balls.length) complete(db, m.id, new Date(nowMs));
+    }
+  }
+}
