@@ -5,6 +5,7 @@ import { PushNotificationService } from './core/PushNotificationService.ts';
 import { MyApp } from './MyApp.tsx';
 import { loadPlatform } from './platform/index.ts';
 import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
+import { registerResultLinks } from './screens/results/resultLinks.tsx';
 import './theme/app.css';
 
 async function start() {
@@ -17,6 +18,7 @@ async function start() {
   platform.push.onBackgroundMessage((message) => new PushNotificationService(platform.push).show(message));
   await platform.device.lockPortrait();
   registerTeamLinks();
+  registerResultLinks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, reaction } from 'mobx';
 import {
   AllContestListBean,
   BannerBean,
@@ -12,6 +12,7 @@ import {
   PlayerTeamBean,
   PlayerTeamListModel,
   SeriesPlayerDetailsModel,
+  TeamScoreBean,
   UserTeam,
   WalletAmountBean,
   type Json,
@@ -38,8 +39,7 @@ export class MatchController {
   selectedMatch: MatchBean = MatchBean.empty();
   contestDetail: Contest = Contest.empty();
   joinedListLoaded = false;
-  // Placeholders until the team and score records exist; their owners give them their record types.
-  teamScore: JsonObject = {};
+  teamScore: TeamScoreBean = TeamScoreBean.empty();
   seriesPlayerDetails: SeriesPlayerDetailsModel = SeriesPlayerDetailsModel.empty();
   walletAmount: WalletAmountBean = WalletAmountBean.empty();
   /** The selection: the players picked for the team being built or shown, in pick order. */
@@ -65,6 +65,33 @@ export class MatchController {
       playerList: observableRef,
       playerTeamListModel: observableRef,
     });
+    this.keepMatchPerTab();
+  }
+
+  /**
+   * Each tab works on its own match: leaving a tab remembers its selected match and selection, coming
+   * back restores them, so a match tapped in one tab never becomes the match of another tab's screens.
+   */
+  private keepMatchPerTab() {
+    const held = new Map<number, { match: MatchBean; matchId: number; players: PlayerBean[] }>();
+    reaction(
+      () => this.tabController.index,
+      (to, from) => {
+        held.set(from, {
+          match: this.selectedMatch,
+          matchId: this.selectedMatchId,
+          players: this.playerList,
+        });
+        const back = held.get(to);
+        if (back) this.restoreTab(back);
+      },
+    );
+  }
+
+  private restoreTab(back: { match: MatchBean; matchId: number; players: PlayerBean[] }) {
+    this.selectedMatch = back.match;
+    this.selectedMatchId = back.matchId;
+    this.playerList = back.players;
   }
 
   /** Wallet balances; a refusal shows nothing and gives the empty record. */

@@ -15,3 +15,12 @@ export const SelectTeam = lazy(() =>
   import('./teams/SelectTeam.tsx').then((m) => ({ default: m.SelectTeam })),
 );
 export const MyTeams = lazy(() => import('./teams/MyTeams.tsx').then((m) => ({ default: m.MyTeams })));
+export const MyContest = lazy(() =>
+  import('./results/MyContest.tsx').then((m) => ({ default: m.MyContest })),
+);
+export const JoinedContests = lazy(() =>
+  import('./results/JoinedContests.tsx').then((m) => ({ default: m.JoinedContests })),
+);
+export const OtherProfileDetails = lazy(() =>
+  import('./profile/OtherProfileDetails.tsx').then((m) => ({ default: m.OtherProfileDetails })),
+);

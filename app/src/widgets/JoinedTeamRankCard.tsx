@@ -13,8 +13,8 @@ export interface JoinedTeamRankCardProps {
 /** Every row takes the same height (the gap above other users' rows included), so long boards can be windowed. */
 export const RANK_ROW_HEIGHT = 56;
 
-/** "--" until the entry has a rank. */
-export const rankText = (rank: number | null) => (rank === 0 ? '--' : `#${rank ?? ''}`);
+/** "--" until the entry has a rank (0); nothing when the backend sent none. */
+export const rankText = (rank: number | null) => (rank === null ? '' : rank === 0 ? '--' : `#${rank}`);
 
 /** One leaderboard row: avatar, team name with its number, points once the match runs, and the rank. */
 export function JoinedTeamRankCard({ entry, matchStatus, userId, onTap, onAvatar }: JoinedTeamRankCardProps) {

@@ -10,18 +10,32 @@ export function useMatchCountdown(match: MatchBean): string {
   return countdownText(start, now);
 }
 
-/** The band over the stadium picture on the contest screens: flags, short names and the countdown. */
-export function MatchHeader({ match }: { match: MatchBean }) {
-  const countdown = useMatchCountdown(match);
+function Countdown({ match }: { match: MatchBean }) {
+  return <>{useMatchCountdown(match)}</>;
+}
+
+/**
+ * The band over the stadium picture on the contest screens: flags, short names and, in the middle, the
+ * countdown, or `statusText` ("IN PROCESS", "COMPLETED") once the match has started.
+ */
+export function MatchHeader({ match, statusText }: { match: MatchBean; statusText?: string }) {
   return (
     <div className="k-match-header">
       <div className="k-match-header-team">
         <TeamFlag flag={match.localTeamFlag} name={match.localTeamName ?? ''} size={48} />
         <span>{match.localTeamName ?? ''}</span>
       </div>
-      <div className="k-match-header-countdown" aria-label="Time left">
-        {countdown}
-      </div>
+      {statusText === undefined ? (
+        <div className="k-match-header-countdown" aria-label="Time left">
+          <Countdown match={match} />
+        </div>
+      ) : statusText === '' ? (
+        <span />
+      ) : (
+        <div className="k-match-header-countdown" aria-label="Match status">
+          {statusText}
+        </div>
+      )}
       <div className="k-match-header-team k-match-header-team-end">
         <span>{match.visitorTeamName ?? ''}</span>
         <TeamFlag flag={match.visitorTeamFlag} name={match.visitorTeamName ?? ''} size={48} />

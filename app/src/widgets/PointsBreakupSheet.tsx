@@ -63,7 +63,7 @@ function PointsBreakup({
               <strong>{entry.player_credit ?? ''}</strong>
             </div>
           </div>
-          <div className="k-breakup-note">✓ Not in your team</div>
+          {entry.in_contest !== true && <div className="k-breakup-note">✓ Not in your team</div>}
         </div>
       </div>
       <div className="k-sheet-scroll">

@@ -1,4 +1,5 @@
 import { Contest } from './contest.ts';
+import { PlayerBean } from './team.ts';
 import {
   any,
   bool,
@@ -111,3 +112,14 @@ export const OtherUserDetailModel = defineRecord('OtherUserDetailModel', {
   recentPerformance: ['recent_performance', RecentPerformance.listKind],
 });
 export type OtherUserDetailModel = RecordOf<typeof OtherUserDetailModel.fields>;
+
+/** A dream-team player for the team preview: id, name, role, points and credit; the rest stays absent. */
+export function dreamPlayerBean(detail: DreamTeamPlayerDetail): PlayerBean {
+  return PlayerBean.make({
+    player_id: detail.playerId,
+    player_name: detail.name,
+    player_role: detail.role,
+    player_points: detail.point,
+    player_credit: detail.credit,
+  });
+}

@@ -76,7 +76,11 @@ describe('playing a match', () => {
     const score = await h.call('team-scores', pair(demo, m), demo.auth);
     expect(score.data).toMatchObject({ match_started: true });
     const lines = score.data as { local_team_score: string; vistor_team_score: string; comment: string };
-    expect(`${lines.local_team_score}${lines.vistor_team_score}`).toMatch(/^\d+\/\d+ \(\d+\.\d\)$/);
+    // Sixty balls in, the first innings is under way and the other side has yet to bat.
+    expect([lines.local_team_score, lines.vistor_team_score].sort()).toEqual([
+      expect.stringMatching(/^\d+\/\d+ \(\d+\.\d\)$/),
+      'Yet to bat',
+    ]);
     expect(lines.comment).not.toBe('');
 
     const detail = await h.call(

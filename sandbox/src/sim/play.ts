@@ -235,9 +235,10 @@ export function scoreOf(db: Database.Database, matchId: number) {
   if (!sim || sim.shown_balls < 0) return undefined;
   const p = played(db, matchId, sim);
   const lines = scoreLines(p.card, sim.shown_balls);
+  const line = (text: string) => text || 'Yet to bat';
   return {
-    local: lines.local,
-    visitor: lines.visitor,
+    local: line(lines.local),
+    visitor: line(lines.visitor),
     comment: commentLine(p.card, sim.shown_balls, p.input),
   };
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { FantasyUserModel, playerBean, type Contest, type JoinedTeamList } from '@kolvanta/contract';
+import { Contest, FantasyUserModel, playerBean, type JoinedTeamList } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
@@ -34,6 +34,8 @@ import './contestDetail.css';
 import { ContestSpots } from '../../widgets/ContestSpots.tsx';
 import { snackBar } from '../../core/ui/overlays.ts';
 
+const emptyContest = Contest.empty();
+
 /** Spots left: each count a number as it is, text parsed, unreadable or absent as 0. */
 export function numberOfTeam(contest: Contest): number {
   const whole = (v: Contest['totalTeams']) => {
@@ -54,7 +56,8 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   const links = controller(ContestLinks);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const userRef = useRef(user);
-  const detail = mc.contestDetail;
+  // Only the contest this screen is for: never the previous contest's, while loading or after a failure.
+  const detail = mc.contestDetail.contestId === contestId ? mc.contestDetail : emptyContest;
   const match = mc.selectedMatch;
 
   const callContestDetailApi = useCallback(
@@ -210,7 +213,9 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
                 matchStatus={matchStatus}
                 userId={user.userId}
                 onTap={() => onRow(entry, index)}
-                onAvatar={() => (entry.userId === user.userId ? links.profile?.(nav) : undefined)}
+                onAvatar={() =>
+                  entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry)
+                }
               />
             )}
           />

@@ -1,4 +1,4 @@
-import type { Contest, FantasyUserModel } from '@kolvanta/contract';
+import type { Contest, FantasyUserModel, JoinedTeamList } from '@kolvanta/contract';
 import type { Navigator } from '../../core/nav/Navigator.ts';
 
 export interface MyTeamsOptions {
@@ -38,4 +38,6 @@ export class ContestLinks {
   profile?: (nav: Navigator) => void;
   /** `Notifications` by the slide route. */
   notifications?: (nav: Navigator) => void;
+  /** `OtherProfileDetails` of a leaderboard row's player, by a plain page route. */
+  otherProfile?: (nav: Navigator, entry: JoinedTeamList) => void;
 }

@@ -6,6 +6,7 @@ import { StackView, useLayer } from '../../core/nav/StackView.tsx';
 import { controller } from '../../core/registry.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { HomeScreen } from '../matches/HomeScreen.tsx';
+import { MyContest } from '../lazyScreens.ts';
 import { TabTitleScreen } from './TabTitleScreen.tsx';
 
 interface Tab {
@@ -19,7 +20,7 @@ const tabs: Tab[] = [
   {
     label: 'My Contest',
     icon: 'images/png/ic_winner.png',
-    first: () => <TabTitleScreen title="My Contest" />,
+    first: () => <MyContest />,
   },
   { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <TabTitleScreen title="Profile" /> },
   { label: 'More', icon: 'images/png/ic_more.png', first: () => <TabTitleScreen title="More" /> },

@@ -1,0 +1,142 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  OtherUserDetailModel,
+  type FantasyUserModel,
+  type JoinedTeamList,
+  type RecentPerformance,
+} from '@kolvanta/contract';
+import {
+  arrowBack,
+  baseballOutline,
+  layersOutline,
+  person,
+  ribbonOutline,
+  trophyOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { otherUserDetails } from '../../controller/joinedContestsApi.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { asText } from '../../core/userPair.ts';
+import { getFormatted } from '../../core/utils.ts';
+import { NetImage } from '../../widgets/NetImage.tsx';
+import { awardOf, friendPointsText, myPointsText } from './comparisonRules.ts';
+import '../results/results.css';
+
+const START_DELAY_MS = 1000;
+const count = (n: number | null) => (n === null ? '' : String(n));
+
+function Award({ label }: { label: string }) {
+  return <img src="/images/png/award.png" alt={label} width={12} height={12} />;
+}
+
+function RecentBlock({ match, teamName }: { match: RecentPerformance; teamName: string }) {
+  const award = awardOf(match);
+  return (
+    <article
+      className="k-recent"
+      aria-label={`${match.localTeamName ?? ''} VS ${match.visitorTeamName ?? ''}`}
+    >
+      <div className="k-recent-top">
+        <div className="k-recent-flags">
+          <span>
+            <NetImage src={match.localTeamFlag} size={40} />
+            VS
+            <NetImage src={match.visitorTeamFlag} size={40} />
+          </span>
+          <span>{match.matchComment ?? ''}</span>
+        </div>
+        <div className="k-recent-meta">
+          <span>
+            {match.localTeamName ?? ''} VS {match.visitorTeamName ?? ''}
+          </span>
+          <i />
+          <span>{match.matchDate ? getFormatted(match.matchDate) : ''}</span>
+        </div>
+      </div>
+      <div className="k-recent-sides">
+        <div className="k-recent-side">
+          <strong>You {award === 'me' && <Award label="Won" />}</strong>
+          <span>{myPointsText(match.myPoints)} Points</span>
+          <span>Team{count(match.myTeam)} </span>
+        </div>
+        <i />
+        <div className="k-recent-side">
+          <strong>
+            {teamName} {award === 'friend' && <Award label="Won" />}
+          </strong>
+          <span>{friendPointsText(match.friendPoints)} Points</span>
+          <span>Team{count(match.friendTeam)} </span>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** Another player's record next to the user's: level, playing history and their shared matches. */
+export function OtherProfileDetails({ entry }: { entry: JoinedTeamList }) {
+  const nav = useNav();
+  const [detail, setDetail] = useState<OtherUserDetailModel>(() => OtherUserDetailModel.empty());
+
+  useEffect(() => {
+    let isOpen = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void SharedPref.readUser().then((user: FantasyUserModel) => {
+      if (!isOpen) return;
+      // callOtherUserDetails, a second after the start.
+      timer = setTimeout(async () => {
+        const record = await otherUserDetails({
+          user_id: asText(user.userId),
+          friend_user_id: entry.userId,
+          languageCode: asText(user.language),
+        });
+        if (isOpen) setDetail(record);
+      }, START_DELAY_MS);
+    });
+    return () => {
+      isOpen = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [entry.userId]);
+
+  const teamName = detail.teamName ?? '';
+  const cells: [string, string, number | null][] = [
+    ['Contest', ribbonOutline, detail.contestFinished],
+    ['Match', baseballOutline, detail.totalMatch],
+    ['Series', layersOutline, detail.totalSeries],
+    ['Wins', trophyOutline, detail.seriesWins],
+  ];
+  return (
+    <IonPage>
+      <IonContent className="k-results-content">
+        <header className="k-rival-head">
+          <button type="button" className="k-icon-button" aria-label="Back" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <span className="k-rival-avatar">
+            <IonIcon icon={person} aria-hidden="true" />
+          </span>
+          <span className="k-rival-title">
+            <strong>{teamName}</strong>
+            <span>Level {count(detail.contestLevel)}</span>
+          </span>
+        </header>
+        <h2 className="k-rival-section">Playing History</h2>
+        <div className="k-rival-grid">
+          {cells.map(([label, icon, value]) => (
+            <div key={label} className="k-rival-cell" aria-label={label}>
+              <IonIcon icon={icon} aria-hidden="true" />
+              <strong>{count(value)}</strong>
+              <span>{label}</span>
+            </div>
+          ))}
+        </div>
+        <h2 className="k-rival-section">Recent Performance</h2>
+        {detail.recentPerformance.map((match, i) => (
+          <RecentBlock key={i} match={match} teamName={teamName} />
+        ))}
+        <div className="k-recent-end" />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,203 @@
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  dreamPlayerBean,
+  FantasyUserModel,
+  TeamScoreBean,
+  UserAccountDetailsBean,
+  type Contest,
+  type JoinedContestBean,
+  type MatchBean,
+} from '@kolvanta/contract';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
+import {
+  callJoinedContestListApi,
+  clearTeamScore,
+  dreamTeam,
+  teamScoreApi,
+} from '../../controller/joinedContestsApi.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { asText, userPairText } from '../../core/userPair.ts';
+import { CompletedConestCard } from '../../widgets/CompletedConestCard.tsx';
+import { ContestCard } from '../../widgets/ContestCard.tsx';
+import { MatchHeader } from '../../widgets/MatchHeader.tsx';
+import { WalletBox } from '../../widgets/WalletBox.tsx';
+import { ContestLinks } from '../contests/ContestLinks.ts';
+import { TeamPreview } from '../teams/TeamPreview.tsx';
+import { JoinedScreen } from './JoinedScreen.tsx';
+import { PlayerPointScreen } from './PlayerPointScreen.tsx';
+import { dreamTeamRequest, joinedRequest } from './resultRequests.ts';
+import { headerStatus, ScoreCard } from './ScoreCard.tsx';
+import '../../widgets/cards.css';
+import './results.css';
+
+export interface JoinedContestsProps {
+  matchStatus: string;
+  /** The match the screen works on; the selected match when it opens, if not given. */
+  match?: MatchBean;
+}
+
+/** The user's contests of one match: cards before it starts, points, ranks and winnings after. */
+export const JoinedContests = observer(function JoinedContests({
+  matchStatus,
+  match: given,
+}: JoinedContestsProps) {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const links = controller(ContestLinks);
+  const [match] = useState(() => given ?? mc.selectedMatch);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  // Never read until a reply comes; a failed request keeps what was held.
+  const [joined, setJoined] = useState<JoinedContestBean | undefined>(undefined);
+  const [score, setScore] = useState<TeamScoreBean>(() => TeamScoreBean.empty());
+  const isOpen = useRef(true);
+  const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
+
+  useEffect(() => {
+    isOpen.current = true;
+    // A score line held from another match must never show here.
+    clearTeamScore(mc);
+    void (async () => {
+      const signedIn = await SharedPref.readUser();
+      if (!isOpen.current) return;
+      setUser(signedIn);
+      const request = joinedRequest(signedIn, match, signedIn.language);
+      const callJoinedContestListApi_ = async () => {
+        const record = await callJoinedContestListApi(mc, request);
+        if (record && isOpen.current) setJoined(record);
+      };
+      void callJoinedContestListApi_();
+      // callTemaScoreApi: the list is asked again once the score is in, whatever its outcome.
+      void teamScoreApi(mc, request).then((ok) => {
+        if (ok && isOpen.current) setScore(mc.teamScore);
+        return callJoinedContestListApi_();
+      });
+      // callGetUserAccountDetails
+      void mc.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
+        if (!b) return;
+        if (b.total_balance !== null && b.total_balance !== '')
+          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
+        if (isOpen.current) setBalances(b);
+      });
+    })();
+    return () => {
+      isOpen.current = false;
+    };
+  }, [mc, match]);
+
+  const navigateToMyContests = (contest: Contest) => {
+    const contestId = contest.contestId ?? 0;
+    runInAction(() => (mc.selectedContestId = contestId));
+    if (matchStatus === 'Fixture')
+      return links.contestDetail?.(nav, {
+        myTeams: joined?.myTeamCount ?? 0,
+        contestId,
+        contest,
+        matchStatus,
+      });
+    nav.pushSlide(
+      <JoinedScreen
+        contestId={contestId}
+        contest={contest}
+        matchStatus={matchStatus}
+        match={match}
+        score={score}
+      />,
+    );
+  };
+
+  const inFlight = useRef(false);
+  const callApiTeam = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      mc.setPlayerList([]);
+      const team = await dreamTeam(dreamTeamRequest(user, match));
+      if (team.playerDetails.length === 0) return;
+      mc.setPlayerList(team.playerDetails.map((p) => dreamPlayerBean(p)));
+      nav.root.push(
+        <TeamPreview
+          viceCaptainId={asText(team.viceCaptainPlayerId)}
+          captainId={asText(team.captainPlayerId)}
+          previewTitle="MY Master Team"
+          totalPoints={team.totalPoints ?? 0}
+          matchId={match.matchId}
+          seriesId={match.seriesId}
+          matchStatus={matchStatus}
+        />,
+      );
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const myTeamsListWidget = () => {
+    if (joined === undefined || joined.joinedContest === null)
+      return <p className="k-results-note">No Joined Contest Available</p>;
+    if (joined.joinedContest.length === 0)
+      return <p className="k-results-note">You have not join any contest</p>;
+    return (
+      <section aria-label="Joined contests">
+        {joined.joinedContest.map((contest, i) =>
+          matchStatus === 'Fixture' ? (
+            <ContestCard
+              key={`${contest.contestId ?? 'x'}-${i}`}
+              contest={contest}
+              onOpenDetail={() => navigateToMyContests(contest)}
+              onEntry={(action, c) =>
+                action.kind !== 'join' &&
+                links.myTeams?.(nav, {
+                  viewOnly: false,
+                  listMode: 11,
+                  contestId: c.contestId ?? 0,
+                  multipleTeam: c.multipleTeam ?? false,
+                })
+              }
+            />
+          ) : (
+            <CompletedConestCard
+              key={`${contest.contestId ?? 'x'}-${i}`}
+              contest={contest}
+              onTap={() => navigateToMyContests(contest)}
+            />
+          ),
+        )}
+      </section>
+    );
+  };
+
+  return (
+    <IonPage>
+      <CustomAppBar
+        title="Joined Contest"
+        onBack={() => nav.pop()}
+        end={<WalletBox total={balances.total_balance} onAddCash={() => links.addCash?.(nav)} />}
+      />
+      <IonContent className="k-results-content">
+        <MatchHeader match={match} statusText={headerStatus(matchStatus, 'IN PROCESS')} />
+        {isStarted && (
+          <ScoreCard
+            match={match}
+            score={score}
+            onPlayerStatus={() =>
+              nav.root.push(<PlayerPointScreen matchStatus={matchStatus} match={match} />)
+            }
+          />
+        )}
+        {myTeamsListWidget()}
+        {matchStatus === 'Completed' && <div className="k-dream-space" />}
+      </IonContent>
+      {matchStatus === 'Completed' && (
+        <button type="button" className="k-dream-button" onClick={() => void callApiTeam()}>
+          MyMaster Team
+        </button>
+      )}
+    </IonPage>
+  );
+});

@@ -1,0 +1,161 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  FantasyUserModel,
+  playerBean,
+  TeamScoreBean,
+  type Contest,
+  type JoinedTeamList,
+  type MatchBean,
+} from '@kolvanta/contract';
+import { caretDown } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { teamScoreApi } from '../../controller/joinedContestsApi.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { asText } from '../../core/userPair.ts';
+import { bottomSheet } from '../../widgets/ContestCard.tsx';
+import { JoinedTeamRankCard, RANK_ROW_HEIGHT } from '../../widgets/JoinedTeamRankCard.tsx';
+import { MatchHeader } from '../../widgets/MatchHeader.tsx';
+import { teamListRequestOf } from '../../widgets/teamRequests.ts';
+import { VirtualRows } from '../../widgets/VirtualRows.tsx';
+import { ContestLinks } from '../contests/ContestLinks.ts';
+import { TeamPreview } from '../teams/TeamPreview.tsx';
+import { PlayerPointScreen } from './PlayerPointScreen.tsx';
+import { joinedRequest, leaderboardRequest } from './resultRequests.ts';
+import { ScoreCard } from './ScoreCard.tsx';
+import '../../widgets/cards.css';
+import './results.css';
+
+export interface JoinedScreenProps {
+  contestId: number;
+  contest: Contest;
+  matchStatus: string;
+  /** The match the screen works on; the selected match when it opens, if not given. */
+  match?: MatchBean;
+  /** The score line its opener showed, until the screen's own arrives. */
+  score?: TeamScoreBean;
+}
+
+const headerText = (status: string) =>
+  status === 'Live' ? 'IN PROGRESS' : status === 'Completed' ? 'COMPLETED' : '';
+
+/** The leaderboard of a joined contest once its match has started. */
+export const JoinedScreen = observer(function JoinedScreen({
+  contestId,
+  contest,
+  matchStatus,
+  match: given,
+  score: givenScore,
+}: JoinedScreenProps) {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const links = controller(ContestLinks);
+  const [match] = useState(() => given ?? mc.selectedMatch);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [score, setScore] = useState<TeamScoreBean>(() => givenScore ?? TeamScoreBean.empty());
+  const isOpen = useRef(true);
+  // Rows only of the contest this screen is for: never the previous contest's, while loading or after a failure.
+  const detail = mc.contestDetail.contestId === contestId ? mc.contestDetail : undefined;
+  const entries = detail?.joinedTeamList ?? [];
+  const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
+
+  useEffect(() => {
+    isOpen.current = true;
+    void (async () => {
+      const signedIn = await SharedPref.readUser();
+      if (!isOpen.current) return;
+      setUser(signedIn);
+      // callContestDetailApi: the same reading path as the contest detail's leaderboard.
+      void mc.contestDetailApi(leaderboardRequest(signedIn, match, contestId));
+      if (isStarted)
+        void teamScoreApi(mc, joinedRequest(signedIn, match, signedIn.language)).then((ok) => {
+          if (ok && isOpen.current) setScore(mc.teamScore);
+        });
+    })();
+    return () => {
+      isOpen.current = false;
+    };
+  }, [mc, match, contestId, isStarted]);
+
+  const navigateToTeamPreviewScreen = async (index: number, teamName: string) => {
+    const entry = entries[index];
+    if (!entry) return;
+    mc.setPlayerList([]);
+    const teams = await mc.callPlayerTeamListApi(teamListRequestOf(entry.userId, match, entry.teamNo));
+    const team = teams?.[0];
+    if (!team) return;
+    mc.setPlayerList(team.player_details.map((d) => playerBean(d)));
+    nav.root.push(
+      <TeamPreview
+        viceCaptainId={asText(team.vice_captain_player_id)}
+        captainId={asText(team.captain_player_id)}
+        previewTitle={teamName}
+        totalPoints={team.total_point}
+        matchId={match.matchId}
+        seriesId={match.seriesId}
+        matchStatus={matchStatus}
+      />,
+    );
+  };
+
+  const onAvatar = (entry: JoinedTeamList) =>
+    entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry);
+
+  return (
+    <IonPage>
+      <CustomAppBar title="Joined Contest" onBack={() => nav.pop()} />
+      <IonContent className="k-results-content">
+        <MatchHeader match={match} statusText={headerText(matchStatus)} />
+        {isStarted && (
+          <ScoreCard
+            match={match}
+            score={score}
+            isArrowOnly
+            onPlayerStatus={() => nav.push(<PlayerPointScreen matchStatus={matchStatus} match={match} />)}
+          />
+        )}
+        <div className="k-summary-card">
+          <div>
+            <span className="k-contest-label">Total Winnings</span>
+            <strong>₹ {contest.prizeMoney ?? ''}</strong>
+          </div>
+          <div>
+            <span className="k-contest-label">Winners</span>
+            <button type="button" className="k-summary-winners" onClick={() => bottomSheet(contest)}>
+              {contest.totalWinners === null ? '' : String(contest.totalWinners)}
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </button>
+          </div>
+          <div>
+            <span className="k-contest-label">Entry Fee</span>
+            <strong>₹ {contest.entryFee === null ? '' : String(contest.entryFee)}</strong>
+          </div>
+        </div>
+        <div className="k-board-head">
+          <span>{entries.length} Team</span>
+          <span>Rank</span>
+        </div>
+        <div className="k-board">
+          <VirtualRows
+            label="Leaderboard"
+            items={entries}
+            rowHeight={RANK_ROW_HEIGHT}
+            renderRow={(entry, index) => (
+              <JoinedTeamRankCard
+                entry={entry}
+                matchStatus={matchStatus}
+                userId={user.userId}
+                onTap={() => void navigateToTeamPreviewScreen(index, entry.teamName)}
+                onAvatar={() => onAvatar(entry)}
+              />
+            )}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

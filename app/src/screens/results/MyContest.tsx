@@ -1,0 +1,200 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import type { FantasyUserModel } from '@kolvanta/contract';
+import { ProfileModel, type MatchBean } from '@kolvanta/contract';
+import { person } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { callJoinedContestMatchesApi } from '../../controller/joinedContestsApi.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { countdownText, matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { userPairJson } from '../../core/userPair.ts';
+import { MatchCard } from '../../widgets/MatchCard.tsx';
+import { ContestLinks } from '../contests/ContestLinks.ts';
+import { JoinedContests } from './JoinedContests.tsx';
+import './results.css';
+
+export const MY_CONTEST_TAB = 1;
+const TABS = ['Fixture', 'Live', 'Completed'] as const;
+const FIRST_LOAD_DELAY_MS = 1000;
+
+const hasPicture = (image: string | null) => image !== null && image !== 'null' && image !== '';
+
+/** The second tab: the matches the user joined, as fixtures, live and completed. */
+export const MyContest = observer(function MyContest() {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const links = controller(ContestLinks);
+  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
+  const [selected, setSelected] = useState(0);
+  const userRef = useRef<FantasyUserModel | undefined>(undefined);
+  const pages = useRef<HTMLDivElement>(null);
+
+  const getJoinedContestMatchesList = useCallback(async () => {
+    const user = userRef.current ?? (userRef.current = await SharedPref.readUser());
+    await callJoinedContestMatchesApi(mc, userPairJson(user, 'language'));
+  }, [mc]);
+
+  useEffect(() => {
+    let isLive = true;
+    void (async () => {
+      userRef.current = await SharedPref.readUser();
+      const stored = await SharedPref.readRecord(SharedPref.profileData, ProfileModel);
+      if (isLive) setProfile(stored);
+    })();
+    const first = setTimeout(() => void getJoinedContestMatchesList(), FIRST_LOAD_DELAY_MS);
+    // Coming back to the tab reloads, so contests joined meanwhile and matches that moved on show.
+    const stop = reaction(
+      () => mc.tabController.index,
+      (index) => index === MY_CONTEST_TAB && void getJoinedContestMatchesList(),
+    );
+    return () => {
+      isLive = false;
+      clearTimeout(first);
+      stop();
+    };
+  }, [mc, getJoinedContestMatchesList]);
+
+  const lists = mc.joinedMatchList;
+  const byTab = [lists.upcomingMatch, lists.liveMatch, lists.completedMatch];
+  // One ticker, until the last listed start has passed.
+  const lastStart = useMemo(
+    () =>
+      Math.max(
+        ...lists.upcomingMatch.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
+        0,
+      ),
+    [lists.upcomingMatch],
+  );
+  const now = useSecondTicker(lists.upcomingMatch.length > 0, lastStart);
+  const countDownTimer = (start: string) => countdownText(start, now);
+
+  const showTab = (index: number) => {
+    setSelected(index);
+    const el = pages.current;
+    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+  const onSwipe = () => {
+    const el = pages.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index !== selected && Math.abs(el.scrollLeft - index * el.clientWidth) < 2) setSelected(index);
+  };
+
+  const navigateToMatchContestsScreen = (match: MatchBean, tab: number) => {
+    mc.selectMatch(match);
+    nav.pushSlide(<JoinedContests matchStatus={TABS[tab]} match={match} />);
+  };
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await getJoinedContestMatchesList();
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  const matchListView = (matches: MatchBean[], kind: 1 | 2 | 3) =>
+    matches.length === 0 ? (
+      <div className="k-results-empty">
+        <img src="/images/png/award.png" alt="" width={90} height={90} />
+        <p>No Contest Joined</p>
+        <button type="button" className="k-primary-button" onClick={() => mc.tabController.setIndex(0)}>
+          View Upcoming Matches
+        </button>
+      </div>
+    ) : (
+      matches.map((m, i) => (
+        <div
+          key={`${m.matchId ?? 'x'}-${i}`}
+          className="k-results-card-button"
+          role="button"
+          tabIndex={0}
+          aria-label={`${m.localTeamName ?? ''} vs ${m.visitorTeamName ?? ''}`}
+          onClick={() => navigateToMatchContestsScreen(m, kind - 1)}
+          onKeyDown={(e) => e.key === 'Enter' && navigateToMatchContestsScreen(m, kind - 1)}
+        >
+          <MatchCard kind={kind} match={m} countdown={countDownTimer} />
+        </div>
+      ))
+    );
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="k-navy">
+          <div className="k-results-bar">
+            <button
+              type="button"
+              className="k-results-avatar"
+              aria-label="Profile"
+              onClick={() => links.profile?.(nav)}
+            >
+              {hasPicture(profile.image) ? (
+                <img src={profile.image ?? ''} alt="" width={40} height={40} />
+              ) : (
+                <span className="k-results-avatar-empty">
+                  <IonIcon icon={person} aria-hidden="true" />
+                </span>
+              )}
+            </button>
+            <img src="/images/png/main_logo.png" alt="Kolvanta" width={50} height={50} />
+            <button
+              type="button"
+              className="k-icon-button k-results-bell"
+              aria-label="Notifications"
+              onClick={() => links.notifications?.(nav)}
+            >
+              <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-results-white" />
+              <span className="k-results-dot" aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="k-results-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="k-results-tabs" role="tablist" aria-label="Joined matches">
+          {TABS.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              onClick={() => showTab(i)}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+        <div className="k-results-pages" ref={pages} onScroll={onSwipe}>
+          {byTab.map((matches, i) => (
+            <section
+              key={TABS[i]}
+              className="k-results-page"
+              role="tabpanel"
+              aria-label={`${TABS[i]} matches`}
+              aria-hidden={i !== selected}
+              inert={i !== selected}
+            >
+              {matchListView(matches, (i + 1) as 1 | 2 | 3)}
+            </section>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

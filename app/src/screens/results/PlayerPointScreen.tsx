@@ -1,0 +1,116 @@
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import type { MatchBean, PlayerTeamListModel } from '@kolvanta/contract';
+import { arrowDown, arrowUp, checkmarkCircle, star } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { functionList, openPointsBreakupSheet } from '../../widgets/PointsBreakupSheet.tsx';
+import { teamListRequestOf } from '../../widgets/teamRequests.ts';
+import { VirtualRows } from '../../widgets/VirtualRows.tsx';
+import { sortPlayers, type PointsSortKey } from './playerPointsSort.ts';
+import './results.css';
+
+const ROW_HEIGHT = 64;
+
+/** Every player of the match with selection share and points; sortable, and a tap shows the breakup. */
+export function PlayerPointScreen({
+  matchStatus,
+  match: given,
+}: {
+  matchStatus?: string;
+  match?: MatchBean;
+}) {
+  const nav = useNav();
+  const mc = controller(MatchController);
+  const [match] = useState(() => given ?? mc.selectedMatch);
+  const [list, setList] = useState<PlayerTeamListModel[]>([]);
+  const [flags, setFlags] = useState<Record<PointsSortKey, boolean>>({ points: true, selection: true });
+  const isCompleted = matchStatus === 'Completed';
+
+  useEffect(() => {
+    let isOpen = true;
+    void (async () => {
+      const user = await SharedPref.readUser();
+      const players = await mc.callApiPlayerList(teamListRequestOf(user.userId, match));
+      if (isOpen) setList(players ?? []);
+    })();
+    return () => {
+      isOpen = false;
+    };
+  }, [mc, match]);
+
+  // The first tap sorts descending, the next ascending; each column keeps its own arrow.
+  const sortBy = (key: PointsSortKey) => {
+    setList((held) => sortPlayers(held, key, flags[key]));
+    setFlags((f) => ({ ...f, [key]: !f[key] }));
+  };
+
+  const row = (entry: PlayerTeamListModel) => (
+    <div
+      className="k-points-row"
+      role="button"
+      tabIndex={0}
+      aria-label={entry.player_name ?? ''}
+      onClick={() => openPointsBreakupSheet(entry, functionList(entry))}
+      onKeyDown={(e) => e.key === 'Enter' && openPointsBreakupSheet(entry, functionList(entry))}
+    >
+      <span className="k-points-player">
+        <img
+          src={entry.player_image ? entry.player_image : '/images/png/player.png'}
+          onError={(e) => (e.currentTarget.src = '/images/png/player.png')}
+          alt=""
+          width={40}
+          height={40}
+        />
+        <span className="k-points-name">
+          <strong>{entry.player_name ?? ''}</strong>
+          <span className="k-points-marks">
+            <IonIcon
+              icon={checkmarkCircle}
+              className={entry.in_contest === true ? 'k-mark-on' : 'k-mark-off'}
+              aria-label={entry.in_contest === true ? 'Your player' : undefined}
+              aria-hidden={entry.in_contest !== true}
+            />
+            <IonIcon
+              icon={star}
+              className={isCompleted && entry.in_dream_team === true ? 'k-mark-star' : 'k-mark-off'}
+              aria-label={isCompleted && entry.in_dream_team === true ? 'Top player' : undefined}
+              aria-hidden={!(isCompleted && entry.in_dream_team === true)}
+            />
+          </span>
+        </span>
+      </span>
+      <span>{entry.selection_percent ?? ''}</span>
+      <span>{entry.points ?? ''}</span>
+    </div>
+  );
+
+  return (
+    <IonPage>
+      <CustomAppBar title="Player Status" onBack={() => nav.pop()} />
+      <div className="k-points-head">
+        <span>Player</span>
+        <button type="button" onClick={() => sortBy('selection')}>
+          Selected By <IonIcon icon={flags.selection ? arrowUp : arrowDown} aria-hidden="true" />
+        </button>
+        <button type="button" onClick={() => sortBy('points')}>
+          Points <IonIcon icon={flags.points ? arrowUp : arrowDown} aria-hidden="true" />
+        </button>
+      </div>
+      <IonContent className="k-results-content">
+        <VirtualRows label="Players" items={list} rowHeight={ROW_HEIGHT} renderRow={(entry) => row(entry)} />
+      </IonContent>
+      <IonFooter className="k-points-legend">
+        <span>
+          <IonIcon icon={checkmarkCircle} className="k-mark-on" aria-hidden="true" /> Your Players
+        </span>
+        <span>
+          <IonIcon icon={star} className="k-mark-star" aria-hidden="true" /> Top Players
+        </span>
+      </IonFooter>
+    </IonPage>
+  );
+}

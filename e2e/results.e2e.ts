@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxHandle } from './fixtures.ts';
+import { signIn } from './helpers.ts';
+import { contests, makeTeams, totalBalance, type ApiUser } from './teamSetup.ts';
+
+// Players are in India; the machine runs on UTC.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+async function setStatus(sandbox: SandboxHandle, matchId: number, status: 'live' | 'completed') {
+  const reply = await sandbox.request.post(`/__sandbox/matches/${matchId}/status`, { data: { status } });
+  expect(reply.ok()).toBe(true);
+}
+
+async function join(
+  sandbox: SandboxHandle,
+  who: ApiUser,
+  matchId: number,
+  contestId: number,
+  teamId: number,
+) {
+  const joined = await sandbox.call(
+    'joinContest',
+    { user_id: who.user_id, match_id: matchId, contest_id: contestId, team_id: String(teamId) },
+    who.secure_id,
+  );
+  expect(joined.status).toBe(true);
+}
+
+/** The demo player and Arjun each enter IND vs AUS's ₹49 contest with a team of their own. */
+async function joinedMatch(sandbox: SandboxHandle) {
+  const rival = await makeTeams(sandbox, 1, '9000000001');
+  const demo = await makeTeams(sandbox, 1);
+  const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
+  await join(sandbox, rival.user, demo.match.match_id, mega.contest_id, rival.teamIds[0]);
+  await join(sandbox, demo.user, demo.match.match_id, mega.contest_id, demo.teamIds[0]);
+  return { ...demo, rival: rival.user, mega };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Switches to Home and back, which reloads My Contest. */
+async function reopenMyContest(page: Page) {
+  await tab(page, 'Home').click();
+  await tab(page, 'My Contest').click();
+}
+
+test('a joined match moves from Fixture to Live to Completed and the screens follow', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { user, match, mega } = await joinedMatch(sandbox);
+  await signIn(page, sandbox);
+  await tab(page, 'My Contest').click();
+  const fixtures = page.getByRole('tabpanel', { name: 'Fixture matches' });
+  await expect(fixtures.getByRole('button', { name: 'IND vs AUS' })).toContainText(/\dh : \d\dm : \d+s/);
+  await page.screenshot({ path: testInfo.outputPath('my-contest.png') });
+  await fixtures.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+  await expect(page.getByRole('article', { name: `Contest ${mega.contest_id}` })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Score' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await setStatus(sandbox, match.match_id, 'live');
+  await sandbox.advanceClock(45_000 * 40);
+  await reopenMyContest(page);
+  await page.getByRole('tab', { name: 'Live' }).click();
+  const live = page.getByRole('tabpanel', { name: 'Live matches' });
+  await expect(live.getByRole('button', { name: 'IND vs AUS' })).toContainText('IN Progress');
+  await live.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByLabel('Match status').getByText('IN PROCESS', { exact: true })).toBeVisible();
+  const score = page.getByRole('region', { name: 'Score' });
+  await expect(score).toContainText(/\d+\/\d+ \(\d+\.\d\)/);
+  const card = page.getByRole('button', { name: `Contest ${mega.contest_id}` });
+  await expect(card).toContainText('View Leadership Board');
+  await expect(card).toContainText(/Rank#[12]/);
+  await page.screenshot({ path: testInfo.outputPath('joined-live.png') });
+
+  // The leaderboard: both teams with points; a rival's row opens on the pitch.
+  await card.click();
+  await expect(page.getByLabel('Match status').getByText('IN PROGRESS', { exact: true })).toBeVisible();
+  const board = page.getByRole('list', { name: 'Leaderboard' });
+  await expect(page.getByText('2 Team')).toBeVisible();
+  await expect(board.getByRole('button', { name: 'DEMO11(T1)' })).toContainText(/\d+(\.\d+)? Points/);
+  await page.screenshot({ path: testInfo.outputPath('leaderboard.png') });
+  await board.getByRole('button', { name: 'ARJUN_XI(T1)' }).click();
+  await expect(page.getByRole('heading', { name: 'ARJUN_XI' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  const before = Number(await totalBalance(sandbox, user));
+  await setStatus(sandbox, match.match_id, 'completed');
+  await setStatus(sandbox, match.match_id, 'completed');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await reopenMyContest(page);
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  const done = page.getByRole('tabpanel', { name: 'Completed matches' });
+  await done.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByLabel('Match status').getByText('COMPLETED', { exact: true })).toBeVisible();
+  const list = (
+    await sandbox.call(
+      'joined-contest-list',
+      { user_id: user.user_id, match_id: String(match.match_id), series_id: String(match.series_id) },
+      user.secure_id,
+    )
+  ).data as { joined_contest: { my_rank: number; winning_amount: string }[] };
+  const [mine] = list.joined_contest;
+  // Two entries of the ₹49 contest: first place ₹2000, second ₹1000; a tie shares ₹3000.
+  const won = mine.my_rank === 1 ? (mine.winning_amount === '1500' ? 1500 : 2000) : 1000;
+  expect(Number(mine.winning_amount)).toBe(won);
+  await expect(page.getByRole('button', { name: `Contest ${mega.contest_id}` })).toContainText(
+    `Winnings Amount ₹${won}`,
+  );
+  expect(Number(await totalBalance(sandbox, user))).toBe(before + won);
+  await page.screenshot({ path: testInfo.outputPath('joined-completed.png') });
+
+  // The best possible team of the match, on the pitch.
+  await page.getByRole('button', { name: 'MyMaster Team' }).click();
+  await expect(page.getByRole('heading', { name: 'MY Master Team' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dream-team.png') });
+});
+
+test('player points sort by their full values and show the breakup of a player', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { match } = await joinedMatch(sandbox);
+  await setStatus(sandbox, match.match_id, 'completed');
+  await signIn(page, sandbox);
+  await tab(page, 'My Contest').click();
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Completed matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await page.getByRole('button', { name: 'View Player Status' }).click();
+  const rows = page.getByRole('list', { name: 'Players' }).getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  // The list is windowed: the rows in view must be in order, and the ends must swap.
+  const points = async () =>
+    (await rows.evaluateAll((els) => els.map((el) => el.lastElementChild?.textContent ?? ''))).map(Number);
+  const isSorted = (values: number[], sign: 1 | -1) =>
+    values.every((v, i) => i === 0 || sign * (v - values[i - 1]) >= 0);
+  await page.getByRole('button', { name: /^Points/ }).click();
+  await expect.poll(async () => isSorted(await points(), -1)).toBe(true);
+  const highest = (await points())[0];
+  await page.getByRole('button', { name: /^Points/ }).click();
+  await expect.poll(async () => isSorted(await points(), 1)).toBe(true);
+  expect((await points())[0]).toBeLessThan(highest);
+  // The dream team's players carry the star once the match is completed.
+  await expect(page.getByRole('list', { name: 'Players' }).getByLabel('Top player').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('player-points.png') });
+
+  await page.getByRole('button', { name: /^Selected By/ }).click();
+  await rows.first().click();
+  const sheet = page.getByRole('dialog', { name: 'Points Breakup' });
+  await expect(sheet.getByRole('table', { name: 'Points breakup' })).toContainText('Totel Point');
+  await expect(sheet).toContainText('starting11');
+  await page.screenshot({ path: testInfo.outputPath('points-breakup.png') });
+});
+
+test("a rival's avatar on the leaderboard opens the comparison of their shared matches", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { match, mega } = await joinedMatch(sandbox);
+  await setStatus(sandbox, match.match_id, 'completed');
+  await signIn(page, sandbox);
+  await tab(page, 'My Contest').click();
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Completed matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
+  await page.getByRole('button', { name: 'ARJUN_XI profile' }).click();
+  await expect(page.getByText('Level 1')).toBeVisible();
+  await expect(page.getByText('Playing History')).toBeVisible();
+  const shared = page.getByRole('article', { name: 'IND VS AUS' });
+  await expect(shared).toContainText(/You.*\d+(\.\d+) Points/);
+  await expect(shared).toContainText(/ARJUN_XI.*\d+(\.\d+)? Points/);
+  // One side, the one with more points, holds the award (neither on a tie).
+  expect(await shared.getByRole('img', { name: 'Won' }).count()).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: testInfo.outputPath('rival.png') });
+});
+
+test('My Contest without joined matches offers the upcoming ones', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await tab(page, 'My Contest').click();
+  const empty = page.getByRole('tabpanel', { name: 'Fixture matches' });
+  await expect(empty.getByText('No Contest Joined')).toBeVisible();
+  await empty.getByRole('button', { name: 'View Upcoming Matches' }).click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a leaderboard never shows the rows of the contest opened before it', async ({ page, sandbox }) => {
+  const { user, match, teamIds, mega } = await joinedMatch(sandbox);
+  const practice = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '0')!;
+  await join(sandbox, user, match.match_id, practice.contest_id, teamIds[0]);
+  await setStatus(sandbox, match.match_id, 'live');
+  await signIn(page, sandbox);
+  await tab(page, 'My Contest').click();
+  await page.getByRole('tab', { name: 'Live' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Live matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
+  await expect(page.getByText('2 Team')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  // The next contest's leaderboard fails to load: nothing of the ₹49 contest may show in its place.
+  await page.route('**/CricketApi/contest-detail', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.getByRole('button', { name: `Contest ${practice.contest_id}` }).click();
+  await expect(page.getByText('Please try again later')).toBeVisible();
+  await expect(page.getByText('0 Team')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Leaderboard' }).getByRole('button')).toHaveCount(0);
+});
