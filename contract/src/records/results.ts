@@ -40,7 +40,12 @@ const textForm: Kind<string | null> = {
 
 /** A date-time read from ISO-8601 text and written as the date alone, 2024-03-05. */
 const dateOnlyOut: Kind<Date | null> = {
-  read: dateTime.read,
+  read(value, path) {
+    // A calendar date alone is that date in every zone: read it as local midnight.
+    const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    return dateTime.read(value, path);
+  },
   write(value) {
     if (value === null) return null;
     const pad = (n: number, width = 2) => String(n).padStart(width, '0');

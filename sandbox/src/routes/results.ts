@@ -7,7 +7,9 @@ import {
   RecentPerformance,
   TeamScoreBean,
   type Json,
+  type JsonObject,
 } from '@kolvanta/contract';
+import { wallClock } from '../timeZone.ts';
 import { endpoint, intOf, ok, Refusal, type Body, type Services } from '../api.ts';
 import { rupees } from '../money.ts';
 import { dreamTeam, playMatches, scoreOf, setStatus, SimError, simRow, played } from '../sim/play.ts';
@@ -210,20 +212,23 @@ function comparison(s: Services, userId: number, body: Body) {
       friendTeam: theirs.get(m.id)!.team,
     });
   });
-  return ok(
-    OtherUserDetailModel.toJson(
-      OtherUserDetailModel.make({
-        teamName: friend.team_name,
-        image: friend.image,
-        contestLevel: 1 + Math.floor(contestsFinished / 5),
-        contestFinished: contestsFinished,
-        totalMatch,
-        totalSeries,
-        seriesWins,
-        recentPerformance: recent,
-      }),
-    ),
+  const reply = OtherUserDetailModel.toJson(
+    OtherUserDetailModel.make({
+      teamName: friend.team_name,
+      image: friend.image,
+      contestLevel: 1 + Math.floor(contestsFinished / 5),
+      contestFinished: contestsFinished,
+      totalMatch,
+      totalSeries,
+      seriesWins,
+      recentPerformance: recent,
+    }),
   );
+  // The match's calendar day where the platform is, not where this machine is.
+  (reply.recent_performance as JsonObject[]).forEach(
+    (r, i) => (r.match_date = wallClock(matches[i].starts_at).date),
+  );
+  return ok(reply);
 }
 
 export interface ResultsOptions {
