@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
 import { signIn } from './helpers.ts';
-import { contests, makeTeams, totalBalance, type ApiUser } from './teamSetup.ts';
+import { contests, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -26,12 +26,12 @@ async function join(
   expect(joined.status).toBe(true);
 }
 
-/** The demo player and Arjun each enter IND vs AUS's ₹49 contest with a team of their own. */
+/** The demo player and Arjun each enter IND vs AUS's ₹49 contest, with two different elevens. */
 async function joinedMatch(sandbox: SandboxHandle) {
-  const rival = await makeTeams(sandbox, 1, '9000000001');
+  const rival = await makeTeams(sandbox, 2, '9000000001');
   const demo = await makeTeams(sandbox, 1);
   const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
-  await join(sandbox, rival.user, demo.match.match_id, mega.contest_id, rival.teamIds[0]);
+  await join(sandbox, rival.user, demo.match.match_id, mega.contest_id, rival.teamIds[1]);
   await join(sandbox, demo.user, demo.match.match_id, mega.contest_id, demo.teamIds[0]);
   return { ...demo, rival: rival.user, mega };
 }
@@ -82,7 +82,7 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   await expect(page.getByText('2 Team')).toBeVisible();
   await expect(board.getByRole('button', { name: 'DEMO11(T1)' })).toContainText(/\d+(\.\d+)? Points/);
   await page.screenshot({ path: testInfo.outputPath('leaderboard.png') });
-  await board.getByRole('button', { name: 'ARJUN_XI(T1)' }).click();
+  await board.getByRole('button', { name: 'ARJUN_XI(T2)' }).click();
   await expect(page.getByRole('heading', { name: 'ARJUN_XI' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
 
@@ -177,10 +177,14 @@ test("a rival's avatar on the leaderboard opens the comparison of their shared m
   await expect(page.getByText('Level 1')).toBeVisible();
   await expect(page.getByText('Playing History')).toBeVisible();
   const shared = page.getByRole('article', { name: 'IND VS AUS' });
-  await expect(shared).toContainText(/You.*\d+(\.\d+) Points/);
-  await expect(shared).toContainText(/ARJUN_XI.*\d+(\.\d+)? Points/);
-  // One side, the one with more points, holds the award (neither on a tie).
-  expect(await shared.getByRole('img', { name: 'Won' }).count()).toBeLessThanOrEqual(1);
+  const you = shared.getByRole('group', { name: 'You' });
+  const arjun = shared.getByRole('group', { name: 'ARJUN_XI' });
+  await expect(you).toContainText(/\d+\.\d+ Points/);
+  const pointsOf = async (side: typeof you) => Number(/(-?[\d.]+) Points/.exec(await side.innerText())![1]);
+  const [mine, theirs] = [await pointsOf(you), await pointsOf(arjun)];
+  // The award stands with the strictly greater points, with neither on a tie.
+  await expect(you.getByRole('img', { name: 'Won' })).toHaveCount(mine > theirs ? 1 : 0);
+  await expect(arjun.getByRole('img', { name: 'Won' })).toHaveCount(theirs > mine ? 1 : 0);
   await page.screenshot({ path: testInfo.outputPath('rival.png') });
 });
 
@@ -214,4 +218,109 @@ test('a leaderboard never shows the rows of the contest opened before it', async
   await expect(page.getByText('Please try again later')).toBeVisible();
   await expect(page.getByText('0 Team')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Leaderboard' }).getByRole('button')).toHaveCount(0);
+});
+
+/** A team for any match, straight through the API (the first shape of the team setup). */
+async function teamFor(sandbox: SandboxHandle, user: ApiUser, matchId: number, seriesId: number) {
+  const offered = (
+    await sandbox.call(
+      'player-list',
+      { user_id: user.user_id, language: 'en', match_id: String(matchId), c_type: '' },
+      user.secure_id,
+    )
+  ).data as { player_id: string; player_role: string; is_local_team: boolean }[];
+  const ids = SHAPES[0]
+    .flatMap(([role, local, visitor]) => [
+      ...offered.filter((p) => p.player_role === role && p.is_local_team).slice(0, local),
+      ...offered.filter((p) => p.player_role === role && !p.is_local_team).slice(0, visitor),
+    ])
+    .map((p) => p.player_id);
+  const saved = await sandbox.call(
+    'create-team',
+    {
+      user_id: user.user_id,
+      match_id: String(matchId),
+      series_id: String(seriesId),
+      team_id: '',
+      player_id: ids,
+      captain: ids[0],
+      vice_captain: ids[1],
+      language: 'en',
+    },
+    user.secure_id,
+  );
+  expect(saved.status).toBe(true);
+  return (saved.data as { team_id: number }).team_id;
+}
+
+/** The demo player in IND vs AUS (from the shared setup) and in ENG vs SA. */
+async function twoJoinedMatches(sandbox: SandboxHandle) {
+  const first = await joinedMatch(sandbox);
+  const list = (
+    await sandbox.call(
+      'getMatchList',
+      { user_id: first.user.user_id, languageCode: 'en' },
+      first.user.secure_id,
+    )
+  ).data as { upcoming_match: { match_id: number; series_id: number; local_team_name: string }[] };
+  const second = list.upcoming_match.find((m) => m.local_team_name === 'ENG')!;
+  const team = await teamFor(sandbox, first.user, second.match_id, second.series_id);
+  const mega = (await contests(sandbox, first.user, second.match_id)).find((c) => c.entry_fee === '49')!;
+  await join(sandbox, first.user, second.match_id, mega.contest_id, team);
+  return { ...first, second, secondContest: mega };
+}
+
+test("a match's joined contests keep their list and never show another match's score", async ({
+  page,
+  sandbox,
+}) => {
+  const { match, second, secondContest } = await twoJoinedMatches(sandbox);
+  await setStatus(sandbox, match.match_id, 'live');
+  await setStatus(sandbox, second.match_id, 'live');
+  await sandbox.advanceClock(45_000 * 30);
+  await signIn(page, sandbox);
+  await tab(page, 'My Contest').click();
+  await page.getByRole('tab', { name: 'Live' }).click();
+  const live = page.getByRole('tabpanel', { name: 'Live matches' });
+  await live.getByRole('button', { name: 'IND vs AUS' }).click();
+  const score = page.getByRole('region', { name: 'Score' });
+  await expect(score).toContainText(/\d+\/\d+ \(\d+\.\d\)/);
+  const firstLine = await score.innerText();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The next match's score fails, and so does the second of its two list requests.
+  await page.route('**/CricketApi/team-scores', (route) => route.fulfill({ status: 500, body: '' }));
+  let lists = 0;
+  await page.route('**/CricketApi/joined-contest-list', async (route) => {
+    lists += 1;
+    if (lists === 2) await route.fulfill({ status: 500, body: '' });
+    else await route.continue();
+  });
+  await live.getByRole('button', { name: 'ENG vs SA' }).click();
+  await expect(score).toContainText('ENG');
+  await expect.poll(() => lists).toBe(2);
+  await expect(page.getByRole('button', { name: `Contest ${secondContest.contest_id}` })).toBeVisible();
+  await expect(page.getByText('No Joined Contest Available')).toHaveCount(0);
+  expect(await score.innerText()).not.toContain(firstLine.split('\n')[0]);
+  await expect(score).not.toContainText(/\d+\/\d+ \(/);
+});
+
+test('a match picked in one tab never becomes the match of the other tab', async ({ page, sandbox }) => {
+  await twoJoinedMatches(sandbox);
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
+  await tab(page, 'My Contest').click();
+  await page
+    .getByRole('tabpanel', { name: 'Fixture matches' })
+    .getByRole('button', { name: 'ENG vs SA' })
+    .click();
+  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  await expect(shown('ENG').first()).toBeVisible();
+  await tab(page, 'Home').click();
+  await page.getByRole('button', { name: 'Create Team' }).click();
+  // The team builder opened from Home is for Home's match.
+  await expect(shown('AUS').first()).toBeVisible();
+  await expect(shown('ENG')).toHaveCount(0);
 });

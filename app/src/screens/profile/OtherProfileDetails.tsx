@@ -55,13 +55,13 @@ function RecentBlock({ match, teamName }: { match: RecentPerformance; teamName: 
         </div>
       </div>
       <div className="k-recent-sides">
-        <div className="k-recent-side">
+        <div className="k-recent-side" role="group" aria-label="You">
           <strong>You {award === 'me' && <Award label="Won" />}</strong>
           <span>{myPointsText(match.myPoints)} Points</span>
           <span>Team{count(match.myTeam)} </span>
         </div>
         <i />
-        <div className="k-recent-side">
+        <div className="k-recent-side" role="group" aria-label={teamName}>
           <strong>
             {teamName} {award === 'friend' && <Award label="Won" />}
           </strong>
