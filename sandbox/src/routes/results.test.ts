@@ -239,3 +239,31 @@ it('publishes the point system it scores by', async () => {
     expect(page.body).toContain(`<tr><td>${section}</td><td>${event}</td><td>${points}</td></tr>`);
   expect(page.body).toContain('<td>Captain</td><td>2x</td>');
 });
+
+it('plays a fixture by the clock when told to: live at its start, settled after its last ball', async () => {
+  const { buildSandbox } = await import('../server.ts');
+  const sandbox = await buildSandbox({ dbFile: ':memory:', playByClock: true });
+  const db = sandbox.services.db;
+  const ping = () => sandbox.app.inject({ method: 'POST', url: '/CricketApi/banner-list', payload: {} });
+  const first = db
+    .prepare("SELECT id, starts_at FROM matches WHERE status = 'upcoming' ORDER BY starts_at LIMIT 1")
+    .get() as {
+    id: number;
+    starts_at: number;
+  };
+  const statusOf = () =>
+    (db.prepare('SELECT status FROM matches WHERE id = ?').get(first.id) as { status: string }).status;
+  await ping();
+  expect(statusOf()).toBe('upcoming');
+  sandbox.services.clock.advance(first.starts_at - sandbox.services.clock.nowMs() + 1000);
+  await ping();
+  expect(statusOf()).toBe('live');
+  // A T20 is at most 2 x 20 overs with a few wides: well within 300 balls of 45 s.
+  sandbox.services.clock.advance(300 * 45_000);
+  await ping();
+  expect(statusOf()).toBe('completed');
+  expect(db.prepare('SELECT settled_at FROM sim_matches WHERE match_id = ?').get(first.id)).toEqual({
+    settled_at: expect.any(String),
+  });
+  await sandbox.app.close();
+});

@@ -239,7 +239,13 @@ export interface ResultsOptions {
 export function resultRoutes(app: FastifyInstance, s: Services, options: ResultsOptions) {
   // Matches move with the sandbox clock; every API call first brings them up to date.
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/CricketApi/')) playMatches(s.db, s.clock.nowMs(), options.playByClock);
+    if (!request.url.startsWith('/CricketApi/')) return;
+    try {
+      playMatches(s.db, s.clock.nowMs(), options.playByClock);
+    } catch (error) {
+      // A match that cannot be played must not take every other call down with it.
+      s.say(`match simulation failed: ${(error as Error).message}`);
+    }
   });
 
   endpoint(app, s, 'joined-contest-matches', { auth: true }, ({ userId }) => joinedMatches(s, userId));

@@ -192,6 +192,14 @@ export function refresh(db: Database.Database, matchId: number, nowMs: number) {
   const match = matchInfo(db, matchId);
   const isUnderWay = match.status !== 'upcoming' || match.starts_at <= nowMs;
   if (!isUnderWay) return;
+  // Most calls find nothing new: only a new ball takes the write lock.
+  const held = simRow(db, matchId);
+  if (
+    held &&
+    held.shown_balls ===
+      ballsBowled(held, played(db, matchId, held).card.balls.length, nowMs, match.status === 'completed')
+  )
+    return;
   db.transaction(() => {
     const sim = ensureSim(db, match, Math.min(match.starts_at, nowMs));
     const total = played(db, matchId, sim).card.balls.length;
