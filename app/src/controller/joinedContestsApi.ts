@@ -48,8 +48,14 @@ export async function callJoinedContestListApi(
   return result;
 }
 
-/** The score line of a match into `teamScore`; true when it came. A refusal keeps the held line, silently. */
-export async function teamScoreApi(mc: MatchController, request: BaseRequestBean): Promise<boolean> {
+/**
+ * The score line of a match into `teamScore`; the line read when it came (success), undefined otherwise.
+ * A refusal keeps the held line, silently.
+ */
+export async function teamScoreApi(
+  mc: MatchController,
+  request: BaseRequestBean,
+): Promise<TeamScoreBean | undefined> {
   const score = await runOperation<TeamScoreBean | undefined>({
     endpoint: endpoints.teamScores,
     request: BaseRequestBean.toJson(request),
@@ -57,9 +63,8 @@ export async function teamScoreApi(mc: MatchController, request: BaseRequestBean
     refused: () => undefined,
     onRefusal: 'silent',
   });
-  if (!score) return false;
-  runInAction(() => (mc.teamScore = score));
-  return true;
+  if (score) runInAction(() => (mc.teamScore = score));
+  return score;
 }
 
 /** Clears the score line, so a screen opened for one match never shows another match's score. */

@@ -1,4 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import {
   dreamPlayerBean,
   FantasyUserModel,
@@ -59,6 +65,8 @@ export const JoinedContests = observer(function JoinedContests({
   const isOpen = useRef(true);
   const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
 
+  const reload = useRef<() => Promise<void>>(async () => undefined);
+
   useEffect(() => {
     isOpen.current = true;
     // A score line held from another match must never show here.
@@ -68,16 +76,19 @@ export const JoinedContests = observer(function JoinedContests({
       if (!isOpen.current) return;
       setUser(signedIn);
       const request = joinedRequest(signedIn, match, signedIn.language);
-      const callJoinedContestListApi_ = async () => {
+      const listOnce = async () => {
         const record = await callJoinedContestListApi(mc, request);
         if (record && isOpen.current) setJoined(record);
       };
-      void callJoinedContestListApi_();
       // callTemaScoreApi: the list is asked again once the score is in, whatever its outcome.
-      void teamScoreApi(mc, request).then((ok) => {
-        if (ok && isOpen.current) setScore(mc.teamScore);
-        return callJoinedContestListApi_();
-      });
+      const scoreThenList = async () => {
+        const line = await teamScoreApi(mc, request);
+        if (line && isOpen.current) setScore(line);
+        await listOnce();
+      };
+      reload.current = async () => void (await Promise.all([listOnce(), scoreThenList()]));
+      void listOnce();
+      void scoreThenList();
       // callGetUserAccountDetails
       void mc.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
         if (!b) return;
@@ -90,6 +101,14 @@ export const JoinedContests = observer(function JoinedContests({
       isOpen.current = false;
     };
   }, [mc, match]);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await reload.current();
+    } finally {
+      await event.detail.complete();
+    }
+  };
 
   const navigateToMyContests = (contest: Contest) => {
     const contestId = contest.contestId ?? 0;
@@ -180,6 +199,9 @@ export const JoinedContests = observer(function JoinedContests({
         end={<WalletBox total={balances.total_balance} onAddCash={() => links.addCash?.(nav)} />}
       />
       <IonContent className="k-results-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         <MatchHeader match={match} statusText={headerStatus(matchStatus, 'IN PROCESS')} />
         {isStarted && (
           <ScoreCard

@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import {
   FantasyUserModel,
   playerBean,
@@ -63,23 +70,37 @@ export const JoinedScreen = observer(function JoinedScreen({
   const entries = detail?.joinedTeamList ?? [];
   const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
 
+  const reload = useRef<() => Promise<void>>(async () => undefined);
+
   useEffect(() => {
     isOpen.current = true;
     void (async () => {
       const signedIn = await SharedPref.readUser();
       if (!isOpen.current) return;
       setUser(signedIn);
-      // callContestDetailApi: the same reading path as the contest detail's leaderboard.
-      void mc.contestDetailApi(leaderboardRequest(signedIn, match, contestId));
-      if (isStarted)
-        void teamScoreApi(mc, joinedRequest(signedIn, match, signedIn.language)).then((ok) => {
-          if (ok && isOpen.current) setScore(mc.teamScore);
-        });
+      reload.current = async () => {
+        // callContestDetailApi: the same reading path as the contest detail's leaderboard.
+        const board = mc.contestDetailApi(leaderboardRequest(signedIn, match, contestId));
+        if (isStarted) {
+          const line = await teamScoreApi(mc, joinedRequest(signedIn, match, signedIn.language));
+          if (line && isOpen.current) setScore(line);
+        }
+        await board;
+      };
+      void reload.current();
     })();
     return () => {
       isOpen.current = false;
     };
   }, [mc, match, contestId, isStarted]);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await reload.current();
+    } finally {
+      await event.detail.complete();
+    }
+  };
 
   const navigateToTeamPreviewScreen = async (index: number, teamName: string) => {
     const entry = entries[index];
@@ -109,6 +130,9 @@ export const JoinedScreen = observer(function JoinedScreen({
     <IonPage>
       <CustomAppBar title="Joined Contest" onBack={() => nav.pop()} />
       <IonContent className="k-results-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         <MatchHeader match={match} statusText={headerText(matchStatus)} />
         {isStarted && (
           <ScoreCard
