@@ -324,3 +324,21 @@ test('a match picked in one tab never becomes the match of the other tab', async
   await expect(shown('AUS').first()).toBeVisible();
   await expect(shown('ENG')).toHaveCount(0);
 });
+
+test("the contest list's My Contests opens the match's joined contests before it starts", async ({
+  page,
+  sandbox,
+}) => {
+  const { mega } = await joinedMatch(sandbox);
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await page.getByRole('tab', { name: /^My Contests/ }).click();
+  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+  await expect(page.getByLabel('Time left').filter({ visible: true })).toHaveText(/\dh : \d\dm : \d+s/);
+  await page
+    .getByRole('article', { name: `Contest ${mega.contest_id}` })
+    .getByText('Prize Pool')
+    .click();
+  await expect(page.getByText('Contest Details')).toBeVisible();
+  await expect(page.getByText('2 Team')).toBeVisible();
+});

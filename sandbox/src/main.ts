@@ -25,6 +25,11 @@ console.log(`Sign in: open ${address}, tap Login, enter ${DEMO_MOBILE}, tick the
 console.log('  the one-time password is printed here as "[sandbox] OTP for ..." and also served at');
 console.log(`  ${address}/__sandbox/otp?mobile=${DEMO_MOBILE}`);
 
+console.log(
+  'Play a match (ids in docs/SANDBOX.md; 1 is IND vs AUS): curl -X POST -H "Content-Type: application/json" \\',
+);
+console.log(`  -d '{"status": "live"}' ${address}/__sandbox/matches/1/status   (then "completed")`);
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app.close().then(() => process.exit(0));
