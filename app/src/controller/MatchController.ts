@@ -28,6 +28,15 @@ const readBanners = (data: unknown): BannerBean[] => {
   return data.map((item, i) => BannerBean.fromJson(item, `banner-list[${i}]`));
 };
 
+/** What one tab was working on when it was left. */
+interface TabMatch {
+  match: MatchBean;
+  matchId: number;
+  contestId: number;
+  contest: Contest;
+  players: PlayerBean[];
+}
+
 export class MatchController {
   tabController = new TabController();
 
@@ -69,17 +78,19 @@ export class MatchController {
   }
 
   /**
-   * Each tab works on its own match: leaving a tab remembers its selected match and selection, coming
-   * back restores them, so a match tapped in one tab never becomes the match of another tab's screens.
+   * Each tab works on its own match: leaving a tab remembers its selected match, contest and selection,
+   * coming back restores them, so a match tapped in one tab never becomes the match of another tab's screens.
    */
   private keepMatchPerTab() {
-    const held = new Map<number, { match: MatchBean; matchId: number; players: PlayerBean[] }>();
+    const held = new Map<number, TabMatch>();
     reaction(
       () => this.tabController.index,
       (to, from) => {
         held.set(from, {
           match: this.selectedMatch,
           matchId: this.selectedMatchId,
+          contestId: this.selectedContestId,
+          contest: this.contestDetail,
           players: this.playerList,
         });
         const back = held.get(to);
@@ -88,9 +99,11 @@ export class MatchController {
     );
   }
 
-  private restoreTab(back: { match: MatchBean; matchId: number; players: PlayerBean[] }) {
+  private restoreTab(back: TabMatch) {
     this.selectedMatch = back.match;
     this.selectedMatchId = back.matchId;
+    this.selectedContestId = back.contestId;
+    this.contestDetail = back.contest;
     this.playerList = back.players;
   }
 

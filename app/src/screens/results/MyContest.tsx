@@ -39,12 +39,15 @@ export const MyContest = observer(function MyContest() {
   const links = controller(ContestLinks);
   const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
   const [selected, setSelected] = useState(0);
+  // The empty state waits for the first answer, so it does not flash before the lists arrive.
+  const [hasAsked, setHasAsked] = useState(false);
   const userRef = useRef<FantasyUserModel | undefined>(undefined);
   const pages = useRef<HTMLDivElement>(null);
 
   const getJoinedContestMatchesList = useCallback(async () => {
     const user = userRef.current ?? (userRef.current = await SharedPref.readUser());
     await callJoinedContestMatchesApi(mc, userPairJson(user, 'language'));
+    setHasAsked(true);
   }, [mc]);
 
   useEffect(() => {
@@ -107,29 +110,29 @@ export const MyContest = observer(function MyContest() {
   };
 
   const matchListView = (matches: MatchBean[], kind: 1 | 2 | 3) =>
-    matches.length === 0 ? (
-      <div className="k-results-empty">
-        <img src="/images/png/award.png" alt="" width={90} height={90} />
-        <p>No Contest Joined</p>
-        <button type="button" className="k-primary-button" onClick={() => mc.tabController.setIndex(0)}>
-          View Upcoming Matches
-        </button>
-      </div>
-    ) : (
-      matches.map((m, i) => (
-        <div
-          key={`${m.matchId ?? 'x'}-${i}`}
-          className="k-results-card-button"
-          role="button"
-          tabIndex={0}
-          aria-label={`${m.localTeamName ?? ''} vs ${m.visitorTeamName ?? ''}`}
-          onClick={() => navigateToMatchContestsScreen(m, kind - 1)}
-          onKeyDown={(e) => e.key === 'Enter' && navigateToMatchContestsScreen(m, kind - 1)}
-        >
-          <MatchCard kind={kind} match={m} countdown={countDownTimer} />
-        </div>
-      ))
-    );
+    matches.length === 0
+      ? hasAsked && (
+          <div className="k-results-empty">
+            <img src="/images/png/award.png" alt="" width={90} height={90} />
+            <p>No Contest Joined</p>
+            <button type="button" className="k-primary-button" onClick={() => mc.tabController.setIndex(0)}>
+              View Upcoming Matches
+            </button>
+          </div>
+        )
+      : matches.map((m, i) => (
+          <div
+            key={`${m.matchId ?? 'x'}-${i}`}
+            className="k-results-card-button"
+            role="button"
+            tabIndex={0}
+            aria-label={`${m.localTeamName ?? ''} vs ${m.visitorTeamName ?? ''}`}
+            onClick={() => navigateToMatchContestsScreen(m, kind - 1)}
+            onKeyDown={(e) => e.key === 'Enter' && navigateToMatchContestsScreen(m, kind - 1)}
+          >
+            <MatchCard kind={kind} match={m} countdown={countDownTimer} />
+          </div>
+        ));
 
   return (
     <IonPage>
