@@ -156,6 +156,8 @@ test('player points sort by their full values and show the breakup of a player',
   const sheet = page.getByRole('dialog', { name: 'Points Breakup' });
   await expect(sheet.getByRole('table', { name: 'Points breakup' })).toContainText('Totel Point');
   await expect(sheet).toContainText('starting11');
+  // The most picked player is in the user's team.
+  await expect(sheet).not.toContainText('Not in your team');
   await page.screenshot({ path: testInfo.outputPath('points-breakup.png') });
 });
 
@@ -173,6 +175,10 @@ test("a rival's avatar on the leaderboard opens the comparison of their shared m
     .getByRole('button', { name: 'IND vs AUS' })
     .click();
   await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
+  // The points screen opened from a completed contest's leaderboard knows the match is completed.
+  await page.getByRole('button', { name: 'View Player Status' }).click();
+  await expect(page.getByRole('list', { name: 'Players' }).getByLabel('Top player').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'ARJUN_XI profile' }).click();
   await expect(page.getByText('Level 1')).toBeVisible();
   await expect(page.getByText('Playing History')).toBeVisible();
