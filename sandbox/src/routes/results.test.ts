@@ -137,6 +137,17 @@ describe('playing a match', () => {
       winnings: before.rival.winnings + 1500_00,
     });
 
+    // Even with its settled mark gone, an entry's prize cannot be credited twice: the whole settlement rolls back.
+    const { complete } = await import('../sim/play.ts');
+    db().prepare('UPDATE sim_matches SET settled_at = NULL WHERE match_id = ?').run(m.id);
+    const rows = (db().prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n;
+    expect(() => complete(db(), m.id, new Date())).toThrow(/UNIQUE/);
+    expect((db().prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n).toBe(rows);
+    expect(db().prepare('SELECT settled_at FROM sim_matches WHERE match_id = ?').get(m.id)).toEqual({
+      settled_at: null,
+    });
+    db().prepare("UPDATE sim_matches SET settled_at = 'x' WHERE match_id = ?").run(m.id);
+
     const list = await h.call('joined-contest-list', pair(demo, m), demo.auth);
     const joined = (list.data as { joined_contest: Record<string, unknown>[] }).joined_contest;
     expect(joined.map((c) => [c.entry_fee, c.my_rank, c.is_winner, c.winning_amount])).toEqual([
