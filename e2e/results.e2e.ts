@@ -334,13 +334,14 @@ test('a match picked in one tab never becomes the match of the other tab', async
 test("the contest list's My Contests opens the match's joined contests before it starts", async ({
   page,
   sandbox,
-}) => {
+}, testInfo) => {
   const { mega } = await joinedMatch(sandbox);
   await signIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await page.getByRole('tab', { name: /^My Contests/ }).click();
   await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
   await expect(page.getByLabel('Time left').filter({ visible: true })).toHaveText(/\dh : \d\dm : \d+s/);
+  await page.screenshot({ path: testInfo.outputPath('joined-fixture.png') });
   await page
     .getByRole('article', { name: `Contest ${mega.contest_id}` })
     .getByText('Prize Pool')
