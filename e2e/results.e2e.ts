@@ -199,6 +199,13 @@ test('My Contest without joined matches offers the upcoming ones', async ({ page
   await tab(page, 'My Contest').click();
   const empty = page.getByRole('tabpanel', { name: 'Fixture matches' });
   await expect(empty.getByText('No Contest Joined')).toBeVisible();
+  // Swiping the list sideways changes the tab.
+  const box = (await empty.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.wheel(box.width, 0);
+  await expect(page.getByRole('tab', { name: 'Live' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Fixture' }).click();
+  await expect(empty).toBeInViewport({ ratio: 0.9 });
   await empty.getByRole('button', { name: 'View Upcoming Matches' }).click();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 });

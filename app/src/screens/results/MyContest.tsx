@@ -84,16 +84,27 @@ export const MyContest = observer(function MyContest() {
   const now = useSecondTicker(lists.upcomingMatch.length > 0, lastStart);
   const countDownTimer = (start: string) => countdownText(start, now);
 
+  // While a tab tap scrolls the pages, the pages passed on the way do not select themselves.
+  const scrollingTo = useRef<number | undefined>(undefined);
   const showTab = (index: number) => {
     setSelected(index);
     const el = pages.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el || Math.abs(el.scrollLeft - index * el.clientWidth) < 2) return;
+    scrollingTo.current = index;
+    // A scroll that never arrives (the page was resized meanwhile) must not hold the swipes for ever.
+    setTimeout(() => (scrollingTo.current = undefined), 1000);
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
   const onSwipe = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== selected && Math.abs(el.scrollLeft - index * el.clientWidth) < 2) setSelected(index);
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 2) return;
+    if (scrollingTo.current !== undefined) {
+      if (index === scrollingTo.current) scrollingTo.current = undefined;
+      return;
+    }
+    if (index !== selected) setSelected(index);
   };
 
   const navigateToMatchContestsScreen = (match: MatchBean, tab: number) => {
