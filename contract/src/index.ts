@@ -6,3 +6,4 @@ export * from './records/match.ts';
 export * from './records/contest.ts';
 export * from './records/team.ts';
 export * from './records/results.ts';
+export * from './records/kyc.ts';

@@ -16,6 +16,7 @@ import { joinRoutes } from './routes/join.ts';
 import { teamRoutes } from './routes/teams.ts';
 import { resultRoutes } from './routes/results.ts';
 import type { ResultsSeedOptions } from './seed/results.ts';
+import { kycRoutes } from './routes/kyc.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST = resolve(here, '../../app/dist');
@@ -58,6 +59,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   contestRoutes(app, services);
   teamRoutes(app, services);
   joinRoutes(app, services);
+  kycRoutes(app, services);
   // Seed pictures (flags, banners, category icons) live in the sandbox, not in the client build.
   await app.register(fastifyStatic, { root: STATIC, prefix: '/static/', decorateReply: false });
   push.routes(app);

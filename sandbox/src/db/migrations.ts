@@ -3,6 +3,7 @@ import { accountsSchema } from './accountsSchema.ts';
 import { catalogueSchema } from './catalogueSchema.ts';
 import { teamsSchema } from './teamsSchema.ts';
 import { resultsSchema } from './resultsSchema.ts';
+import { kycSchema } from './kycSchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
 const migrations: { id: string; sql: string }[] = [
@@ -10,6 +11,7 @@ const migrations: { id: string; sql: string }[] = [
   catalogueSchema,
   teamsSchema,
   resultsSchema,
+  kycSchema,
 ];
 
 export function migrate(db: Database.Database) {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { seedAccounts } from './accounts.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedResults, type ResultsSeedOptions } from './results.ts';
+import { seedKyc } from './kyc.ts';
 
 /** Fills an empty database; times are relative to the sandbox clock. */
 export function seed(db: Database.Database, now: Date, options: ResultsSeedOptions = {}) {
@@ -10,5 +11,6 @@ export function seed(db: Database.Database, now: Date, options: ResultsSeedOptio
     seedAccounts(ctx);
     seedCatalogue(ctx);
     seedResults(ctx, options);
+    seedKyc(ctx);
   })();
 }
