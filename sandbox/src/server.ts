@@ -1,4 +1,5 @@
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -17,6 +18,7 @@ import { teamRoutes } from './routes/teams.ts';
 import { resultRoutes } from './routes/results.ts';
 import type { ResultsSeedOptions } from './seed/results.ts';
 import { kycRoutes } from './routes/kyc.ts';
+import { UploadStore } from './uploads.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST = resolve(here, '../../app/dist');
@@ -29,12 +31,15 @@ export interface SandboxOptions {
   /** Start and complete matches by the sandbox clock (otherwise only the admin call completes them). */
   playByClock?: boolean;
   seedOptions?: ResultsSeedOptions;
+  /** Where uploaded pictures are kept; a temporary folder for an in-memory database. */
+  dataDir?: string;
 }
 
 export interface Sandbox {
   app: FastifyInstance;
   services: Services;
   push: PushRelay;
+  uploads: UploadStore;
 }
 
 function freshDatabase(file: string, clock: Clock, options: ResultsSeedOptions = {}) {
@@ -51,6 +56,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const services: Services = { db, clock, say: options.say ?? (() => {}) };
   const push = new PushRelay();
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const uploads = new UploadStore(options.dataDir ?? defaultDataDir(options.dbFile));
+  if (isNew) uploads.clear();
 
   // First, so its hook brings the matches up to date before any route reads them.
   resultRoutes(app, services, { playByClock: options.playByClock ?? false });
@@ -59,7 +66,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   contestRoutes(app, services);
   teamRoutes(app, services);
   joinRoutes(app, services);
-  kycRoutes(app, services);
+  await kycRoutes(app, services, uploads);
   // Seed pictures (flags, banners, category icons) live in the sandbox, not in the client build.
   await app.register(fastifyStatic, { root: STATIC, prefix: '/static/', decorateReply: false });
   push.routes(app);
@@ -74,6 +81,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     services.db.close();
     clock.reset();
     services.db = freshDatabase(options.dbFile, clock, options.seedOptions);
+    uploads.clear();
     return { ok: true };
   });
   app.post<{ Body: { advanceMs?: unknown } }>('/__sandbox/clock', async (req, reply) => {
@@ -95,7 +103,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     });
   }
   app.addHook('onClose', async () => services.db.close());
-  return { app, services, push };
+  if (options.dbFile === ':memory:' && !options.dataDir)
+    app.addHook('onClose', async () => rmSync(uploads.root, { recursive: true, force: true }));
+  return { app, services, push, uploads };
 }
 
 export const defaultDbFile = () => join(here, '..', 'kolvanta.db');
+
+/** Beside the database file: `kolvanta.db` keeps its pictures in `kolvanta.db-data/`. */
+const defaultDataDir = (dbFile: string) =>
+  dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'kolvanta-data-')) : `${dbFile}-data`;
