@@ -114,3 +114,27 @@ export function EditTextWithBackground({
     </label>
   );
 }
+
+/** A digits-only field of at most 20 characters on the phone keypad (bank account numbers). */
+export function EditNumTextWithBackground({ hint, holder }: { hint: string; holder: StringWrapper }) {
+  const [value, setValue] = useState(holder.text);
+  return (
+    <label className="k-field" style={{ borderRadius: 8, margin: 10 }}>
+      <input
+        className="k-field-input"
+        type="tel"
+        inputMode="numeric"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        maxLength={20}
+        enterKeyHint="next"
+        onChange={(e) => {
+          const next = digitsOnly(e.target.value, 20);
+          holder.text = next;
+          setValue(next);
+        }}
+      />
+    </label>
+  );
+}
