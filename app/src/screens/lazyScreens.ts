@@ -24,3 +24,4 @@ export const JoinedContests = lazy(() =>
 export const OtherProfileDetails = lazy(() =>
   import('./profile/OtherProfileDetails.tsx').then((m) => ({ default: m.OtherProfileDetails })),
 );
+export const KycScreen = lazy(() => import('./kyc/KycScreen.tsx').then((m) => ({ default: m.KycScreen })));

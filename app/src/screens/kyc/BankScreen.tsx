@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { bankVerificationParts } from '../../controller/KycController.ts';
+import { EditNumTextWithBackground, EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
+import { asText } from '../../core/userPair.ts';
+import { checkBankForm } from './kycChecks.ts';
+import { useKycTab, viewOf } from './kycTab.ts';
+import {
+  BANK_ICON,
+  FieldLabel,
+  FormHeader,
+  MandatoryNote,
+  PanFirstNotice,
+  SubmitButton,
+  UnderReview,
+  UploadRow,
+  usePictureSlot,
+  VerifiedView,
+} from './KycViews.tsx';
+
+export const BankScreen = observer(function BankScreen() {
+  const { kyc, userRef, reloadStatus } = useKycTab();
+  const [holders] = useState(() => ({
+    accountNo: new StringWrapper(),
+    retypedAccountNo: new StringWrapper(),
+    ifsc: new StringWrapper(),
+    bankName: new StringWrapper(),
+    branch: new StringWrapper(),
+  }));
+  const [picture, setPicture] = usePictureSlot();
+
+  const view = viewOf(kyc.kycStatus.bank_account_verify, 'panFirst');
+  if (view !== 'form')
+    return (
+      <div className="k-kyc-page">
+        {view === 'underReview' && (
+          <UnderReview
+            title="Your Bank details are under review"
+            line="Your Bank details have been submitted."
+          />
+        )}
+        {view === 'verified' && <VerifiedView icon={BANK_ICON} line="YOUR BANK IS VERIFIED" />}
+        {view === 'panFirst' && <PanFirstNotice />}
+      </div>
+    );
+
+  const submit = async () => {
+    const form = {
+      hasImage: picture !== null,
+      accountNo: holders.accountNo.text,
+      retypedAccountNo: holders.retypedAccountNo.text,
+      ifsc: holders.ifsc.text,
+      bankName: holders.bankName.text,
+      branch: holders.branch.text,
+    };
+    if (!checkBankForm(form) || !picture) return;
+    const user = userRef.current;
+    const { fields, files } = bankVerificationParts({
+      userId: asText(user.userId),
+      language: asText(user.language),
+      bankName: form.bankName,
+      branch: form.branch,
+      accountNo: form.accountNo,
+      ifsc: form.ifsc,
+      image: picture.path,
+    });
+    if (await kyc.callBankVerification(fields, files)) await reloadStatus();
+  };
+
+  return (
+    <div className="k-kyc-page k-kyc-form">
+      <FormHeader
+        icon={BANK_ICON}
+        title="VERIFY BANK ACCOUNT"
+        hint="(Verify your Account to withdraw winnings)"
+      />
+      <UploadRow caption="UPLOAD ACCOUNT PROOF" picture={picture} onPicked={setPicture} />
+      <FieldLabel>Account number*</FieldLabel>
+      <EditNumTextWithBackground hint="Account number*" holder={holders.accountNo} />
+      <FieldLabel>Retype account number*</FieldLabel>
+      <EditNumTextWithBackground hint="Retype account number*" holder={holders.retypedAccountNo} />
+      <FieldLabel>IFSC Code*</FieldLabel>
+      <EditTextWithBackground radius={8} holder={holders.ifsc} hint="IFSC Code*" maxLenth={100} />
+      <FieldLabel>Bank name*</FieldLabel>
+      <EditTextWithBackground radius={8} holder={holders.bankName} hint="Bank name*" maxLenth={100} />
+      <FieldLabel>Bank branch*</FieldLabel>
+      <EditTextWithBackground radius={8} holder={holders.branch} hint="Bank branch*" maxLenth={100} />
+      <MandatoryNote />
+      <SubmitButton onSubmit={submit} />
+    </div>
+  );
+});

@@ -1,0 +1,43 @@
+import { FantasyUserModel, KYC_UNDER_REVIEW, KYC_VERIFIED } from '@kolvanta/contract';
+import { useEffect, useRef, useState } from 'react';
+import { KycController } from '../../controller/KycController.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { userPairText } from '../../core/userPair.ts';
+
+/** Start of every verification tab: the signed-in user, then the status a second later. */
+export function useKycTab() {
+  const kyc = controller(KycController);
+  const [user, setUser] = useState(() => FantasyUserModel.empty());
+  const userRef = useRef(user);
+  useEffect(() => {
+    let isOpen = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void SharedPref.readUser().then((stored) => {
+      if (!isOpen) return;
+      userRef.current = stored;
+      setUser(stored);
+      timer = setTimeout(() => void kyc.getUserKycDetails(userPairText(stored)), 1000);
+    });
+    return () => {
+      isOpen = false;
+      clearTimeout(timer);
+    };
+  }, [kyc]);
+  /** Reads the status again (after a submission the backend accepted). */
+  const reloadStatus = () => kyc.getUserKycDetails(userPairText(userRef.current));
+  return { kyc, user, userRef, reloadStatus };
+}
+
+export type KycView = 'form' | 'underReview' | 'verified' | 'panFirst';
+
+/**
+ * Which view a document's status asks for. An unknown or absent status is the form on the PAN tab and
+ * the PAN-first notice on the others.
+ */
+export function viewOf(status: number | null | undefined, unknown: 'form' | 'panFirst'): KycView {
+  if (status === 0) return 'form';
+  if (status === KYC_UNDER_REVIEW) return 'underReview';
+  if (status === KYC_VERIFIED) return 'verified';
+  return unknown;
+}
