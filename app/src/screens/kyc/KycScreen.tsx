@@ -64,6 +64,7 @@ export function KycScreen() {
                   id={`kyc-page-${i}`}
                   aria-labelledby={`kyc-tab-${i}`}
                   inert={i !== index}
+                  aria-hidden={i !== index}
                 >
                   {shown.has(i) && page()}
                 </div>
