@@ -8,10 +8,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, intOf, Refusal, type Body, type Reply, type Services } from './api.ts';
 
-export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+// A 2000 px PNG of a grainy photo can reach 12 MB; the client sends nothing larger than that.
+export const UPLOAD_MAX_BYTES = 16 * 1024 * 1024;
 const MAX_FILES = 2;
 
-export const UPLOAD_TOO_LARGE = 'The picture is too large: at most 10 MB';
+export const UPLOAD_TOO_LARGE = 'The picture is too large: at most 16 MB';
 export const UPLOAD_NOT_IMAGE = 'Please upload a PNG or JPEG picture';
 
 export type ImageKind = 'png' | 'jpeg';
