@@ -8,6 +8,7 @@ import { showToast } from '../../core/ui/overlays.ts';
 import { HomeScreen } from '../matches/HomeScreen.tsx';
 import { MyContest } from '../lazyScreens.ts';
 import { TabTitleScreen } from './TabTitleScreen.tsx';
+import { KycMoreTab } from '../kyc/KycMoreTab.tsx';
 
 interface Tab {
   label: string;
@@ -23,7 +24,7 @@ const tabs: Tab[] = [
     first: () => <MyContest />,
   },
   { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <TabTitleScreen title="Profile" /> },
-  { label: 'More', icon: 'images/png/ic_more.png', first: () => <TabTitleScreen title="More" /> },
+  { label: 'More', icon: 'images/png/ic_more.png', first: () => <KycMoreTab /> },
 ];
 
 const EXIT_WINDOW_MS = 2000;
