@@ -12,6 +12,12 @@ export type Path = string | { readonly parent: Path; readonly key: string | numb
 
 export const at = (parent: Path, key: string | number): Path => ({ parent, key });
 
+/**
+ * One link reused for every member or element of a record or list: an error turns the path into
+ * text when it is thrown, and nothing keeps a path after a read, so a link per value is not needed.
+ */
+const cursor = (parent: Path) => ({ parent, key: '' as string | number });
+
 export function pathText(path: Path): string {
   if (typeof path === 'string') return path;
   const parent = pathText(path.parent);
@@ -94,7 +100,13 @@ export function list<T>(element: Kind<T>): Kind<T[]> {
     read(value, path) {
       if (value === undefined || value === null) return [];
       if (!Array.isArray(value)) throw new RecordError(path, 'array', value);
-      return value.map((item, i) => element.read(item, at(path, i)));
+      const link = cursor(path);
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        link.key = i;
+        out[i] = element.read(value[i], link);
+      }
+      return out;
     },
     write: (value) => value.map((item) => element.write(item)),
     absent: () => [],
@@ -139,6 +151,9 @@ export interface RecordType<F extends Fields> {
 
 export function defineRecord<F extends Fields>(name: string, fields: F): RecordType<F> {
   const entries = Object.entries(fields) as [keyof F & string, Field][];
+  const members = entries.map(([member]) => member);
+  const keys = entries.map(([, [key]]) => key);
+  const kinds = entries.map(([, [, kind]]) => kind);
   const empty = (): RecordOf<F> => {
     const out: Record<string, unknown> = {};
     for (const [member, [, kind]] of entries) out[member] = kind.absent();
@@ -149,7 +164,11 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
       throw new RecordError(path, 'object', value);
     const source = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const [member, [key, kind]] of entries) out[member] = kind.read(source[key], at(path, key));
+    const link = cursor(path);
+    for (let i = 0; i < members.length; i++) {
+      link.key = keys[i];
+      out[members[i]] = kinds[i].read(source[keys[i]], link);
+    }
     return out as RecordOf<F>;
   };
   const writeMember = (record: RecordOf<F>, member: keyof F & string): Json => {
