@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Services } from './api.ts';
@@ -58,6 +59,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const uploads = new UploadStore(options.dataDir ?? defaultDataDir(options.dbFile));
   if (isNew) uploads.clear();
+  // Before the routes: replies are compressed when the client accepts it (a 100,000-entry
+  // leaderboard is 15 MB of JSON); the precompressed build and the push stream are left alone.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // First, so its hook brings the matches up to date before any route reads them.
   resultRoutes(app, services, { playByClock: options.playByClock ?? false });
