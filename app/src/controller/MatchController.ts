@@ -5,6 +5,7 @@ import {
   BaseRequestBean,
   Contest,
   ContestBean,
+  type JoinedTeamList,
   endpoints,
   MatchBean,
   UserAccountDetailsBean,
@@ -19,6 +20,8 @@ import {
   type JsonObject,
 } from '@kolvanta/contract';
 import { runOperation } from '../core/operation.ts';
+import { emptyRows, type ListRows } from '../core/rows/RowSource.ts';
+import { runListOperation } from '../core/rows/runListOperation.ts';
 import { TabController } from './TabController.ts';
 import { InFlight } from './inFlight.ts';
 import { callWithRetryDialog, readArray } from './teamApi.ts';
@@ -46,7 +49,10 @@ export class MatchController {
   selectedMatchId = 0;
   selectedContestId = 0;
   selectedMatch: MatchBean = MatchBean.empty();
+  /** The contest last opened; its leaderboard is `contestBoard`, so its `joinedTeamList` is empty. */
   contestDetail: Contest = Contest.empty();
+  /** The entries of `contestDetail`'s "joined_team_list", kept off the main thread and fetched as shown. */
+  contestBoard: ListRows<JoinedTeamList> = emptyRows();
   joinedListLoaded = false;
   teamScore: TeamScoreBean = TeamScoreBean.empty();
   seriesPlayerDetails: SeriesPlayerDetailsModel = SeriesPlayerDetailsModel.empty();
@@ -68,6 +74,7 @@ export class MatchController {
       joinedMatchList: observableRef,
       selectedMatch: observableRef,
       contestDetail: observableRef,
+      contestBoard: observableRef,
       teamScore: observableRef,
       seriesPlayerDetails: observableRef,
       walletAmount: observableRef,
@@ -166,18 +173,22 @@ export class MatchController {
 
   /** True when `contestDetail` now holds the contest; a refusal keeps the previous one. */
   async contestDetailApi(request: BaseRequestBean): Promise<boolean> {
-    const result = await runOperation({
+    // A leaderboard can hold 100,000 entries: read off the main thread, rows fetched as they show.
+    const result = await runListOperation({
       endpoint: endpoints.contestDetail,
       request: BaseRequestBean.toJson(request),
-      read: (data) => this.keepContestDetail(Contest.fromJson(data)),
-      refused: () => false,
+      reader: 'contestDetail',
     });
-    return result === true;
+    if (!result) return false;
+    this.keepContestDetail(result.head, result.rows);
+    return true;
   }
 
-  private keepContestDetail(contest: Contest) {
+  private keepContestDetail(contest: Contest, board: ListRows<JoinedTeamList>) {
+    const previous = this.contestBoard;
     this.contestDetail = contest;
-    return true;
+    this.contestBoard = board;
+    previous.release();
   }
 
   /** Private contest code; the backend does the work, a refusal shows its message. */

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@kolvanta/contract';
 import { SharedPref } from './SharedPref.ts';
-import { charsetOf, decodeBody, type Charset } from './charset.ts';
+import { charsetOf, decodeBody } from './charset.ts';
+import { envelopeOf } from './envelope.ts';
 import { overlays, showToast } from './ui/overlays.ts';
 
 /** One part of a multipart upload: a plain field, or a file at a fetchable path. */
@@ -17,36 +18,43 @@ export const REPLY_TIMEOUT_MS = 30_000;
 /** Uploads carry pictures of a few megabytes; a slow network needs longer to send them. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
-function envelopeOf(text: string): ApiResponse {
-  const body: unknown = JSON.parse(text);
-  const response =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).response : undefined;
-  if (typeof response !== 'object' || response === null || Array.isArray(response)) {
-    throw new Error('reply has no "response" object');
-  }
-  const { status, message, data } = response as Record<string, unknown>;
-  if (status !== undefined && status !== null && typeof status !== 'boolean') throw new Error('bad "status"');
-  if (message !== undefined && message !== null && typeof message !== 'string')
-    throw new Error('bad "message"');
-  return { status: status === true, message: message ?? '', data: data as ApiResponse['data'] };
-}
-
 const refused: ApiResponse = { status: false, message: '', data: undefined };
 
 async function authorization(): Promise<string> {
   return (await SharedPref.getSharedData(SharedPref.authorization)).value as string;
 }
 
+/** A reply's status, and how to read its body (only for a 200). */
+export interface Sent<T> {
+  status: number;
+  read(): T | Promise<T>;
+}
+
+/** A JSON post for someone else to send (the rows worker): address, body and headers. */
+export interface JsonPost {
+  address: string;
+  body: string;
+  headers: Record<string, string>;
+}
+
+const envelopeReader = (reply: Response): Sent<ApiResponse> => ({
+  status: reply.status,
+  read: async () =>
+    envelopeOf(
+      decodeBody(new Uint8Array(await reply.arrayBuffer()), charsetOf(reply.headers.get('Content-Type'))),
+    ),
+});
+
 /**
  * Sends the request and reads the envelope. Undefined means the exchange failed below the
  * envelope (no connection, not JSON): the user has been told and the operation ends without a result.
  */
-async function exchange(
-  send: (signal: AbortSignal) => Promise<Response>,
-  charsetFor: (reply: Response) => Charset,
+async function exchange<T>(
+  send: (signal: AbortSignal) => Promise<Sent<T>>,
   showLoader: boolean,
+  refusal: () => T,
   timeoutMs = REPLY_TIMEOUT_MS,
-): Promise<ApiResponse | undefined> {
+): Promise<T | undefined> {
   if (showLoader) overlays.showLoader();
   // A hung connection must not keep the modal loader over the app; the abort also ends a body that
   // stops arriving half-way.
@@ -56,10 +64,9 @@ async function exchange(
     const reply = await send(abort.signal);
     if (reply.status !== 200) {
       showToast(TRY_AGAIN);
-      return refused;
+      return refusal();
     }
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    return envelopeOf(decodeBody(bytes, charsetFor(reply)));
+    return await reply.read();
   } catch {
     showToast(TRY_AGAIN);
     return undefined;
@@ -69,6 +76,14 @@ async function exchange(
   }
 }
 
+async function jsonPost(address: string, requestText: string): Promise<JsonPost> {
+  return {
+    address,
+    body: requestText,
+    headers: { 'Content-Type': 'application/json', Authorization: await authorization() },
+  };
+}
+
 export const NetworkingManager = {
   async callAPIJson(
     address: string,
@@ -76,15 +91,33 @@ export const NetworkingManager = {
     showLoader: boolean,
   ): Promise<ApiResponse | undefined> {
     return exchange(
-      async (signal) =>
-        fetch(address, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: await authorization() },
-          body: requestText,
-          signal,
-        }),
-      (reply) => charsetOf(reply.headers.get('Content-Type')),
+      async (signal) => {
+        const post = await jsonPost(address, requestText);
+        return envelopeReader(
+          await fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal }),
+        );
+      },
       showLoader,
+      () => refused,
+    );
+  },
+
+  /**
+   * As callAPIJson, but `send` posts the request and reads the reply elsewhere (a long list, read
+   * off the main thread); the loader and the failure toasts are the same. `refusal` is what a
+   * non-200 status gives.
+   */
+  async callAPIJsonVia<T>(
+    address: string,
+    requestText: string,
+    showLoader: boolean,
+    send: (post: JsonPost, signal: AbortSignal) => Promise<Sent<T>>,
+    refusal: () => T,
+  ): Promise<T | undefined> {
+    return exchange(
+      async (signal) => send(await jsonPost(address, requestText), signal),
+      showLoader,
+      refusal,
     );
   },
 
@@ -109,15 +142,19 @@ export const NetworkingManager = {
         for (const field of fields) byName.set(field.keyParameter, field.valueParameter);
         for (const [name, value] of byName) form.append(name, value);
         // fetch sets multipart/form-data with its boundary from the body.
-        return fetch(address, {
+        const reply = await fetch(address, {
           method: 'POST',
           headers: { Authorization: await authorization() },
           body: form,
           signal,
         });
+        return {
+          status: reply.status,
+          read: async () => envelopeOf(decodeBody(new Uint8Array(await reply.arrayBuffer()), 'utf-8')),
+        };
       },
-      () => 'utf-8',
       true,
+      () => refused,
       UPLOAD_TIMEOUT_MS,
     );
   },

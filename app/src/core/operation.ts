@@ -20,6 +20,11 @@ export interface OperationSpec<T> {
   loader?: boolean;
 }
 
+export function showRefusal(onRefusal: OnRefusal = 'message', message: string) {
+  if (onRefusal === 'message') showToast(message);
+  else if (onRefusal !== 'silent') showToast(onRefusal.text);
+}
+
 export const apiAddress = (endpoint: Endpoint) => `${config.apiOrigin}${endpointPath(endpoint)}`;
 
 /**
@@ -35,9 +40,7 @@ export async function runOperation<T>(spec: OperationSpec<T>): Promise<T | undef
   );
   if (!envelope) return undefined;
   if (!envelope.status) {
-    const onRefusal = spec.onRefusal ?? 'message';
-    if (onRefusal === 'message') showToast(envelope.message);
-    else if (onRefusal !== 'silent') showToast(onRefusal.text);
+    showRefusal(spec.onRefusal, envelope.message);
     return spec.refused();
   }
   if (spec.toastOnSuccess) showToast(envelope.message);

@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { arrayRows, type RowSource } from '../core/rows/RowSource.ts';
 
 const OVERSCAN = 8;
 
@@ -14,20 +23,30 @@ async function scrollParent(el: HTMLElement | null): Promise<HTMLElement | Windo
   return window;
 }
 
-/** Draws only the rows near the visible part of a long list of fixed-height rows. */
+/**
+ * Draws only the rows near the visible part of a long list of fixed-height rows. `items` is a list in
+ * memory or a row source whose rows arrive as they are asked for (a row on its way draws empty).
+ */
 export function VirtualRows<T>({
   items,
   rowHeight,
   renderRow,
   label,
 }: {
-  items: readonly T[];
+  items: readonly T[] | RowSource<T>;
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
   label: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ first: 0, last: 40 });
+  // Before the first measure: a screenful of rows from the top.
+  const [range, setRange] = useState({ first: 0, last: 16 });
+  const source = useMemo(
+    () => (Array.isArray(items) ? arrayRows(items as readonly T[]) : (items as RowSource<T>)),
+    [items],
+  );
+  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
+  useSyncExternalStore(subscribe, () => source.version);
 
   useEffect(() => {
     const el = ref.current;
@@ -60,26 +79,35 @@ export function VirtualRows<T>({
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
-  }, [rowHeight, items.length]);
+  }, [rowHeight, source.length]);
 
-  const first = Math.min(range.first, items.length);
-  const last = Math.min(range.last, items.length);
+  const first = Math.min(range.first, source.length);
+  const last = Math.min(range.last, source.length);
+  // Rows just past the view are asked for too, so a scroll finds them at hand.
+  const ahead = last - first;
+  useEffect(() => source.want(Math.max(0, first - ahead), last + ahead), [source, first, last, ahead]);
+  const rows: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    const item = source.at(index);
+    rows.push(
+      <div
+        key={index}
+        role="listitem"
+        aria-busy={item === undefined || undefined}
+        style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
+      >
+        {item !== undefined && renderRow(item, index)}
+      </div>,
+    );
+  }
   return (
     <div
       ref={ref}
       aria-label={label}
       role="list"
-      style={{ position: 'relative', height: items.length * rowHeight }}
+      style={{ position: 'relative', height: source.length * rowHeight }}
     >
-      {items.slice(first, last).map((item, i) => (
-        <div
-          key={first + i}
-          role="listitem"
-          style={{ position: 'absolute', top: (first + i) * rowHeight, left: 0, right: 0, height: rowHeight }}
-        >
-          {renderRow(item, first + i)}
-        </div>
-      ))}
+      {rows}
     </div>
   );
 }

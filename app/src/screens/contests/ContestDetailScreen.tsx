@@ -23,6 +23,7 @@ import { JoinedTeamRankCard, RANK_ROW_HEIGHT } from '../../widgets/JoinedTeamRan
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { teamListRequestOf } from '../../widgets/teamRequests.ts';
 import { VirtualRows } from '../../widgets/VirtualRows.tsx';
+import { emptyRows } from '../../core/rows/RowSource.ts';
 import { MyTeams } from '../teams/MyTeams.tsx';
 import { SelectTeam } from '../teams/SelectTeam.tsx';
 import { TeamPreview } from '../teams/TeamPreview.tsx';
@@ -35,6 +36,7 @@ import { ContestSpots } from '../../widgets/ContestSpots.tsx';
 import { snackBar } from '../../core/ui/overlays.ts';
 
 const emptyContest = Contest.empty();
+const noRows = emptyRows<JoinedTeamList>();
 
 /** Spots left: each count a number as it is, text parsed, unreadable or absent as 0. */
 export function numberOfTeam(contest: Contest): number {
@@ -57,7 +59,9 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const userRef = useRef(user);
   // Only the contest this screen is for: never the previous contest's, while loading or after a failure.
-  const detail = mc.contestDetail.contestId === contestId ? mc.contestDetail : emptyContest;
+  const isOurs = mc.contestDetail.contestId === contestId;
+  const detail = isOurs ? mc.contestDetail : emptyContest;
+  const board = isOurs ? mc.contestBoard : noRows;
   const match = mc.selectedMatch;
 
   const callContestDetailApi = useCallback(
@@ -99,7 +103,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   };
 
   const navigateToTeamPreviewScreen = async (index: number, teamName: string) => {
-    const entry = detail.joinedTeamList[index];
+    const entry = board.at(index);
     if (!entry) return;
     mc.setPlayerList([]);
     const teams = await mc.callPlayerTeamListApi(teamListRequestOf(entry.userId, match, entry.teamNo));
@@ -199,13 +203,13 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
           </footer>
         </div>
         <div className="k-board-head">
-          <span>{detail.joinedTeamList.length} Team</span>
+          <span>{board.length} Team</span>
           <span>Rank</span>
         </div>
         <div className="k-board">
           <VirtualRows
             label="Leaderboard"
-            items={detail.joinedTeamList}
+            items={board}
             rowHeight={RANK_ROW_HEIGHT}
             renderRow={(entry, index) => (
               <JoinedTeamRankCard
