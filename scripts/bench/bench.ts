@@ -229,11 +229,11 @@ async function measureTaps(page: Page) {
   );
 }
 
-async function measureLeaderboard(page: Page) {
-  const board = await leaderboard(page, BUDGET.leaderboardEntries, BUDGET.cpuSlowdown);
+async function measureLeaderboard(page: Page, dbFile: string) {
+  const board = await leaderboard(page, dbFile, BUDGET.leaderboardEntries, BUDGET.cpuSlowdown);
   const entries = board.entries.toLocaleString('en');
   say(
-    `  reply ${kB(board.replyBytes)}; first rows ${ms(board.firstRowsMs)} after it; scrolled ` +
+    `  reply ${kB(board.replyBytes)} (${kB(board.wireBytes)} on the wire); read off the main thread in ${board.offThreadReadMs?.toFixed(1) ?? '?'} ms; heap ${kB(board.heapAfterOpenBytes)} after opening, ${kB(board.heapAfterScrollBytes)} after the scroll; first rows ${ms(board.firstRowsMs)} after it; scrolled ` +
       `${Math.round(board.scrolledPx)} px in ${board.scrollSeconds.toFixed(1)} s to rank ${board.lastRankShown}; ` +
       `${board.longTasks} long task(s), longest ${ms(board.longestTaskMs)}`,
   );
@@ -310,7 +310,7 @@ async function measureInBrowser() {
         `leaderboard of ${BUDGET.leaderboardEntries} entries (${BUDGET.cpuSlowdown}x CPU)`,
         async () => {
           await openHome(page, sandbox.url, 1);
-          await measureLeaderboard(page);
+          await measureLeaderboard(page, sandbox.dbFile);
         },
       );
     }

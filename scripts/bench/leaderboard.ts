@@ -1,5 +1,6 @@
 // A 100,000-entry leaderboard on the contest detail: time from the reply to its first drawn row, then
 // long tasks while it scrolls, with the page's CPU slowed down.
+import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright';
 import { definePageHelpers } from './definePageHelpers.ts';
 import { throttleCpu } from './throttleCpu.ts';
@@ -8,8 +9,14 @@ export interface LeaderboardTimes {
   entries: number;
   /** From the reply's last byte (resource timing responseEnd) to the end of the frame drawing row 1. */
   firstRowsMs: number;
-  /** JSON bytes of the reply the page received. */
+  /** JSON bytes of the reply, and what came over the wire (compressed, without headers). */
   replyBytes: number;
+  wireBytes: number;
+  /** JS heap of the page after opening the board (after a garbage collection), and after the scroll. */
+  heapAfterOpenBytes: number;
+  heapAfterScrollBytes: number;
+  /** What the page spent reading the reply off its main thread (in the rows worker, not slowed down). */
+  offThreadReadMs: number | undefined;
   scrollSeconds: number;
   scrolledPx: number;
   /** Rank of the last row in view when the scroll ended. */
@@ -21,52 +28,118 @@ export interface LeaderboardTimes {
 
 const CONTEST_DETAIL = '**/CricketApi/contest-detail';
 
-function entriesOf(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    user_id: 100 + i,
-    team_name: `Rival${i + 1}`,
-    playerAvatar: '',
-    team_no: 1,
-    rank: i + 1,
-    point: 0,
-  }));
+/**
+ * Enters `count` teams of as many players into the contest, ranked 1..count, straight into the
+ * sandbox's database, so the sandbox itself writes (and compresses) the leaderboard's reply.
+ */
+function enterTeams(dbFile: string, contestId: number, count: number): number {
+  const db = new Database(dbFile, { timeout: 5_000 });
+  try {
+    const contest = db.prepare('SELECT match_id FROM contests WHERE id = ?').get(contestId) as
+      { match_id: number } | undefined;
+    if (!contest) throw new Error(`the sandbox has no contest ${contestId}`);
+    const players = db
+      .prepare('SELECT player_id FROM match_players WHERE match_id = ? ORDER BY player_id LIMIT 2')
+      .all(contest.match_id) as { player_id: number }[];
+    if (players.length < 2) throw new Error(`match ${contest.match_id} has no players`);
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      const base = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM users').get() as { id: number }).id;
+      const teamBase = (
+        db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM user_teams').get() as { id: number }
+      ).id;
+      const series = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})`;
+      db.prepare(
+        `${series} INSERT INTO users (id, name, mobile, refer_id, team_name, created, modified)
+         SELECT ? + i, 'Rival ' || i, 'bench' || (? + i), 'BENCH' || (? + i), 'Rival' || i, ?, ? FROM n`,
+      ).run(base, base, base, now, now);
+      db.prepare(
+        `${series} INSERT INTO user_teams (id, user_id, match_id, team_number, captain_player_id, vice_captain_player_id, created, modified)
+         SELECT ? + i, ? + i, ?, 1, ?, ?, ?, ? FROM n`,
+      ).run(teamBase, base, contest.match_id, players[0].player_id, players[1].player_id, now, now);
+      db.prepare(
+        `${series} INSERT INTO contest_entries (contest_id, user_id, team_id, rank, created)
+         SELECT ?, ? + i, ? + i, i, ? FROM n`,
+      ).run(contestId, base, teamBase, now);
+    })();
+    return (
+      db.prepare('SELECT COUNT(*) AS n FROM contest_entries WHERE contest_id = ?').get(contestId) as {
+        n: number;
+      }
+    ).n;
+  } finally {
+    db.close();
+  }
 }
 
-/** Answers contest-detail with the sandbox's reply, its joined teams replaced by `count` entries. */
-async function routeBigBoard(
-  page: Page,
-  count: number,
-): Promise<{ bytes: () => number; stop: () => Promise<void> }> {
-  const list = entriesOf(count);
-  let bytes = 0;
+/** Fills the contest the page asks about first with `count` entries, then lets the sandbox answer. */
+async function fillBoardOnRequest(page: Page, dbFile: string, count: number) {
+  let entries = 0;
   const handler = async (route: Route) => {
-    const reply = await route.fetch();
-    const body: unknown = await reply.json();
-    const data =
-      typeof body === 'object' && body !== null && 'response' in body
-        ? (body.response as { data?: unknown }).data
-        : undefined;
-    if (typeof data !== 'object' || data === null)
-      throw new Error('contest-detail replied without response.data');
-    (data as Record<string, unknown>).joined_team_list = list;
-    const text = JSON.stringify(body);
-    bytes = Buffer.byteLength(text);
-    await route.fulfill({ response: reply, body: text, contentType: 'application/json' });
+    if (entries === 0) {
+      const body: unknown = route.request().postDataJSON();
+      const contestId =
+        typeof body === 'object' && body !== null
+          ? Number((body as Record<string, unknown>).contest_id)
+          : NaN;
+      if (!Number.isInteger(contestId)) throw new Error('contest-detail was asked without a contest_id');
+      entries = enterTeams(dbFile, contestId, count);
+    }
+    await route.continue();
   };
   await page.route(CONTEST_DETAIL, handler);
-  return { bytes: () => bytes, stop: () => page.unroute(CONTEST_DETAIL, handler) };
+  return { entries: () => entries, stop: () => page.unroute(CONTEST_DETAIL, handler) };
+}
+
+interface Reply {
+  /** Resource timing's responseEnd, in milliseconds since the epoch. */
+  endsAt: number;
+  wireBytes: number;
+  replyBytes: number;
+}
+
+interface FirstRow {
+  /** Milliseconds since the epoch. */
+  drawnAt: number;
+}
+
+/** The last contest-detail reply in a page's or worker's resource timing. */
+function lastReply(): Reply | undefined {
+  const entry = performance
+    .getEntriesByType('resource')
+    .filter((e): e is PerformanceResourceTiming => e.name.endsWith('/CricketApi/contest-detail'))
+    .at(-1);
+  return (
+    entry && {
+      endsAt: performance.timeOrigin + entry.responseEnd,
+      wireBytes: entry.encodedBodySize,
+      replyBytes: entry.decodedBodySize,
+    }
+  );
+}
+
+/** The reply as the rows worker fetched it, else as the page did. */
+async function replyOf(page: Page): Promise<Reply> {
+  for (const worker of page.workers()) {
+    const reply = await worker.evaluate(lastReply).catch(() => undefined);
+    if (reply) return reply;
+  }
+  const reply = await page.evaluate(lastReply);
+  if (reply) return reply;
+  throw new Error('neither the page nor a worker has resource timing for contest-detail');
 }
 
 /** Arms the page: resolves with the time the first leaderboard row is drawn, and the reply's end. */
 function armFirstRow(page: Page) {
   return page.evaluate(() => {
-    const w = window as unknown as { benchFirstRow?: Promise<{ drawnAt: number; replyAt: number }> };
+    const w = window as unknown as { benchFirstRow?: Promise<FirstRow> };
     w.benchFirstRow = new Promise((done, fail) => {
       const timer = setTimeout(() => {
         observer.disconnect();
         fail(new Error('no leaderboard row was drawn 30 s after opening the contest'));
       }, 30_000);
-      const hasRow = () => document.querySelector('[aria-label="Leaderboard"] [role="listitem"]') !== null;
+      const hasRow = () =>
+        document.querySelector('[aria-label="Leaderboard"] [role="listitem"]:not([aria-busy])') !== null;
       const observer = new MutationObserver(() => {
         if (!hasRow()) return;
         observer.disconnect();
@@ -74,13 +147,7 @@ function armFirstRow(page: Page) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             clearTimeout(timer);
-            const drawnAt = performance.now();
-            const replies = performance
-              .getEntriesByType('resource')
-              .filter((e): e is PerformanceResourceTiming => e.name.endsWith('/CricketApi/contest-detail'));
-            const reply = replies.at(-1);
-            if (!reply) fail(new Error('the page has no resource timing for contest-detail'));
-            else done({ drawnAt, replyAt: reply.responseEnd });
+            done({ drawnAt: performance.timeOrigin + performance.now() });
           };
           channel.port2.postMessage(null);
         });
@@ -140,11 +207,22 @@ function scrollBoard(page: Page, seconds: number, stepPx: number) {
 
 /**
  * From Home (signed in): opens the first match's contest list and the first contest's detail, its
- * leaderboard answered with `count` entries, all with the CPU slowed down `cpuSlowdown` times.
+ * leaderboard filled with `count` entries in the sandbox's database, all with the CPU slowed down
+ * `cpuSlowdown` times.
  */
-export async function leaderboard(page: Page, count = 100_000, cpuSlowdown = 4): Promise<LeaderboardTimes> {
+export async function leaderboard(
+  page: Page,
+  dbFile: string,
+  count = 100_000,
+  cpuSlowdown = 4,
+): Promise<LeaderboardTimes> {
   await definePageHelpers(page);
-  const route = await routeBigBoard(page, count);
+  const route = await fillBoardOnRequest(page, dbFile, count);
+  const cdp = await page.context().newCDPSession(page);
+  const heapAfterGc = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
   try {
     await page.getByRole('button', { name: 'IND vs AUS' }).first().click();
     const card = page.getByRole('article', { name: /^Contest / }).first();
@@ -155,22 +233,30 @@ export async function leaderboard(page: Page, count = 100_000, cpuSlowdown = 4):
       await armFirstRow(page);
       await card.getByText('Prize Pool').click();
       const first = await page.evaluate(
-        () =>
-          (window as unknown as { benchFirstRow: Promise<{ drawnAt: number; replyAt: number }> })
-            .benchFirstRow,
+        () => (window as unknown as { benchFirstRow: Promise<FirstRow> }).benchFirstRow,
       );
+      const reply = await replyOf(page);
       const board = page.getByRole('list', { name: 'Leaderboard' });
       await board.getByRole('button', { name: 'Rival1(T1)' }).waitFor({ state: 'visible' });
-      await page.getByText(`${count} Team`).waitFor({ state: 'visible' });
+      await page.getByText(`${route.entries()} Team`).waitFor({ state: 'visible' });
+      const offThreadReadMs = await page.evaluate(
+        () => performance.getEntriesByName('read contestDetail off the main thread').at(-1)?.duration,
+      );
       // Let the push transition end, then scroll.
       await page.waitForTimeout(1_000);
+      const heapAfterOpenBytes = await heapAfterGc();
       const scroll = await scrollBoard(page, 3, 150);
+      const heapAfterScrollBytes = await heapAfterGc();
       if (scroll.lastRankShown < 100)
         throw new Error(`the scroll ended with rank ${scroll.lastRankShown} in view`);
       return {
         entries: count,
-        firstRowsMs: first.drawnAt - first.replyAt,
-        replyBytes: route.bytes(),
+        firstRowsMs: first.drawnAt - reply.endsAt,
+        replyBytes: reply.replyBytes,
+        wireBytes: reply.wireBytes,
+        heapAfterOpenBytes,
+        heapAfterScrollBytes,
+        offThreadReadMs,
         scrollSeconds: scroll.elapsed,
         scrolledPx: scroll.scrolledPx,
         lastRankShown: scroll.lastRankShown,
@@ -183,5 +269,6 @@ export async function leaderboard(page: Page, count = 100_000, cpuSlowdown = 4):
     }
   } finally {
     await route.stop();
+    await cdp.detach().catch(() => {});
   }
 }
