@@ -1,8 +1,8 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { FantasyUserModel, type PlayerBean } from '@kolvanta/contract';
-import { addCircle, removeCircle, trash } from 'ionicons/icons';
+import { trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import {
   addRemovePlayer,
@@ -26,9 +26,9 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { showCenterToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
-import { NetImage } from '../../widgets/NetImage.tsx';
 import { openPlayerDetailsSheet } from '../../widgets/PlayerDetailsSheet.tsx';
 import { ChooseCapAndViceCap } from './ChooseCapAndViceCap.tsx';
+import { SelectPlayerRow } from './SelectPlayerRow.tsx';
 import { TeamPreview } from './TeamPreview.tsx';
 import { sideShortName, sidesOf } from './teamScreens.ts';
 import './teams.css';
@@ -109,6 +109,15 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
     });
   };
 
+  // Stable across redraws, so the rows that did not change are not drawn again.
+  const latest = useRef({ tap, openDetails });
+  latest.current = { tap, openDetails };
+  const onToggle = useCallback(
+    (player: PlayerBean, selected: boolean) => latest.current.tap(selected, player),
+    [],
+  );
+  const onDetails = useCallback((player: PlayerBean) => void latest.current.openDetails(player), []);
+
   const role = SELECT_ROLES[roleIndex];
   const rows = players.filter((p) => p.player_role === role);
   const count = selection.length;
@@ -187,49 +196,16 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
           <span />
         </div>
         <ul className="k-plain-list" aria-label="Players">
-          {rows.map((p) => {
-            const selected = isSelected(selection, p);
-            return (
-              <li
-                key={`${p.player_id}-${p.player_name}`}
-                className={selected ? 'k-player-row k-player-row-selected' : 'k-player-row'}
-                onClick={() => tap(selected, p)}
-                aria-label={p.player_name ?? ''}
-              >
-                <button
-                  type="button"
-                  className="k-player-pic"
-                  aria-label={`${p.player_name ?? ''} details`}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void openDetails(p);
-                  }}
-                >
-                  <NetImage src={p.player_record?.image} size={44} />
-                  <span className="k-side-label">{sideShortName(match, p)}</span>
-                </button>
-                <div>
-                  <div className="k-player-name">{show(p.player_name)}</div>
-                  <div className="k-player-sub">Sel. by {show(p.selected_by)}</div>
-                  {p.is_lineup === 1 && <div className="k-lineup-in">Playing</div>}
-                  {p.is_lineup === 0 && <div className="k-lineup-out">Not Playing</div>}
-                </div>
-                <span>{show(p.player_points, '0')}</span>
-                <span>{show(p.player_credit)}</span>
-                <button
-                  type="button"
-                  className={selected ? 'k-remove-icon' : 'k-add-icon'}
-                  aria-label={selected ? 'Remove' : 'Add'}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    tap(selected, p);
-                  }}
-                >
-                  <IonIcon icon={selected ? removeCircle : addCircle} aria-hidden="true" />
-                </button>
-              </li>
-            );
-          })}
+          {rows.map((p) => (
+            <SelectPlayerRow
+              key={`${p.player_id}-${p.player_name}`}
+              player={p}
+              isSelected={isSelected(selection, p)}
+              sideLabel={sideShortName(match, p)}
+              onToggle={onToggle}
+              onDetails={onDetails}
+            />
+          ))}
         </ul>
       </IonContent>
       <IonFooter className="ion-no-border">
