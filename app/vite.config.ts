@@ -20,6 +20,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Which chunks the entry loads at start: the bench sums them as the first screen's JS.
+    manifest: true,
   },
   server: { proxy: { '/CricketApi': 'http://127.0.0.1:8100', '/__sandbox': 'http://127.0.0.1:8100' } },
 });

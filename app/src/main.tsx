@@ -1,25 +1,13 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { config } from './core/config.ts';
-import { PushNotificationService } from './core/PushNotificationService.ts';
-import { MyApp } from './MyApp.tsx';
-import { loadPlatform } from './platform/index.ts';
-import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
-import { registerResultLinks } from './screens/results/resultLinks.tsx';
-import './theme/app.css';
-
-async function start() {
-  // The browser build raises the system back action too (Escape), so Ionic listens everywhere.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  const platform = await loadPlatform();
-  // A push project that cannot start must not keep the app from opening.
-  await platform.push.initialise(config.pushProject).catch(() => undefined);
-  // Background messages get their own service instance, sharing nothing with the UI.
-  platform.push.onBackgroundMessage((message) => new PushNotificationService(platform.push).show(message));
-  await platform.device.lockPortrait();
-  registerTeamLinks();
-  registerResultLinks();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+// Process entry. index.html draws the splash without any script; the app (its scripts and styles)
+// is fetched once that splash has been painted, so nothing stands between the page and its first
+// paint, and the splash's second runs while the app loads.
+function afterFirstPaint(then: () => void) {
+  // A hidden page draws no frames: nothing to wait for.
+  if (document.visibilityState === 'hidden') return void setTimeout(then, 0);
+  // A frame's animation callbacks run before its paint; a task queued there runs after it.
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
-void start();
+afterFirstPaint(() => {
+  void import('./start.tsx').then((app) => app.start());
+});

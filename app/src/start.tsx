@@ -1,0 +1,24 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { config } from './core/config.ts';
+import { PushNotificationService } from './core/PushNotificationService.ts';
+import { MyApp } from './MyApp.tsx';
+import { loadPlatform } from './platform/index.ts';
+import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
+import { registerResultLinks } from './screens/results/resultLinks.tsx';
+import './theme/app.css';
+
+/** The start-up sequence, then the root application. */
+export async function start() {
+  // The browser build raises the system back action too (Escape), so Ionic listens everywhere.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const platform = await loadPlatform();
+  // A push project that cannot start must not keep the app from opening.
+  await platform.push.initialise(config.pushProject).catch(() => undefined);
+  // Background messages get their own service instance, sharing nothing with the UI.
+  platform.push.onBackgroundMessage((message) => new PushNotificationService(platform.push).show(message));
+  await platform.device.lockPortrait();
+  registerTeamLinks();
+  registerResultLinks();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
