@@ -1,14 +1,15 @@
 // `npm run bench`: measures the performance budgets on a production build and exits non-zero when one is missed.
 //   --no-build       measure the existing build instead of building first
 //   --dist DIR       the build to measure (default app/dist)
-//   --out DIR        where the Lighthouse report and results.json go (default: a folder in the system temp dir)
+//   --out DIR        where the Lighthouse reports and results.json (the table as JSON) go (default: a
+//                    folder in the system temp dir)
 //   --idle-seconds N length of each idle-CPU window (default 10)
-//   --lighthouse-runs N  Lighthouse runs whose median performance counts (default 5)
+//   --lighthouse-runs N  Lighthouse runs on each of the first screen and Home; medians count (default 5)
 //   --tap-input touch|mouse  how the select-players taps are sent (default touch, as on a phone)
 //   --no-lighthouse, --no-idle, --no-taps, --no-leaderboard  leave that measure out (the run then
 //                    still exits non-zero, as not every budget was measured)
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright';
@@ -16,14 +17,16 @@ import { addUpcomingMatches } from './addUpcomingMatches.ts';
 import { firstPaintJs } from './firstPaintJs.ts';
 import { idleCpu, type IdleCpu } from './idleCpu.ts';
 import { leaderboard } from './leaderboard.ts';
-import { lighthouseHome, type LighthouseHome } from './lighthouseHome.ts';
+import { lighthouseMobile, type LighthouseRun } from './lighthouseMobile.ts';
 import { ROOT, runCommand, startChromium, startSandbox, stopAll } from './processes.ts';
 import { selectPlayersTap } from './selectPlayersTap.ts';
-import { homeMatchRows, signInHome } from './signInHome.ts';
+import { connect, homeMatchRows, signIn } from './signInHome.ts';
 
 const BUDGET = {
-  firstPaintGzipBytes: 250_000,
-  performance: 90,
+  firstPaintGzipBytes: 200_000,
+  firstScreenFcpMs: 1_000,
+  firstScreenLcpMs: 1_700,
+  performance: 95,
   accessibility: 95,
   idlePercent: 5,
   idleMatches: 30,
@@ -38,6 +41,9 @@ interface Row {
   name: string;
   value: string;
   budget: string;
+  /** The figure as a number, in `unit`, for the JSON. */
+  number?: number;
+  unit?: string;
   /** undefined: not measured (an error) or only informative. */
   isMet: boolean | undefined;
   isInfo?: boolean;
@@ -63,8 +69,10 @@ const distDir = resolve(options.dist ?? DEFAULT_DIST);
 const outDir = resolve(options.out ?? join(tmpdir(), 'kolvanta-bench'));
 const idleSeconds = Math.max(1, Number(options['idle-seconds']) || 10);
 const tapInput = options['tap-input'] === 'mouse' ? 'mouse' : 'touch';
-const lighthouseRuns = Math.max(1, Math.trunc(Number(options['lighthouse-runs'])) || 5);
+const lighthouseRunCount = Math.max(1, Math.trunc(Number(options['lighthouse-runs'])) || 5);
 const rows: Row[] = [];
+const loadAtStart = loadavg();
+let chromiumVersion: string | undefined;
 const notes: string[] = [];
 const failures: string[] = [];
 
@@ -111,54 +119,49 @@ function measureFirstPaintJs() {
   const total = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
   for (const s of scripts) say(`  ${s.path}: ${kB(s.bytes)} raw, ${kB(s.gzipBytes)} gzip`);
   rows.push({
-    name: `Client JS for first paint (gzip, ${scripts.length} file${scripts.length === 1 ? '' : 's'})`,
+    name: `Client JS for the first screen (gzip, ${scripts.length} file${scripts.length === 1 ? '' : 's'}: the entry and what it loads at start)`,
     value: kB(total),
     budget: `≤ ${kB(BUDGET.firstPaintGzipBytes)}`,
+    number: total,
+    unit: 'bytes',
     isMet: total <= BUDGET.firstPaintGzipBytes,
   });
 }
 
-/** Lighthouse `runs` times on a cold HTTP cache; the run with the median performance score counts. */
-async function measureLighthouse(page: Page, url: string, port: number) {
-  const runs: LighthouseHome[] = [];
-  for (let i = 0; i < lighthouseRuns; i++) {
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+
+/** Lighthouse `runs` times on a cold HTTP cache; returns the runs and keeps the median run's report. */
+async function lighthouseRuns(
+  page: Page,
+  url: string,
+  port: number,
+  report: string,
+): Promise<LighthouseRun[]> {
+  const runs: LighthouseRun[] = [];
+  for (let i = 0; i < lighthouseRunCount; i++) {
     // A cold HTTP cache, as a first visit has; the encrypted store (IndexedDB) is kept.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
-    const run = await lighthouseHome(url, port);
-    say(`  run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}`);
+    const run = await lighthouseMobile(url, port);
+    say(
+      `  run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, ` +
+        `FCP ${seconds(run.fcpMs)}, LCP ${seconds(run.lcpMs)} (load ${loadavg()[0].toFixed(1)})`,
+    );
     runs.push(run);
     await closeOtherPages(page);
   }
   const result = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
   mkdirSync(outDir, { recursive: true });
-  const reportFile = join(outDir, 'lighthouse-home.html');
+  const reportFile = join(outDir, `${report}.html`);
   writeFileSync(reportFile, result.html);
-  writeFileSync(join(outDir, 'lighthouse-home.json'), JSON.stringify(result.lhr));
-  const scores = runs.length > 1 ? ` (median of ${runs.map((r) => r.performance).join(', ')})` : '';
-  rows.push(
-    {
-      name: `Lighthouse mobile, Home: performance${scores}`,
-      value: String(result.performance),
-      budget: `≥ ${BUDGET.performance}`,
-      isMet: result.performance >= BUDGET.performance,
-    },
-    {
-      name: 'Lighthouse mobile, Home: accessibility',
-      value: String(result.accessibility),
-      budget: `≥ ${BUDGET.accessibility}`,
-      isMet: result.accessibility >= BUDGET.accessibility,
-    },
-    {
-      name: 'JS fetched while Home loads (transfer)',
-      value: kB(result.scriptTransferBytes),
-      budget: '',
-      isMet: undefined,
-      isInfo: true,
-    },
-  );
-  say(`  ${result.metrics.map((m) => `${m.title} ${m.displayValue}`).join(' · ')}`);
+  writeFileSync(join(outDir, `${report}.json`), JSON.stringify(result.lhr));
+  say(`  median run: ${result.metrics.map((m) => `${m.title} ${m.displayValue}`).join(' · ')}`);
   if (result.failing.length > 0) {
     say('  audits that fall short:');
     for (const a of result.failing) {
@@ -168,6 +171,82 @@ async function measureLighthouse(page: Page, url: string, port: number) {
     }
   }
   say(`  report: ${reportFile}`);
+  return runs;
+}
+
+const spread = (values: number[], show: (v: number) => string) =>
+  values.length > 1
+    ? ` (median of ${lighthouseRunCount}: ${show(Math.min(...values))}–${show(Math.max(...values))})`
+    : '';
+
+/** The first screen a new player sees (the splash, then the welcome screen), signed out. */
+async function measureFirstScreen(page: Page, url: string, port: number) {
+  const runs = await lighthouseRuns(page, url, port, 'lighthouse-first-screen');
+  const fcp = runs.map((r) => r.fcpMs);
+  const lcp = runs.map((r) => r.lcpMs);
+  rows.push(
+    {
+      name: `Lighthouse mobile, first screen: First Contentful Paint${spread(fcp, seconds)}`,
+      value: seconds(median(fcp)),
+      budget: `≤ ${seconds(BUDGET.firstScreenFcpMs)}`,
+      number: median(fcp),
+      unit: 'ms',
+      isMet: median(fcp) <= BUDGET.firstScreenFcpMs,
+    },
+    {
+      name: `Lighthouse mobile, first screen: Largest Contentful Paint${spread(lcp, seconds)}`,
+      value: seconds(median(lcp)),
+      budget: `≤ ${seconds(BUDGET.firstScreenLcpMs)}`,
+      number: median(lcp),
+      unit: 'ms',
+      isMet: median(lcp) <= BUDGET.firstScreenLcpMs,
+    },
+    {
+      name: 'Lighthouse mobile, first screen: accessibility',
+      value: String(median(runs.map((r) => r.accessibility))),
+      budget: `≥ ${BUDGET.accessibility}`,
+      number: median(runs.map((r) => r.accessibility)),
+      isMet: median(runs.map((r) => r.accessibility)) >= BUDGET.accessibility,
+    },
+  );
+}
+
+async function measureLighthouse(page: Page, url: string, port: number) {
+  const runs = await lighthouseRuns(page, url, port, 'lighthouse-home');
+  const scores = runs.map((r) => r.performance);
+  const result = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+  rows.push(
+    {
+      name: `Lighthouse mobile, Home: performance (median of ${scores.join(', ')})`,
+      value: String(median(scores)),
+      budget: `≥ ${BUDGET.performance}`,
+      number: median(scores),
+      isMet: median(scores) >= BUDGET.performance,
+    },
+    {
+      name: 'Lighthouse mobile, Home: accessibility',
+      value: String(result.accessibility),
+      budget: `≥ ${BUDGET.accessibility}`,
+      number: result.accessibility,
+      isMet: result.accessibility >= BUDGET.accessibility,
+    },
+    {
+      name: 'Lighthouse mobile, Home: First / Largest Contentful Paint (medians)',
+      value: `${seconds(median(runs.map((r) => r.fcpMs)))} / ${seconds(median(runs.map((r) => r.lcpMs)))}`,
+      budget: '',
+      isMet: undefined,
+      isInfo: true,
+    },
+    {
+      name: 'JS fetched while Home loads (transfer)',
+      value: kB(result.scriptTransferBytes),
+      budget: '',
+      number: result.scriptTransferBytes,
+      unit: 'bytes',
+      isMet: undefined,
+      isInfo: true,
+    },
+  );
 }
 
 async function measureIdle(page: Page, chromiumPid: number | undefined, label: 'seeded' | 'padded') {
@@ -184,6 +263,8 @@ async function measureIdle(page: Page, chromiumPid: number | undefined, label: '
     name: `Idle Home, ${shown} matches: main thread`,
     value: percent(idle.mainThreadPercent),
     budget: `< ${BUDGET.idlePercent} % of a core`,
+    number: idle.mainThreadPercent,
+    unit: '%',
     isMet: idle.mainThreadPercent < BUDGET.idlePercent,
   });
   if (idle.allProcessesPercent !== undefined) {
@@ -216,8 +297,17 @@ async function measureTaps(page: Page) {
     {
       name: `Select players, ${taps.input} to redraw at ${taps.cpuSlowdown}x CPU: median of ${taps.times.length}`,
       value: ms(taps.median),
-      budget: `< ${BUDGET.tapToRedrawMs} ms`,
-      isMet: taps.median < BUDGET.tapToRedrawMs,
+      budget: `≤ ${BUDGET.tapToRedrawMs} ms`,
+      number: taps.median,
+      unit: 'ms',
+      isMet: taps.median <= BUDGET.tapToRedrawMs,
+    },
+    {
+      name: `Select players, parts (medians from pointerup): click listener / row changed`,
+      value: `${ms(taps.medianClickAt)} / ${ms(taps.medianChangedAt)}`,
+      budget: '',
+      isMet: undefined,
+      isInfo: true,
     },
     {
       name: `Select players, ${taps.input} to redraw at ${taps.cpuSlowdown}x CPU: worst`,
@@ -241,14 +331,43 @@ async function measureLeaderboard(page: Page, dbFile: string) {
     {
       name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: reply to first rows`,
       value: ms(board.firstRowsMs),
-      budget: `< ${BUDGET.leaderboardFirstRowsMs} ms`,
-      isMet: board.firstRowsMs < BUDGET.leaderboardFirstRowsMs,
+      budget: `≤ ${BUDGET.leaderboardFirstRowsMs} ms`,
+      number: board.firstRowsMs,
+      unit: 'ms',
+      isMet: board.firstRowsMs <= BUDGET.leaderboardFirstRowsMs,
+    },
+    {
+      name: `Leaderboard of ${entries}: of which reading in the rows worker (its thread is not slowed down)`,
+      value: board.offThreadReadMs === undefined ? 'not read in a worker' : ms(board.offThreadReadMs),
+      budget: '',
+      number: board.offThreadReadMs,
+      unit: 'ms',
+      isMet: undefined,
+      isInfo: true,
     },
     {
       name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: long tasks in a ${board.scrollSeconds.toFixed(0)} s scroll`,
       value: board.longTasks === 0 ? '0' : `${board.longTasks} (longest ${ms(board.longestTaskMs)})`,
       budget: 'none',
+      number: board.longTasks,
       isMet: board.longTasks <= BUDGET.leaderboardScrollLongTasks,
+    },
+    {
+      name: `Leaderboard of ${entries}: reply on the wire (JSON ${kB(board.replyBytes)})`,
+      value: kB(board.wireBytes),
+      budget: 'compressed',
+      number: board.wireBytes,
+      unit: 'bytes',
+      isMet: board.wireBytes > 0 && board.wireBytes < board.replyBytes / 2,
+    },
+    {
+      name: `Leaderboard of ${entries}: JS heap of the page after opening / after the scroll`,
+      value: `${kB(board.heapAfterOpenBytes)} / ${kB(board.heapAfterScrollBytes)}`,
+      budget: '',
+      number: board.heapAfterOpenBytes,
+      unit: 'bytes',
+      isMet: undefined,
+      isInfo: true,
     },
   );
 }
@@ -276,12 +395,13 @@ async function measureInBrowser() {
   if (!sandbox) return;
   const chromium = await step('start Chromium', () => startChromium());
   if (!chromium) return;
+  chromiumVersion = chromium.version;
   say(`  ${chromium.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}`);
-  const home = await step('sign in through the real screens', () => signInHome(chromium.port, sandbox.url));
-  if (!home) return;
-  const { browser, page } = home;
+  const connected = await step('connect to Chromium', () => connect(chromium.port));
+  if (!connected) return;
+  const { browser, page } = connected;
   try {
-    // Lighthouse gets the browser to itself; the profile stays signed in.
+    // Lighthouse gets the browser to itself.
     await page.goto('about:blank');
     await step('idle blank page (what Chromium itself uses)', async () => {
       const idle = await idleCpu(page, chromium.child.pid, idleSeconds, 1_000);
@@ -295,6 +415,19 @@ async function measureInBrowser() {
         isInfo: true,
       });
     });
+    if (!options['no-lighthouse']) {
+      await step('Lighthouse mobile on the first screen, signed out', () =>
+        measureFirstScreen(page, sandbox.url, chromium.port),
+      );
+      await closeOtherPages(page);
+    }
+    const isSignedIn = await step('sign in through the real screens', async () => {
+      await signIn(page, sandbox.url);
+      // Lighthouse gets the browser to itself; the profile stays signed in.
+      await page.goto('about:blank');
+      return true;
+    });
+    if (!isSignedIn) return;
     if (!options['no-lighthouse']) {
       await step('Lighthouse mobile on Home', () => measureLighthouse(page, sandbox.url, chromium.port));
       await closeOtherPages(page);
@@ -359,9 +492,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 // One bound for the whole run, so a hung browser cannot keep it alive.
 const watchdog = setTimeout(() => {
-  say('the benchmark took longer than 10 minutes: stopping');
+  say('the benchmark took longer than 20 minutes: stopping');
   void stopAll().finally(() => process.exit(3));
-}, 600_000);
+}, 1_200_000);
 
 let hasFailed = false;
 try {
@@ -379,9 +512,36 @@ try {
 
 printTable();
 mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, 'results.json'), JSON.stringify({ rows, notes, failures }, null, 2));
-// First-paint JS, two Lighthouse scores, two idle windows, the tap median, two leaderboard figures.
-const expected = 8;
+const loadAtEnd = loadavg();
+say(
+  `machine: ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}; load average ${loadAtStart.map((l) => l.toFixed(1)).join(' ')} at the start, ` +
+    `${loadAtEnd.map((l) => l.toFixed(1)).join(' ')} at the end`,
+);
+const resultsFile = join(outDir, 'results.json');
+writeFileSync(
+  resultsFile,
+  JSON.stringify(
+    {
+      measuredAt: new Date().toISOString(),
+      machine: {
+        cpus: cpus().length,
+        model: cpus()[0]?.model,
+        loadAtStart,
+        loadAtEnd,
+        chromium: chromiumVersion,
+      },
+      rows: rows.map((r) => ({ ...r, result: r.isInfo ? 'info' : r.isMet ? 'ok' : 'missed' })),
+      notes,
+      failures,
+    },
+    null,
+    2,
+  ),
+);
+say(`results: ${resultsFile}`);
+// First-paint JS, the first screen's FCP, LCP and accessibility, Home's two scores, the tap median,
+// three leaderboard figures, two idle windows.
+const expected = 12;
 const isComplete = failures.length === 0 && rows.filter((r) => !r.isInfo).length >= expected;
 const isWithinBudget = rows.every((r) => r.isInfo || r.isMet === true);
 if (hasFailed || !isComplete) say('not every budget could be measured');

@@ -1,4 +1,6 @@
-// Gzip size of the scripts index.html loads before the first paint: the entry and its modulepreloads.
+// Gzip size of the scripts the first screen needs: those index.html loads (the entry and its
+// modulepreloads) and, from the build's manifest, the chunks the entry itself imports at start with
+// their static imports (the screens behind the first one load later and do not count).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,10 +28,36 @@ export function firstPaintScripts(html: string): string[] {
   return [...new Set(found)];
 }
 
-/** Sizes of the first-paint scripts of a build; the .gz beside a file is what the sandbox sends. */
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** The entry's start chunks (its dynamic imports) and every static import below them, as addresses. */
+function startChunks(distDir: string): string[] {
+  const file = join(distDir, '.vite/manifest.json');
+  if (!existsSync(file)) return [];
+  const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, ManifestChunk>;
+  const found = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || found.has(chunk.file)) return;
+    found.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const entry of Object.values(manifest).filter((c) => c.isEntry)) {
+    for (const key of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) visit(key);
+  }
+  return [...found].map((f) => `/${f}`);
+}
+
+/** Sizes of the first screen's scripts of a build; the .gz beside a file is what the sandbox sends. */
 export function firstPaintJs(distDir: string): ScriptSize[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return firstPaintScripts(html).map((address) => {
+  const addresses = [...new Set([...firstPaintScripts(html), ...startChunks(distDir)])];
+  return addresses.map((address) => {
     const path = join(distDir, address.replace(/^\.?\//, '').split(/[?#]/)[0]);
     if (!existsSync(path)) throw new Error(`index.html loads ${address}, which is not in ${distDir}`);
     const body = readFileSync(path);

@@ -1,4 +1,5 @@
-// Lighthouse mobile (simulated throttling, 4x CPU) on the signed-in Home, over the running Chromium.
+// Lighthouse mobile (simulated throttling, 4x CPU) on a page of the running Chromium: the first screen
+// before sign-in, or Home after it.
 import lighthouse, { generateReport, type Result } from 'lighthouse';
 
 export interface FailingAudit {
@@ -8,10 +9,13 @@ export interface FailingAudit {
   displayValue: string;
 }
 
-export interface LighthouseHome {
+export interface LighthouseRun {
   performance: number;
   accessibility: number;
   metrics: { title: string; displayValue: string }[];
+  /** First and Largest Contentful Paint, in milliseconds. */
+  fcpMs: number;
+  lcpMs: number;
   failing: FailingAudit[];
   /** Transfer size of every script the page fetched during the load, in bytes. */
   scriptTransferBytes: number;
@@ -68,12 +72,12 @@ function failingAudits(lhr: Result, perCategory: number): FailingAudit[] {
   return failing;
 }
 
-/** Runs Lighthouse against `url` in the Chromium on `port`, keeping the profile's sign-in. */
-export async function lighthouseHome(
+/** Runs Lighthouse against `url` in the Chromium on `port`, keeping the profile's storage (and sign-in). */
+export async function lighthouseMobile(
   url: string,
   port: number,
   timeoutMs = 180_000,
-): Promise<LighthouseHome> {
+): Promise<LighthouseRun> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`Lighthouse took longer than ${timeoutMs / 1000} s`)), timeoutMs);
@@ -98,6 +102,8 @@ export async function lighthouseHome(
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
+      fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       metrics: METRICS.map((id) => ({
         title: lhr.audits[id]?.title ?? id,
         displayValue: lhr.audits[id]?.displayValue ?? '',

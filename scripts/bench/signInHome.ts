@@ -26,8 +26,8 @@ export interface SignedInHome {
   page: Page;
 }
 
-/** Connects to the running Chromium, signs in and waits for Home with its match list. */
-export async function signInHome(cdpPort: number, sandboxUrl: string): Promise<SignedInHome> {
+/** Connects to the running Chromium: its default page, at the journeys' phone size. */
+export async function connect(cdpPort: number): Promise<SignedInHome> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`, { timeout: STEP_MS });
   // The default context shares its storage with the pages Lighthouse opens later.
   const context = browser.contexts()[0] ?? (await browser.newContext());
@@ -35,6 +35,11 @@ export async function signInHome(cdpPort: number, sandboxUrl: string): Promise<S
   page.setDefaultTimeout(STEP_MS);
   // The phone viewport the journeys use (Pixel 5).
   await page.setViewportSize({ width: 393, height: 851 });
+  return { browser, page };
+}
+
+/** Signs in through the real screens and waits for Home with its match list. */
+export async function signIn(page: Page, sandboxUrl: string): Promise<void> {
   await page.goto(sandboxUrl);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByLabel('Mobile').fill(DEMO_MOBILE);
@@ -45,5 +50,4 @@ export async function signInHome(cdpPort: number, sandboxUrl: string): Promise<S
   await page.keyboard.type(otp, { delay: 30 });
   await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible' });
   await homeMatchRows(page).first().waitFor({ state: 'visible' });
-  return { browser, page };
 }
