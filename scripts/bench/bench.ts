@@ -361,8 +361,8 @@ async function measureLeaderboard(page: Page, dbFile: string) {
       isMet: board.wireBytes > 0 && board.wireBytes < board.replyBytes / 2,
     },
     {
-      name: `Leaderboard of ${entries}: JS heap of the page after opening / after the scroll`,
-      value: `${kB(board.heapAfterOpenBytes)} / ${kB(board.heapAfterScrollBytes)}`,
+      name: `Leaderboard of ${entries}: JS heap of the page after opening / after the scroll; of the rows worker`,
+      value: `${kB(board.heapAfterOpenBytes)} / ${kB(board.heapAfterScrollBytes)}; ${board.workerHeapBytes === undefined ? 'no worker' : kB(board.workerHeapBytes)}`,
       budget: '',
       number: board.heapAfterOpenBytes,
       unit: 'bytes',

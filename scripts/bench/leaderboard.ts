@@ -15,6 +15,8 @@ export interface LeaderboardTimes {
   /** JS heap of the page after opening the board (after a garbage collection), and after the scroll. */
   heapAfterOpenBytes: number;
   heapAfterScrollBytes: number;
+  /** JS heap of the rows worker, which holds the whole list, after the scroll. */
+  workerHeapBytes: number | undefined;
   /** What the page spent reading the reply off its main thread (in the rows worker, not slowed down). */
   offThreadReadMs: number | undefined;
   scrollSeconds: number;
@@ -127,6 +129,41 @@ async function replyOf(page: Page): Promise<Reply> {
   const reply = await page.evaluate(lastReply);
   if (reply) return reply;
   throw new Error('neither the page nor a worker has resource timing for contest-detail');
+}
+
+/**
+ * JS heap of the rows worker after a garbage collection, in bytes: Playwright gives no CDP session
+ * for a worker, so this attaches to it through the browser's session. Undefined without the worker.
+ */
+async function workerHeap(page: Page): Promise<number | undefined> {
+  const browser = page.context().browser();
+  if (!browser) return undefined;
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('rows.worker'));
+    if (!worker) return undefined;
+    const { sessionId } = await cdp.send('Target.attachToTarget', {
+      targetId: worker.targetId,
+      flatten: false,
+    });
+    const replies = new Map<number, (result: unknown) => void>();
+    cdp.on('Target.receivedMessageFromTarget', (event) => {
+      const message = JSON.parse(event.message) as { id?: number; result?: unknown };
+      if (message.id !== undefined) replies.get(message.id)?.(message.result);
+    });
+    const call = (id: number, method: string) =>
+      new Promise<unknown>((done) => {
+        replies.set(id, done);
+        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+      });
+    await call(1, 'HeapProfiler.collectGarbage');
+    const usage = (await call(2, 'Runtime.getHeapUsage')) as { usedSize?: number } | undefined;
+    await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+    return usage?.usedSize;
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 /** Arms the page: resolves with the time the first leaderboard row is drawn, and the reply's end. */
@@ -247,6 +284,7 @@ export async function leaderboard(
       const heapAfterOpenBytes = await heapAfterGc();
       const scroll = await scrollBoard(page, 3, 150);
       const heapAfterScrollBytes = await heapAfterGc();
+      const workerHeapBytes = await workerHeap(page);
       if (scroll.lastRankShown < 100)
         throw new Error(`the scroll ended with rank ${scroll.lastRankShown} in view`);
       return {
@@ -256,6 +294,7 @@ export async function leaderboard(
         wireBytes: reply.wireBytes,
         heapAfterOpenBytes,
         heapAfterScrollBytes,
+        workerHeapBytes,
         offThreadReadMs,
         scrollSeconds: scroll.elapsed,
         scrolledPx: scroll.scrolledPx,

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -22,6 +23,29 @@ async function scrollParent(el: HTMLElement | null): Promise<HTMLElement | Windo
   }
   return window;
 }
+
+/** One row; while the list scrolls, the rows that stay in view are not drawn again. */
+const VirtualRow = memo(function VirtualRow({
+  item,
+  index,
+  rowHeight,
+  renderRow,
+}: {
+  item: unknown;
+  index: number;
+  rowHeight: number;
+  renderRow: (item: unknown, index: number) => ReactNode;
+}) {
+  return (
+    <div
+      role="listitem"
+      aria-busy={item === undefined || undefined}
+      style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
+    >
+      {item !== undefined && renderRow(item, index)}
+    </div>
+  );
+});
 
 /**
  * Draws only the rows near the visible part of a long list of fixed-height rows. `items` is a list in
@@ -90,14 +114,13 @@ export function VirtualRows<T>({
   for (let index = first; index < last; index++) {
     const item = source.at(index);
     rows.push(
-      <div
+      <VirtualRow
         key={index}
-        role="listitem"
-        aria-busy={item === undefined || undefined}
-        style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
-      >
-        {item !== undefined && renderRow(item, index)}
-      </div>,
+        item={item}
+        index={index}
+        rowHeight={rowHeight}
+        renderRow={renderRow as (item: unknown, index: number) => ReactNode}
+      />,
     );
   }
   return (
