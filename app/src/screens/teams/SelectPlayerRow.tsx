@@ -1,5 +1,5 @@
 import type { PlayerBean } from '@kolvanta/contract';
-import { memo } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { NetImage } from '../../widgets/NetImage.tsx';
 
 const show = (value: unknown, fallback = '') =>
@@ -19,6 +19,8 @@ function AddRemoveIcon({ isSelected }: { isSelected: boolean }) {
     </svg>
   );
 }
+
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 export interface SelectPlayerRowProps {
   player: PlayerBean;
@@ -44,6 +46,9 @@ export const SelectPlayerRow = memo(function SelectPlayerRow({
     <li
       className={isSelected ? 'k-player-row k-player-row-selected' : 'k-player-row'}
       onClick={() => onToggle(p, isSelected)}
+      // A tap does not move the focus (as on a phone's own lists): no blur and focus work before the
+      // click; keyboard focus is untouched.
+      onMouseDown={keepFocus}
       aria-label={p.player_name ?? ''}
     >
       <button
