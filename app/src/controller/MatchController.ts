@@ -37,6 +37,7 @@ interface TabMatch {
   matchId: number;
   contestId: number;
   contest: Contest;
+  board: ListRows<JoinedTeamList>;
   players: PlayerBean[];
 }
 
@@ -63,13 +64,16 @@ export class MatchController {
   playerTeamListModel: PlayerTeamListModel[] = [];
   /** Save, join and switch requests in flight; a further tap meanwhile is ignored. */
   readonly inFlight = new InFlight();
+  /** What each tab left behind when another tab was shown. */
+  private readonly heldTabs = new Map<number, TabMatch>();
 
   constructor() {
     // Records are replaced whole, never changed in place: observing the reference is enough and
     // spares wrapping every match, contest and player in proxies.
-    makeAutoObservable(this, {
+    makeAutoObservable<this, 'heldTabs'>(this, {
       inFlight: false,
       tabController: false,
+      heldTabs: false,
       matchList: observableRef,
       joinedMatchList: observableRef,
       selectedMatch: observableRef,
@@ -89,19 +93,26 @@ export class MatchController {
    * coming back restores them, so a match tapped in one tab never becomes the match of another tab's screens.
    */
   private keepMatchPerTab() {
-    const held = new Map<number, TabMatch>();
+    const held = this.heldTabs;
     reaction(
       () => this.tabController.index,
       (to, from) => {
+        const replaced = held.get(from);
         held.set(from, {
           match: this.selectedMatch,
           matchId: this.selectedMatchId,
           contestId: this.selectedContestId,
           contest: this.contestDetail,
+          board: this.contestBoard,
           players: this.playerList,
         });
         const back = held.get(to);
-        if (back) this.restoreTab(back);
+        if (back) {
+          // The tab shown again holds its state in the controller itself now.
+          held.delete(to);
+          this.restoreTab(back);
+        }
+        if (replaced) this.releaseIfUnused(replaced.board);
       },
     );
   }
@@ -111,7 +122,15 @@ export class MatchController {
     this.selectedMatchId = back.matchId;
     this.selectedContestId = back.contestId;
     this.contestDetail = back.contest;
+    this.contestBoard = back.board;
     this.playerList = back.players;
+  }
+
+  /** A leaderboard neither shown nor kept by a tab lets the worker drop its rows. */
+  private releaseIfUnused(board: ListRows<JoinedTeamList>) {
+    if (board === this.contestBoard) return;
+    for (const tab of this.heldTabs.values()) if (tab.board === board) return;
+    board.release();
   }
 
   /** Wallet balances; a refusal shows nothing and gives the empty record. */
@@ -188,7 +207,7 @@ export class MatchController {
     const previous = this.contestBoard;
     this.contestDetail = contest;
     this.contestBoard = board;
-    previous.release();
+    this.releaseIfUnused(previous);
   }
 
   /** Private contest code; the backend does the work, a refusal shows its message. */

@@ -23,6 +23,7 @@ import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { emptyRows } from '../../core/rows/RowSource.ts';
 import { asText } from '../../core/userPair.ts';
 import { bottomSheet } from '../../widgets/ContestCard.tsx';
 import { JoinedTeamRankCard, RANK_ROW_HEIGHT } from '../../widgets/JoinedTeamRankCard.tsx';
@@ -47,6 +48,8 @@ export interface JoinedScreenProps {
   score?: TeamScoreBean;
 }
 
+const noRows = emptyRows<JoinedTeamList>();
+
 const headerText = (status: string) =>
   status === 'Live' ? 'IN PROGRESS' : status === 'Completed' ? 'COMPLETED' : '';
 
@@ -66,8 +69,8 @@ export const JoinedScreen = observer(function JoinedScreen({
   const [score, setScore] = useState<TeamScoreBean>(() => givenScore ?? TeamScoreBean.empty());
   const isOpen = useRef(true);
   // Rows only of the contest this screen is for: never the previous contest's, while loading or after a failure.
-  const detail = mc.contestDetail.contestId === contestId ? mc.contestDetail : undefined;
-  const entries = detail?.joinedTeamList ?? [];
+  // The leaderboard is read off the main thread and its rows come over as they show (see MatchController).
+  const entries = mc.contestDetail.contestId === contestId ? mc.contestBoard : noRows;
   const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
 
   const reload = useRef<() => Promise<void>>(async () => undefined);
@@ -103,7 +106,7 @@ export const JoinedScreen = observer(function JoinedScreen({
   };
 
   const navigateToTeamPreviewScreen = async (index: number, teamName: string) => {
-    const entry = entries[index];
+    const entry = entries.at(index);
     if (!entry) return;
     mc.setPlayerList([]);
     const teams = await mc.callPlayerTeamListApi(teamListRequestOf(entry.userId, match, entry.teamNo));
