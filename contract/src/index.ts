@@ -7,3 +7,4 @@ export * from './records/contest.ts';
 export * from './records/team.ts';
 export * from './records/results.ts';
 export * from './records/kyc.ts';
+export * from './records/wallet.ts';

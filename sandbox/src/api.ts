@@ -17,6 +17,8 @@ export interface Call extends Services {
   body: Body;
   /** The signed-in caller, checked against the Authorization value. */
   userId: number;
+  /** Scheme and host the request came to, for addresses the reply hands out. */
+  origin: string;
 }
 
 export type Reply = ReturnType<typeof ok> | ReturnType<typeof fail>;
@@ -42,7 +44,12 @@ export function endpoint(
           .get(secure, userId);
         if (!secure || !session) return fail('Session expired, please login again');
       }
-      return handler({ ...services, body: body as Body, userId });
+      return handler({
+        ...services,
+        body: body as Body,
+        userId,
+        origin: `${request.protocol}://${request.host}`,
+      });
     } catch (error) {
       if (error instanceof Refusal) return fail(error.message);
       throw error;

@@ -24,3 +24,36 @@ export function post(
     'INSERT INTO ledger (user_id, account, amount, reason, ref, created) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(row.userId, row.account, row.amount, row.reason, row.ref ?? null, row.at.toISOString());
 }
+
+/** The smallest deposit and the smallest withdrawal, in paise. */
+export const MIN_DEPOSIT = 10_00;
+export const MIN_WITHDRAW = 200_00;
+
+export interface LedgerRow {
+  id: number;
+  account: Account;
+  amount: number;
+  reason: string;
+  ref: string | null;
+  created: string;
+}
+
+/** A user's ledger rows of the given accounts, newest first. */
+export function ledgerRows(db: Database.Database, userId: number, accounts: readonly Account[]): LedgerRow[] {
+  const marks = accounts.map(() => '?').join(', ');
+  return db
+    .prepare(
+      `SELECT id, account, amount, reason, ref, created FROM ledger
+       WHERE user_id = ? AND account IN (${marks}) ORDER BY created DESC, id DESC`,
+    )
+    .all(userId, ...accounts) as LedgerRow[];
+}
+
+/** Paise as signed rupee text with two decimals where there are paise: "+100", "-44.10". */
+export function signedRupees(paise: number): string {
+  const sign = paise < 0 ? '-' : '+';
+  const abs = Math.abs(Math.round(paise));
+  const whole = Math.floor(abs / 100);
+  const rest = abs % 100;
+  return `${sign}${whole}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
+}

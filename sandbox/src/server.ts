@@ -20,6 +20,8 @@ import { resultRoutes } from './routes/results.ts';
 import type { ResultsSeedOptions } from './seed/results.ts';
 import { kycRoutes } from './routes/kyc.ts';
 import { UploadStore } from './uploads.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { checkoutAddress, checkoutRoutes } from './checkout.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST = resolve(here, '../../app/dist');
@@ -71,6 +73,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   teamRoutes(app, services);
   joinRoutes(app, services);
   await kycRoutes(app, services, uploads);
+  walletRoutes(app, services, checkoutAddress);
+  checkoutRoutes(app, services, { returnLink: process.env.KOLVANTA_RETURN_LINK });
   // Seed pictures (flags, banners, category icons) live in the sandbox, not in the client build.
   await app.register(fastifyStatic, { root: STATIC, prefix: '/static/', decorateReply: false });
   push.routes(app);

@@ -4,6 +4,7 @@ import { catalogueSchema } from './catalogueSchema.ts';
 import { teamsSchema } from './teamsSchema.ts';
 import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
+import { walletSchema } from './walletSchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
 const migrations: { id: string; sql: string }[] = [
@@ -12,6 +13,7 @@ const migrations: { id: string; sql: string }[] = [
   teamsSchema,
   resultsSchema,
   kycSchema,
+  walletSchema,
 ];
 
 export function migrate(db: Database.Database) {

@@ -3,6 +3,7 @@ import { seedAccounts } from './accounts.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedResults, type ResultsSeedOptions } from './results.ts';
 import { seedKyc } from './kyc.ts';
+import { seedCoupons } from './coupons.ts';
 
 /** Fills an empty database; times are relative to the sandbox clock. */
 export function seed(db: Database.Database, now: Date, options: ResultsSeedOptions = {}) {
@@ -12,5 +13,6 @@ export function seed(db: Database.Database, now: Date, options: ResultsSeedOptio
     seedCatalogue(ctx);
     seedResults(ctx, options);
     seedKyc(ctx);
+    seedCoupons(ctx);
   })();
 }
