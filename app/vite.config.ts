@@ -22,6 +22,8 @@ export default defineConfig({
     target: 'es2022',
     // Which chunks the entry loads at start: the bench sums them as the first screen's JS.
     manifest: true,
+    // The payment gateway's return page is a second entry: it hands the link over or starts the app.
+    rollupOptions: { input: { main: 'index.html', paymentReturn: 'payment-return.html' } },
   },
   server: { proxy: { '/CricketApi': 'http://127.0.0.1:8100', '/__sandbox': 'http://127.0.0.1:8100' } },
 });

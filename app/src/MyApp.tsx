@@ -8,6 +8,7 @@ import { OverlayHost } from './core/ui/OverlayHost.tsx';
 import { locator } from './locator.ts';
 import { platform } from './platform/index.ts';
 import { SplashScreen } from './screens/shell/SplashScreen.tsx';
+import { PaymentReturnHost } from './screens/wallet/PaymentReturnHost.tsx';
 
 export function MyApp() {
   const [root] = useState(() => new StackModel(<SplashScreen />));
@@ -20,6 +21,7 @@ export function MyApp() {
     <IonApp>
       <RootStackContext.Provider value={root}>
         <StackView stack={root} />
+        <PaymentReturnHost />
       </RootStackContext.Provider>
       <OverlayHost />
     </IonApp>

@@ -6,6 +6,7 @@ import { MyApp } from './MyApp.tsx';
 import { loadPlatform } from './platform/index.ts';
 import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
 import { registerResultLinks } from './screens/results/resultLinks.tsx';
+import { registerWalletLinks } from './screens/wallet/walletLinks.tsx';
 import './theme/app.css';
 
 /** The start-up sequence, then the root application. */
@@ -20,5 +21,6 @@ export async function start() {
   await platform.device.lockPortrait();
   registerTeamLinks();
   registerResultLinks();
+  registerWalletLinks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -25,6 +25,7 @@ import { runListOperation } from '../core/rows/runListOperation.ts';
 import { TabController } from './TabController.ts';
 import { InFlight } from './inFlight.ts';
 import { callWithRetryDialog, readArray } from './teamApi.ts';
+import { getTransactionHistory } from './transactionHistory.ts';
 
 const readBanners = (data: unknown): BannerBean[] => {
   if (!Array.isArray(data)) throw new Error('banner-list: data is not an array');
@@ -324,4 +325,9 @@ export class MatchController {
     return callWithRetryDialog(endpoints.joinContestMultiple, request);
   }
   // ---- end of team builder and joins ----
+
+  /** The wallet history (owned by the wallet). */
+  getTransactionHistory(request: JsonObject) {
+    return getTransactionHistory(request);
+  }
 }

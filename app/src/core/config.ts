@@ -14,5 +14,8 @@ export const config = {
   },
   /** The zone of the backend's wall-clock match times ("star_date", "star_time"). */
   platformTimeZone: (env.VITE_PLATFORM_TIME_ZONE as string | undefined) || 'Asia/Kolkata',
-  paymentReturnLink: (env.VITE_PAYMENT_RETURN_LINK as string | undefined) ?? '',
+  // The gateway's return link (scheme, host and path); the browser build's own return page by default.
+  paymentReturnLink:
+    (env.VITE_PAYMENT_RETURN_LINK as string | undefined) ||
+    (pageOrigin && `${pageOrigin}/payment-return.html`),
 };

@@ -4,6 +4,8 @@ import type { Platform } from './types.ts';
 import { EncryptedStore } from './web/EncryptedStore.ts';
 import { RelayPush } from './web/RelayPush.ts';
 import { webDevice, webImagePicker, webShare } from './web/WebDevice.ts';
+import { WebAppLinks } from './web/WebAppLinks.ts';
+import { webBrowserTab } from './web/WebBrowserTab.ts';
 
 export type * from './types.ts';
 
@@ -15,6 +17,8 @@ function webPlatform(): Platform {
     device: webDevice,
     imagePicker: webImagePicker,
     share: webShare,
+    browserTab: webBrowserTab,
+    appLinks: new WebAppLinks(config.paymentReturnLink),
   };
 }
 

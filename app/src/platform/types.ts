@@ -49,10 +49,40 @@ export interface ShareSheet {
   share(options: { title: string; text: string; dialogTitle: string }): Promise<void>;
 }
 
+export interface BrowserTabOptions {
+  /** Toolbar colour, a CSS colour. */
+  toolbarColor: string;
+}
+
+/** A browser tab reserved at the tap and pointed at its address once that is known. */
+export interface PendingTab {
+  open(address: string, options: BrowserTabOptions): Promise<void>;
+  /** Nothing to show after all: gives the reserved tab back. */
+  cancel(): void;
+}
+
+/** The in-app browser tab (a custom tab on the device, a new tab in the browser). */
+export interface BrowserTab {
+  /** Call from the tap itself: the browser only lets a page open a tab during a user gesture. */
+  reserve(): PendingTab;
+  /** Closes the tab once the app has what it waited for (the device may leave it over the app). */
+  close(): Promise<void>;
+}
+
+/** Links that open the app (the payment gateway's return link). */
+export interface AppLinks {
+  /** Links arriving while the app runs; returns the unsubscribe. */
+  onLink(listener: (link: string) => void): () => void;
+  /** The link the app was started with, if any. */
+  launchLink(): Promise<string | undefined>;
+}
+
 export interface Platform {
   store: SecureStore;
   push: PushMessaging;
   device: Device;
   imagePicker: ImagePicker;
   share: ShareSheet;
+  browserTab: BrowserTab;
+  appLinks: AppLinks;
 }

@@ -25,3 +25,16 @@ export const OtherProfileDetails = lazy(() =>
   import('./profile/OtherProfileDetails.tsx').then((m) => ({ default: m.OtherProfileDetails })),
 );
 export const KycScreen = lazy(() => import('./kyc/KycScreen.tsx').then((m) => ({ default: m.KycScreen })));
+// Wallet: AddCash (no props), MyWallet ({ isBack: 1 }), TransactionDetails ({ kind }),
+// WithdrawPointScreen ({ onResult? }), ApplyCoupon and TestingWebViewScreen (opened by AddCash).
+export const AddCash = lazy(() => import('./wallet/AddCash.tsx').then((m) => ({ default: m.AddCash })));
+export const ApplyCoupon = lazy(() =>
+  import('./wallet/ApplyCoupon.tsx').then((m) => ({ default: m.ApplyCoupon })),
+);
+export const TestingWebViewScreen = lazy(() =>
+  import('./wallet/TestingWebViewScreen.tsx').then((m) => ({ default: m.TestingWebViewScreen })),
+);
+export const MyWallet = lazy(() => import('./wallet/MyWallet.tsx').then((m) => ({ default: m.MyWallet })));
+export const TransactionDetails = lazy(() =>
+  import('./wallet/TransactionDetails.tsx').then((m) => ({ default: m.TransactionDetails })),
+);

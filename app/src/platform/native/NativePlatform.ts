@@ -1,10 +1,11 @@
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { Platform, PushMessage, PushMessaging } from '../types.ts';
+import type { AppLinks, BrowserTab, Platform, PushMessage, PushMessaging } from '../types.ts';
 
 const toMessage = (n: { data?: unknown; title?: string; body?: string; image?: string }): PushMessage => ({
   data: (typeof n.data === 'object' && n.data !== null ? n.data : {}) as Record<string, string>,
@@ -31,6 +32,29 @@ const push: PushMessaging = {
   deleteToken: () => FirebaseMessaging.deleteToken(),
   getToken: async () => (await FirebaseMessaging.getToken()).token,
   subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+};
+
+const browserTab: BrowserTab = {
+  // A custom tab needs no reservation: it is opened by the app, not by a page.
+  reserve: () => ({
+    open: (address, options) => Browser.open({ url: address, toolbarColor: options.toolbarColor }),
+    cancel() {},
+  }),
+  close: () => Browser.close().catch(() => undefined),
+};
+
+let launchRead = false;
+const appLinks: AppLinks = {
+  onLink(listener) {
+    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
+    return () => void handle.then((h) => h.remove());
+  },
+  // The launch link belongs to the first reader only: the app acts on it once per run.
+  async launchLink() {
+    if (launchRead) return undefined;
+    launchRead = true;
+    return (await App.getLaunchUrl().catch(() => undefined))?.url;
+  },
 };
 
 export const nativePlatform: Platform = {
@@ -65,4 +89,6 @@ export const nativePlatform: Platform = {
   share: {
     share: ({ title, text, dialogTitle }) => Share.share({ title, text, dialogTitle }).then(() => undefined),
   },
+  browserTab,
+  appLinks,
 };

@@ -1,0 +1,127 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import {
+  ApplyCodeBean,
+  BankDetailModel,
+  endpoints,
+  readCouponList,
+  type CouponCodeModel,
+  type Json,
+  type JsonObject,
+} from '@kolvanta/contract';
+import { NetworkingManager } from '../core/NetworkingManager.ts';
+import { apiAddress, runOperation } from '../core/operation.ts';
+import { showToast } from '../core/ui/overlays.ts';
+
+export const COUPON_APPLIED = 'Coupon Apply Successfully ';
+
+/** True when the applied coupon came back with what the deposit needs. */
+export const isUsableCoupon = (coupon: ApplyCodeBean) =>
+  coupon.coupon_id !== null && coupon.discount_amount !== null;
+
+/** Deposits, coupons and withdrawals. */
+export class PaymentController {
+  /** The coupons of the last successful list, shown again until the next one arrives. */
+  couponList: CouponCodeModel[] = [];
+  bankDetail: BankDetailModel = BankDetailModel.empty();
+
+  constructor() {
+    makeAutoObservable(this, { couponList: observableRef, bankDetail: observableRef });
+  }
+
+  /** The coupons offered for the amount; a refusal keeps the held list and gives an empty one. */
+  async couponCodeApi(request: JsonObject): Promise<CouponCodeModel[]> {
+    const list = await runOperation({
+      endpoint: endpoints.getcoupons,
+      request,
+      read: (data) => this.keepCoupons(readCouponList(data)),
+      refused: (): CouponCodeModel[] => [],
+      onRefusal: 'silent',
+    });
+    return list ?? [];
+  }
+
+  private keepCoupons(list: CouponCodeModel[]) {
+    this.couponList = list;
+    return list;
+  }
+
+  /**
+   * Applies a coupon. The success toast shows only for a coupon that came back usable; otherwise
+   * the backend's message tells what happened.
+   */
+  async applyCouponCodeApi(request: JsonObject): Promise<ApplyCodeBean> {
+    const envelope = await NetworkingManager.callAPIJson(
+      apiAddress(endpoints.applyCouponCode),
+      JSON.stringify(request),
+      endpoints.applyCouponCode.loader,
+    );
+    if (!envelope) return ApplyCodeBean.empty();
+    let applied = ApplyCodeBean.empty();
+    if (envelope.status) {
+      try {
+        applied = ApplyCodeBean.fromJson(envelope.data);
+      } catch (error) {
+        console.warn('unreadable reply from applyCouponCode:', (error as Error).message);
+      }
+    }
+    showToast(envelope.status && isUsableCoupon(applied) ? COUPON_APPLIED : envelope.message);
+    return applied;
+  }
+
+  /** The checkout page's address, "" when the order was refused or came without one. */
+  async createCaseFreeTransaction(request: JsonObject): Promise<string> {
+    const address = await runOperation({
+      endpoint: endpoints.createTransactionRequest,
+      request,
+      read: (data: Json | undefined) => {
+        if (data === null || data === undefined) return '';
+        if (typeof data !== 'string') throw new Error('createTransactionRequest: data is not text');
+        return data;
+      },
+      refused: () => '',
+      onRefusal: 'silent',
+    });
+    return address ?? '';
+  }
+
+  /**
+   * The order's outcome. Only an accepted check carries one: a refused check (whatever its
+   * message says) and a failed exchange give "".
+   */
+  async checkPaymentStatusForCashFree(request: JsonObject): Promise<string> {
+    const envelope = await NetworkingManager.callAPIJson(
+      apiAddress(endpoints.checkCashfreeResponse),
+      JSON.stringify(request),
+      endpoints.checkCashfreeResponse.loader,
+    );
+    return envelope?.status ? envelope.message : '';
+  }
+
+  /** The payout bank and winnings into `bankDetail`; a refusal shows its message. */
+  async bankDetailApi(request: JsonObject): Promise<boolean> {
+    const result = await runOperation({
+      endpoint: endpoints.bankDetails,
+      request,
+      read: (data) => this.keepBankDetail(BankDetailModel.fromJson(data)),
+      refused: () => false,
+    });
+    return result === true;
+  }
+
+  private keepBankDetail(detail: BankDetailModel) {
+    this.bankDetail = detail;
+    return true;
+  }
+
+  /** A withdrawal request; the backend's message shows either way. */
+  async addWithdrawAPI(request: JsonObject): Promise<boolean> {
+    const result = await runOperation({
+      endpoint: endpoints.addWithdrawRequest,
+      request,
+      read: () => true,
+      refused: () => false,
+      toastOnSuccess: true,
+    });
+    return result === true;
+  }
+}

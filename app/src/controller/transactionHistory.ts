@@ -1,0 +1,15 @@
+import { endpoints, TransactionBean, type JsonObject } from '@kolvanta/contract';
+import { runOperation } from '../core/operation.ts';
+import { readArray } from './teamApi.ts';
+
+/** The wallet's transactions of one kind, grouped by date; a refusal shows its message. */
+export async function getTransactionHistory(request: JsonObject): Promise<TransactionBean[]> {
+  const list = await runOperation({
+    endpoint: endpoints.transationHistoryNew,
+    request,
+    read: (data) =>
+      readArray(data, 'transation-history-new', (item, path) => TransactionBean.fromJson(item, path)),
+    refused: (): TransactionBean[] => [],
+  });
+  return list ?? [];
+}

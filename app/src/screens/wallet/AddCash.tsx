@@ -1,0 +1,182 @@
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  ApplyCodeBean,
+  FantasyUserModel,
+  UserAccountDetailsBean,
+  type JsonObject,
+  type PaymentOutcome,
+} from '@kolvanta/contract';
+import { useEffect, useRef, useState } from 'react';
+import { MatchController } from '../../controller/MatchController.ts';
+import { PaymentController } from '../../controller/PaymentController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { showToast } from '../../core/ui/overlays.ts';
+import { asText } from '../../core/userPair.ts';
+import { platform } from '../../platform/index.ts';
+import type { PendingTab } from '../../platform/types.ts';
+import { ApplyCoupon, TestingWebViewScreen, TransactionDetails } from '../lazyScreens.ts';
+import { paymentSuccessFailureDailog } from './PaymentSuccessFailureDailog.tsx';
+import { PaymentReturns } from './PaymentReturns.ts';
+import { addCashRefusal, checkUntilSettled, isOutcome, readAmount } from './walletLogic.ts';
+import './wallet.css';
+
+const PRESETS = ['100', '200', '500'] as const;
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** The deposit screen: an amount, an optional coupon, the checkout and its outcome. */
+export function AddCash() {
+  const nav = useNav();
+  const payment = controller(PaymentController);
+  const match = controller(MatchController);
+  const [amount, setAmount] = useState('');
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  const [coupon, setCoupon] = useState<ApplyCodeBean>(() => ApplyCodeBean.empty());
+  const isLive = useRef(true);
+  const isStarting = useRef(false);
+  // Read by the return handler, which outlives a render.
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  const callGetUserAccountDetails = async (signedIn: FantasyUserModel) => {
+    const b = await match.userAccountDetails({
+      user_id: asText(signedIn.userId),
+      languageCode: asText(signedIn.language),
+    });
+    if (b && isLive.current) setBalances(b);
+  };
+
+  const statusCalling = (outcome: PaymentOutcome) => {
+    if (outcome !== 'Success') return;
+    setAmount('');
+    setCoupon(ApplyCodeBean.empty());
+    void callGetUserAccountDetails(userRef.current);
+  };
+
+  const checkPaymentStatus = async (reference: string) => {
+    const signedIn = userRef.current.userId === null ? await SharedPref.readUser() : userRef.current;
+    const request = { user_id: asText(signedIn.userId), order_id: reference };
+    const outcome = await checkUntilSettled(
+      () => payment.checkPaymentStatusForCashFree(request),
+      wait,
+      () => isLive.current,
+    );
+    if (!isLive.current || !isOutcome(outcome)) return;
+    paymentSuccessFailureDailog(outcome, () => statusCalling(outcome));
+  };
+
+  useEffect(() => {
+    isLive.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void SharedPref.readUser().then((signedIn) => {
+      if (!isLive.current) return;
+      setUser(signedIn);
+      userRef.current = signedIn;
+      timer = setTimeout(() => void callGetUserAccountDetails(signedIn), 1000);
+    });
+    const detach = controller(PaymentReturns).attach((reference) => void checkPaymentStatus(reference));
+    return () => {
+      isLive.current = false;
+      detach();
+      if (timer) clearTimeout(timer);
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Another amount is another deposit: a coupon applied for the old one does not carry over.
+  const changeAmount = (next: string) => {
+    if (next === amount) return;
+    setAmount(next);
+    setCoupon(ApplyCodeBean.empty());
+  };
+
+  const openCoupons = () => {
+    if (readAmount(amount) === undefined) return showToast('Please Enter Amount');
+    nav.push(<ApplyCoupon amount={amount} onResult={(applied) => setCoupon(applied)} />);
+  };
+
+  const navigateToPayment = (address: string, tab: PendingTab) =>
+    nav.root.push(<TestingWebViewScreen address={address} tab={tab} />);
+
+  const createTransaction = async (tab: PendingTab) => {
+    const request: JsonObject = { user_id: asText(user.userId), txn_amount: amount };
+    if (coupon.coupon_id !== null) request.coupon_id = String(coupon.coupon_id);
+    const address = await payment.createCaseFreeTransaction(request);
+    if (!address || !isLive.current) return tab.cancel();
+    navigateToPayment(address, tab);
+  };
+
+  const addCash = () => {
+    if (isStarting.current) return;
+    const refusal = addCashRefusal(amount);
+    if (refusal) return showToast(refusal);
+    // Reserved during the tap itself, so the browser lets the checkout open.
+    const tab = platform().browserTab.reserve();
+    isStarting.current = true;
+    void createTransaction(tab).finally(() => {
+      isStarting.current = false;
+    });
+  };
+
+  const total = balances.total_balance;
+  return (
+    <IonPage>
+      <CustomAppBar title="Add Points" onBack={() => nav.pop()} />
+      <IonContent className="k-wallet-content">
+        <section className="k-wallet-card k-balance-card" aria-label="Current Point">
+          <span className="k-balance-label">Current Point</span>
+          <button
+            type="button"
+            className="k-balance-total"
+            aria-label="Recent Transactions"
+            onClick={() => nav.push(<TransactionDetails kind="all" />)}
+          >
+            <img src="/images/png/walletred.png" alt="" width={22} height={22} />
+            <span>₹{total === null ? '' : String(total)}</span>
+          </button>
+        </section>
+        <section className="k-wallet-card" aria-label="Add Point To Your Account">
+          <h2 className="k-wallet-heading">Add Point To Your Account</h2>
+          <label className="k-amount-field">
+            <span className="k-rupee" aria-hidden="true">
+              ₹
+            </span>
+            <input
+              inputMode="decimal"
+              autoComplete="off"
+              placeholder="Amount"
+              aria-label="Amount"
+              maxLength={6}
+              value={amount}
+              onChange={(e) => changeAmount(e.target.value)}
+            />
+          </label>
+          <p className="k-disclaimer">Disclaimer: Your added money will be used to play games</p>
+          <div className="k-presets">
+            {PRESETS.map((preset) => (
+              <button
+                key={preset}
+                type="button"
+                className={amount === preset ? 'k-preset k-preset-on' : 'k-preset'}
+                aria-pressed={amount === preset}
+                onClick={() => changeAmount(preset)}
+              >
+                ₹ {preset}
+              </button>
+            ))}
+          </div>
+          <button type="button" className="k-coupon-link" onClick={openCoupons}>
+            HAVE A APPLY COUPON
+          </button>
+          <button type="button" className="k-green-button" onClick={addCash}>
+            ADD CASH
+          </button>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}

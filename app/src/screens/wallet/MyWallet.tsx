@@ -1,0 +1,89 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { UserAccountDetailsBean, type HistoryKind, type Json } from '@kolvanta/contract';
+import { useEffect, useState } from 'react';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { asText } from '../../core/userPair.ts';
+import { AddCash, TransactionDetails } from '../lazyScreens.ts';
+import './wallet.css';
+
+const shown = (value: Json) => (value === null || value === '' ? '0' : String(value));
+
+/** The balances: the total and its three parts, leading to deposits and the history. */
+export function MyWallet({ isBack = 1 }: { isBack?: number }) {
+  const nav = useNav();
+  const match = controller(MatchController);
+  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  const [hasStarted, setStarted] = useState(false);
+
+  useEffect(() => {
+    let isLive = true;
+    void SharedPref.readUser().then(async (signedIn) => {
+      if (!isLive) return;
+      setStarted(true);
+      const b = await match.userAccountDetails({
+        user_id: asText(signedIn.userId),
+        languageCode: asText(signedIn.language),
+      });
+      if (b && isLive) setBalances(b);
+    });
+    return () => {
+      isLive = false;
+    };
+    // Loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const history = (kind: HistoryKind) => nav.pushSlide(<TransactionDetails kind={kind} />);
+  const parts: { label: string; value: Json; kind: HistoryKind }[] = [
+    { label: 'Deposited', value: balances.deposit_amount, kind: 'deposit' },
+    { label: 'Winnings', value: balances.winngs_amount, kind: 'winning' },
+    { label: 'Bonus', value: balances.bonus, kind: 'bouns' },
+  ];
+  return (
+    <IonPage>
+      {isBack === 1 && hasStarted ? (
+        <CustomAppBar title="My Wallet" onBack={() => nav.pop()} />
+      ) : (
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="k-navy k-appbar">
+            <IonTitle className="ion-text-center k-appbar-title">My Wallet</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent className="k-wallet-content">
+        <p className="k-wallet-total" aria-label="Total balance">
+          ₹{shown(balances.total_balance)}
+        </p>
+        <button
+          type="button"
+          className="k-green-button k-add-point"
+          onClick={() => nav.pushSlide(<AddCash />)}
+        >
+          ADD Point
+        </button>
+        <div className="k-wallet-parts">
+          {parts.map((p) => (
+            <button
+              key={p.label}
+              type="button"
+              className="k-wallet-card k-wallet-part"
+              onClick={() => history(p.kind)}
+            >
+              <span className="k-part-amount">₹{shown(p.value)}</span>
+              <span className="k-part-label">{p.label}</span>
+              <span className="k-part-unit">Point</span>
+            </button>
+          ))}
+        </div>
+        <button type="button" className="k-wallet-card k-history-link" onClick={() => history('all')}>
+          <span>Transaction Details</span>
+          <img src="/images/png/arrowblack.png" alt="" width={20} height={20} />
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}

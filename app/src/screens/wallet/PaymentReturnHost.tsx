@@ -1,0 +1,46 @@
+import { reaction } from 'mobx';
+import { useContext, useEffect } from 'react';
+import { navigatorFor, RootStackContext } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { platform } from '../../platform/index.ts';
+import { BottomNavigationNewPrisestant } from '../shell/BottomNavigationNewPrisestant.tsx';
+import { AddCash } from '../lazyScreens.ts';
+import { PaymentReturns } from './PaymentReturns.ts';
+
+/**
+ * Listens for the gateway's return links for the whole run of the app. A link that arrives with no
+ * add-cash screen open (the app was closed during the checkout) opens one above the tab frame as
+ * soon as the frame is up, i.e. once the player is signed in.
+ */
+export function PaymentReturnHost() {
+  const root = useContext(RootStackContext);
+  useEffect(() => {
+    if (!root) return;
+    const returns = controller(PaymentReturns);
+    const take = (link: string) => {
+      if (returns.receive(link)) void platform().browserTab.close();
+    };
+    const stopLinks = platform().appLinks.onLink(take);
+    void platform()
+      .appLinks.launchLink()
+      .then((link) => link && take(link));
+    let openedFor: string | undefined;
+    const stopOpening = reaction(
+      () => ({
+        waiting: returns.waiting,
+        hasFrame: root.live.some((e) => e.element.type === BottomNavigationNewPrisestant),
+      }),
+      ({ waiting, hasFrame }) => {
+        if (waiting === undefined || !hasFrame || openedFor === waiting) return;
+        openedFor = waiting;
+        navigatorFor(root, root).push(<AddCash />);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stopLinks();
+      stopOpening();
+    };
+  }, [root]);
+  return null;
+}
