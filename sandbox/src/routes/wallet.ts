@@ -56,7 +56,7 @@ export interface OrderRow {
 /** Reads an amount sent as text, exactly; a JSON number or any other shape is refused. */
 function amountOf(body: Body, key: string): number {
   const value = body[key];
-  const paise = typeof value === 'string' ? amountPaise(value.trim()) : undefined;
+  const paise = typeof value === 'string' ? amountPaise(value) : undefined;
   if (paise === undefined || paise <= 0) throw new Refusal('Please enter a valid amount');
   return paise;
 }

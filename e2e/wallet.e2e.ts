@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxHandle } from './fixtures.ts';
+import { signIn } from './helpers.ts';
+
+const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function openAddCash(page: Page) {
+  await page.getByRole('button', { name: 'Add Cash' }).click();
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+}
+
+/** Taps "ADD CASH" and gives the checkout tab it opens. */
+async function startCheckout(page: Page) {
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  const checkout = await popup;
+  await expect(checkout.getByText('Kolvanta Payments')).toBeVisible();
+  return checkout;
+}
+
+const balance = async (sandbox: SandboxHandle) => {
+  const user = await sandbox.apiSignIn('9999999999');
+  const reply = await sandbox.call(
+    'user-account-datail',
+    { user_id: String(user.user_id), languageCode: 'en' },
+    user.secure_id,
+  );
+  return reply.data as Record<string, string>;
+};
+
+test('adds ₹100 with a coupon through the checkout and shows the new balance', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹850');
+  await page.getByRole('button', { name: '₹ 100' }).click();
+  await expect(page.getByRole('button', { name: '₹ 100' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+  await expect(page.getByText('Apply Promo Code')).toBeVisible();
+  // The single-use coupon and the general one fit ₹100; the ₹500 one and the expired one do not.
+  const coupons = page.getByRole('list', { name: 'Promo codes' }).getByRole('listitem');
+  await expect(coupons).toHaveCount(2);
+  await expect(page.getByRole('listitem', { name: 'MEGA500' })).toHaveCount(0);
+  await page.getByRole('listitem', { name: 'FIRST50' }).getByRole('button', { name: 'Apply' }).click();
+  await expect(message(page, 'Coupon Apply Successfully')).toBeVisible();
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+
+  const checkout = await startCheckout(page);
+  await expect(checkout.getByText('₹100', { exact: true })).toBeVisible();
+  await expect(checkout.getByText('Coupon bonus: ₹50')).toBeVisible();
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  // The return page hands the link to the app and closes its tab.
+  await checkout.waitForEvent('close');
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_success.png');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1000');
+  await expect(page.getByLabel('Amount')).toHaveValue('');
+  const after = await balance(sandbox);
+  expect([after.deposit_amount, after.bonus]).toEqual(['600', '150']);
+
+  // The history shows the deposit and the coupon's bonus.
+  await page.getByRole('button', { name: 'Recent Transactions' }).click();
+  const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+  await expect(rows.filter({ hasText: 'Deposit' }).filter({ hasText: '+100' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Coupon FIRST50 bonus' }).filter({ hasText: '+50' })).toHaveCount(1);
+});
