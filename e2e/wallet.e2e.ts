@@ -66,3 +66,100 @@ test('adds ₹100 with a coupon through the checkout and shows the new balance',
   await expect(rows.filter({ hasText: 'Deposit' }).filter({ hasText: '+100' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Coupon FIRST50 bonus' }).filter({ hasText: '+50' })).toHaveCount(1);
 });
+
+test('a failed payment keeps the amount, and a pending one is checked again before it says so', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByLabel('Amount').fill('250');
+  let checkout = await startCheckout(page);
+  await checkout.getByRole('button', { name: 'Fail' }).click();
+  await checkout.waitForEvent('close');
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Failed')).toBeVisible();
+  await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_failure.png');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByLabel('Amount')).toHaveValue('250');
+
+  const checks: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/CricketApi/checkCashfreeResponse')) checks.push(Date.now());
+  });
+  checkout = await startCheckout(page);
+  const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
+  await checkout.getByRole('button', { name: 'Leave pending' }).click();
+  await checkout.waitForEvent('close');
+  await expect(dialog.getByText('Pending')).toBeVisible({ timeout: 12_000 });
+  await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_pending.png');
+  // Four checks about two seconds apart, then one dialog.
+  expect(checks).toHaveLength(4);
+  for (let i = 1; i < checks.length; i++) expect(checks[i] - checks[i - 1]).toBeGreaterThan(1500);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  expect((await balance(sandbox)).deposit_amount).toBe('500');
+
+  // The gateway settles it later.
+  const settled = await sandbox.request.post(`/__sandbox/orders/${orderId}`, { data: { outcome: 'paid' } });
+  expect(await settled.json()).toEqual({ order_id: orderId, status: 'paid' });
+  expect((await balance(sandbox)).deposit_amount).toBe('750');
+});
+
+test('the same return link arriving twice credits once and shows one dialog', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByRole('button', { name: '₹ 200' }).click();
+  const checkout = await startCheckout(page);
+  const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await checkout.waitForEvent('close');
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Success')).toBeVisible();
+  // The gateway's return page opened a second time with the same order.
+  const again = page.waitForEvent('popup');
+  await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
+  await (await again).waitForEvent('close');
+  // A link to another address is not ours.
+  await page.evaluate(() => {
+    const channel = new BroadcastChannel('kolvanta-app-links');
+    channel.postMessage({
+      type: 'link',
+      id: 'x',
+      link: 'https://evil.example/payment-return.html?transaction_id=KV1',
+    });
+  });
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1050');
+  expect((await balance(sandbox)).deposit_amount).toBe('700');
+});
+
+test('the app opened cold at the return address shows the outcome on a fresh add-cash screen', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  const user = await sandbox.apiSignIn('9999999999');
+  const reply = await sandbox.call(
+    'createTransactionRequest',
+    { user_id: String(user.user_id), txn_amount: '100' },
+    user.secure_id,
+  );
+  const orderId = new URL(reply.data as string).pathname.split('/').pop()!;
+  await sandbox.request.post(`/__sandbox/orders/${orderId}`, { data: { outcome: 'paid' } });
+  // The app was closed during the checkout; the return link starts it.
+  await page.goto('about:blank');
+  await page.goto(`/payment-return.html?transaction_id=${orderId}`);
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Success')).toBeVisible({ timeout: 12_000 });
+  await expect(page).toHaveURL(/\/$/);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹950');
+  // Back leads to the tab frame under it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
