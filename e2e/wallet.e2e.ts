@@ -163,3 +163,71 @@ test('the app opened cold at the return address shows the outcome on a fresh add
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
+
+test('coupons need an amount, a used-up one is refused with its reason, and a new amount drops the kept one', async ({
+  page,
+  sandbox,
+}) => {
+  const user = await sandbox.apiSignIn('9999999999');
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+  await expect(message(page, 'Please Enter Amount')).toBeVisible();
+  await page.getByLabel('Amount').fill('12.345');
+  await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+  await expect(message(page, 'Please Enter Amount')).toBeVisible();
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  await expect(message(page, 'Please add amount')).toBeVisible();
+  await page.getByLabel('Amount').fill('9.99');
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  await expect(message(page, 'minimum amount 10 Rs.')).toBeVisible();
+
+  await page.getByLabel('Amount').fill('500');
+  await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+  await expect(page.getByRole('listitem', { name: 'MEGA500' })).toBeVisible();
+  // Meanwhile FIRST50 is used up on another device: applying it tells why and keeps the list open.
+  const elsewhere = await sandbox.call(
+    'createTransactionRequest',
+    { user_id: String(user.user_id), txn_amount: '100', coupon_id: '2' },
+    user.secure_id,
+  );
+  const elsewhereId = new URL(elsewhere.data as string).pathname.split('/').pop()!;
+  await sandbox.request.post(`/__sandbox/orders/${elsewhereId}`, { data: { outcome: 'paid' } });
+  await page.getByRole('listitem', { name: 'FIRST50' }).getByRole('button', { name: 'Apply' }).click();
+  await expect(message(page, 'You have already used this coupon')).toBeVisible();
+  await expect(page.getByText('Apply Promo Code')).toBeVisible();
+  await page.getByRole('listitem', { name: 'MEGA500' }).getByRole('button', { name: 'Apply' }).click();
+  await expect(message(page, 'Coupon Apply Successfully')).toBeVisible();
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+
+  const orders: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/CricketApi/createTransactionRequest')) orders.push(r.postDataJSON());
+  });
+  // Typing another amount drops the coupon kept for ₹500.
+  await page.getByLabel('Amount').fill('50');
+  const checkout = await startCheckout(page);
+  await expect(checkout.getByText('₹50', { exact: true })).toBeVisible();
+  await expect(checkout.getByText('Coupon bonus')).toHaveCount(0);
+  expect(orders).toEqual([{ user_id: String(user.user_id), txn_amount: '50' }]);
+});
+
+test('a checkout address that is not a secure page opens nothing', async ({ page, sandbox }) => {
+  await page.route('**/CricketApi/createTransactionRequest', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ response: { status: true, message: '', data: 'javascript:alert(1)' } }),
+    }),
+  );
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByRole('button', { name: '₹ 100' }).click();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  // The tab reserved at the tap is given back unused.
+  const reserved = await popup;
+  await reserved.waitForEvent('close');
+  expect(reserved.url()).toBe('about:blank');
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
