@@ -18,6 +18,13 @@ async function startCheckout(page: Page) {
   return checkout;
 }
 
+/** Presses a checkout button; the return page hands the link to the app and closes the tab. */
+async function finishCheckout(checkout: Page, button: string) {
+  const closed = checkout.waitForEvent('close');
+  await checkout.getByRole('button', { name: button }).click();
+  await closed;
+}
+
 const balance = async (sandbox: SandboxHandle) => {
   const user = await sandbox.apiSignIn('9999999999');
   const reply = await sandbox.call(
@@ -47,9 +54,8 @@ test('adds ₹100 with a coupon through the checkout and shows the new balance',
   const checkout = await startCheckout(page);
   await expect(checkout.getByText('₹100', { exact: true })).toBeVisible();
   await expect(checkout.getByText('Coupon bonus: ₹50')).toBeVisible();
-  await checkout.getByRole('button', { name: 'Pay' }).click();
   // The return page hands the link to the app and closes its tab.
-  await checkout.waitForEvent('close');
+  await finishCheckout(checkout, 'Pay');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
   await expect(dialog.getByText('Success')).toBeVisible();
   await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_success.png');
@@ -75,8 +81,7 @@ test('a failed payment keeps the amount, and a pending one is checked again befo
   await openAddCash(page);
   await page.getByLabel('Amount').fill('250');
   let checkout = await startCheckout(page);
-  await checkout.getByRole('button', { name: 'Fail' }).click();
-  await checkout.waitForEvent('close');
+  await finishCheckout(checkout, 'Fail');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
   await expect(dialog.getByText('Failed')).toBeVisible();
   await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_failure.png');
@@ -89,8 +94,7 @@ test('a failed payment keeps the amount, and a pending one is checked again befo
   });
   checkout = await startCheckout(page);
   const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
-  await checkout.getByRole('button', { name: 'Leave pending' }).click();
-  await checkout.waitForEvent('close');
+  await finishCheckout(checkout, 'Leave pending');
   await expect(dialog.getByText('Pending')).toBeVisible({ timeout: 12_000 });
   await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_pending.png');
   // Four checks about two seconds apart, then one dialog.
@@ -112,14 +116,14 @@ test('the same return link arriving twice credits once and shows one dialog', as
   await page.getByRole('button', { name: '₹ 200' }).click();
   const checkout = await startCheckout(page);
   const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
-  await checkout.getByRole('button', { name: 'Pay' }).click();
-  await checkout.waitForEvent('close');
+  await finishCheckout(checkout, 'Pay');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
   await expect(dialog.getByText('Success')).toBeVisible();
   // The gateway's return page opened a second time with the same order.
   const again = page.waitForEvent('popup');
   await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
-  await (await again).waitForEvent('close');
+  const returned = await again;
+  if (!returned.isClosed()) await returned.waitForEvent('close');
   // A link to another address is not ours.
   await page.evaluate(() => {
     const channel = new BroadcastChannel('kolvanta-app-links');
@@ -226,7 +230,7 @@ test('a checkout address that is not a secure page opens nothing', async ({ page
   await page.getByRole('button', { name: 'ADD CASH' }).click();
   // The tab reserved at the tap is given back unused.
   const reserved = await popup;
-  await reserved.waitForEvent('close');
+  if (!reserved.isClosed()) await reserved.waitForEvent('close');
   expect(reserved.url()).toBe('about:blank');
   await expect(page.getByText('Add Point To Your Account')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -3,7 +3,8 @@
 // as its launch link.
 import { RETURN_CHANNEL, type LinkMessage } from './platform/returnLink.ts';
 
-const HANDOVER_MS = 800;
+// Long enough for a busy or throttled app tab to answer.
+const HANDOVER_MS = 1500;
 
 function handOver(link: string): Promise<boolean> {
   if (typeof BroadcastChannel === 'undefined') return Promise.resolve(false);
@@ -23,16 +24,23 @@ function handOver(link: string): Promise<boolean> {
   });
 }
 
+function say(text: string) {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const note = document.createElement('p');
+  note.textContent = text;
+  root.replaceChildren(note);
+}
+
 async function start() {
+  say('Returning to Kolvanta…');
   if (await handOver(location.href)) {
     window.close();
     // A tab the app did not open cannot close itself.
-    const note = document.createElement('p');
-    note.className = 'k-return-note';
-    note.textContent = 'Payment finished. You can close this tab and go back to Kolvanta.';
-    document.getElementById('root')?.append(note);
+    say('Payment finished. You can close this tab and go back to Kolvanta.');
     return;
   }
+  document.getElementById('root')?.replaceChildren();
   await import('./main.tsx');
 }
 
