@@ -235,3 +235,23 @@ test('a checkout address that is not a secure page opens nothing', async ({ page
   await expect(page.getByText('Add Point To Your Account')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('the wallet picture of the contest list opens Add Points, whose balance leads to the history', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Cash' }).click();
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+  const kinds: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/CricketApi/transation-history-new')) kinds.push(r.postDataJSON());
+  });
+  await page.getByRole('button', { name: 'Recent Transactions' }).click();
+  const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('Signup bonus');
+  expect(kinds).toEqual([{ user_id: expect.stringMatching(/^\d+$/), language: 'en', type: 'all' }]);
+});
