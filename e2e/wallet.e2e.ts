@@ -255,3 +255,44 @@ test('the wallet picture of the contest list opens Add Points, whose balance lea
   await expect(rows.first()).toContainText('Signup bonus');
   expect(kinds).toEqual([{ user_id: expect.stringMatching(/^\d+$/), language: 'en', type: 'all' }]);
 });
+
+test('replies that do not carry what they claim change nothing', async ({ page, sandbox }) => {
+  const reply = (status: boolean, message: string, data: unknown) => ({
+    contentType: 'application/json',
+    body: JSON.stringify({ response: { status, message, data } }),
+  });
+  // A coupon without its discount is not kept; the backend's message says why.
+  await page.route('**/CricketApi/applyCouponCode%20', (route) =>
+    route.fulfill(reply(true, 'Coupon not valid for this amount', { coupon_id: 1 })),
+  );
+  // An order without an address opens no checkout.
+  await page.route('**/CricketApi/createTransactionRequest', (route) => route.fulfill(reply(true, '', null)));
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByRole('button', { name: '₹ 100' }).click();
+  await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+  await page.getByRole('listitem', { name: 'WELCOME10' }).getByRole('button', { name: 'Apply' }).click();
+  await expect(message(page, 'Coupon not valid for this amount')).toBeVisible();
+  await expect(message(page, 'Coupon Apply Successfully')).toHaveCount(0);
+  await expect(page.getByText('Apply Promo Code')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  const reserved = await popup;
+  if (!reserved.isClosed()) await reserved.waitForEvent('close');
+
+  // A refused status check reads "Success" in its message: no outcome is shown.
+  const checks: string[] = [];
+  await page.route('**/CricketApi/checkCashfreeResponse', (route) => {
+    checks.push(route.request().postDataJSON().order_id);
+    return route.fulfill(reply(false, 'Success', null));
+  });
+  const again = page.waitForEvent('popup');
+  await page.evaluate(() => void window.open('/payment-return.html?transaction_id=KVFAKE'));
+  const returned = await again;
+  if (!returned.isClosed()) await returned.waitForEvent('close');
+  await expect.poll(() => checks).toEqual(['KVFAKE']);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
