@@ -33,7 +33,7 @@ export function PaymentReturnHost() {
       ({ waiting, hasFrame }) => {
         if (waiting === undefined || !hasFrame || openedFor === waiting) return;
         openedFor = waiting;
-        navigatorFor(root, root).push(<AddCash />);
+        navigatorFor(root, root).pushSlide(<AddCash />);
       },
       { fireImmediately: true },
     );
