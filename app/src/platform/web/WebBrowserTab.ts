@@ -16,8 +16,9 @@ export const webBrowserTab: BrowserTab = {
     }
     return {
       async open(address) {
-        if (reserved && !reserved.closed) reserved.location.href = address;
-        else window.location.assign(address);
+        if (!reserved) window.location.assign(address);
+        // A tab the player closed meanwhile means they changed their mind.
+        else if (!reserved.closed) reserved.location.href = address;
       },
       cancel() {
         reserved?.close();
