@@ -296,3 +296,23 @@ test('replies that do not carry what they claim change nothing', async ({ page, 
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('where no tab may be opened, the checkout takes the app tab and the app comes back with the outcome', async ({
+  page,
+  sandbox,
+}) => {
+  // A browser that refuses every new window.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByRole('button', { name: '₹ 500' }).click();
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  await expect(page.getByText('Kolvanta Payments')).toBeVisible();
+  await page.getByRole('button', { name: 'Pay' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Success')).toBeVisible({ timeout: 12_000 });
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1350');
+});
