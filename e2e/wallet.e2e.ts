@@ -276,6 +276,13 @@ test('replies that do not carry what they claim change nothing', async ({ page, 
   await expect(message(page, 'Coupon Apply Successfully')).toHaveCount(0);
   await expect(page.getByText('Apply Promo Code')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
+  // A refused list leaves the coupons of the last good one on the screen.
+  await page.route('**/CricketApi/getcoupons', (route) => route.fulfill(reply(false, 'Try later', null)));
+  await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+  await expect(page.getByRole('listitem', { name: 'WELCOME10' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('listitem', { name: 'WELCOME10' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'ADD CASH' }).click();
