@@ -323,3 +323,44 @@ test('where no tab may be opened, the checkout takes the app tab and the app com
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1350');
 });
+
+test('the history runs the groups together and shows absent texts as the backend left them', async ({
+  page,
+  sandbox,
+}) => {
+  const line = (n: number) => ({
+    amount: `+${n}`,
+    txn_type: `Deposit ${n}`,
+    transaction_id: `KV${n}`,
+    txn_date: `0${n} Dec 2026, 10:00 AM`,
+    team_name: null,
+  });
+  await page.route('**/CricketApi/transation-history-new', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        response: {
+          status: true,
+          message: '',
+          data: [
+            { date: '2026-12-02', info: [line(1), line(2)] },
+            { date: '2026-12-01', info: [line(3), {}, line(5)] },
+          ],
+        },
+      }),
+    }),
+  );
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByRole('button', { name: 'Recent Transactions' }).click();
+  const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+  await expect(rows).toHaveCount(5);
+  expect(await rows.allInnerTexts()).toEqual([
+    expect.stringContaining('Deposit 1'),
+    expect.stringContaining('Deposit 2'),
+    expect.stringContaining('Deposit 3'),
+    expect.stringMatching(/^null\s+null$/),
+    expect.stringContaining('Deposit 5'),
+  ]);
+  await expect(page.getByText('2026-12-01')).toHaveCount(0);
+});
