@@ -364,3 +364,26 @@ test('the history runs the groups together and shows absent texts as the backend
   ]);
   await expect(page.getByText('2026-12-01')).toHaveCount(0);
 });
+
+test('a return link arriving while no add-cash screen is open opens one with the outcome', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  const user = await sandbox.apiSignIn('9999999999');
+  const reply = await sandbox.call(
+    'createTransactionRequest',
+    { user_id: String(user.user_id), txn_amount: '40' },
+    user.secure_id,
+  );
+  const orderId = new URL(reply.data as string).pathname.split('/').pop()!;
+  await sandbox.request.post(`/__sandbox/orders/${orderId}`, { data: { outcome: 'failed' } });
+  const returned = page.waitForEvent('popup');
+  await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
+  const tab = await returned;
+  if (!tab.isClosed()) await tab.waitForEvent('close');
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Failed')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+});
