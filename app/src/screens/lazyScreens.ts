@@ -38,3 +38,6 @@ export const MyWallet = lazy(() => import('./wallet/MyWallet.tsx').then((m) => (
 export const TransactionDetails = lazy(() =>
   import('./wallet/TransactionDetails.tsx').then((m) => ({ default: m.TransactionDetails })),
 );
+export const WithdrawPointScreen = lazy(() =>
+  import('./wallet/WithdrawPointScreen.tsx').then((m) => ({ default: m.WithdrawPointScreen })),
+);

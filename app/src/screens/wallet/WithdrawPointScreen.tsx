@@ -1,0 +1,127 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { FantasyUserModel, type WithdrawCash } from '@kolvanta/contract';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { KycController } from '../../controller/KycController.ts';
+import { PaymentController } from '../../controller/PaymentController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { showToast } from '../../core/ui/overlays.ts';
+import { asText } from '../../core/userPair.ts';
+import { readAmount } from './walletLogic.ts';
+import './wallet.css';
+
+export const WITHDRAWN = 'Points withdrawn successfully';
+
+const VERIFIED = 2;
+/** A payout needs the PAN, the Aadhaar and the bank account verified. */
+export const isPayoutVerified = (status: WithdrawCash) =>
+  status.bank_account_verify === VERIFIED &&
+  status.pen_verify === VERIFIED &&
+  status.aadhar_verify === VERIFIED;
+
+/** Winnings to the verified bank account. `onResult` hears of an accepted withdrawal when the arrow leaves. */
+export const WithdrawPointScreen = observer(function WithdrawPointScreen({
+  onResult,
+}: {
+  onResult?: (result: string) => void;
+}) {
+  const nav = useNav();
+  const payment = controller(PaymentController);
+  const kyc = controller(KycController);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [amount, setAmount] = useState('');
+  const [hasWithdrawn, setWithdrawn] = useState(false);
+  const isSending = useRef(false);
+
+  useEffect(() => {
+    let isLive = true;
+    void SharedPref.readUser().then(async (signedIn) => {
+      if (!isLive) return;
+      setUser(signedIn);
+      await payment.bankDetailApi({ user_id: asText(signedIn.userId) });
+      if (!isLive) return;
+      await kyc.getUserKycDetails({ user_id: asText(signedIn.userId), language: asText(signedIn.language) });
+    });
+    return () => {
+      isLive = false;
+    };
+    // Loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const withdrawNow = async () => {
+    if (isSending.current) return;
+    if (!isPayoutVerified(kyc.kycStatus)) return showToast('Your Kyc is not Verify');
+    // Only digits with at most two decimals count as an amount.
+    if (readAmount(amount) === undefined) return showToast('Please enter amount');
+    isSending.current = true;
+    try {
+      const isAccepted = await payment.addWithdrawAPI({
+        user_id: asText(user.userId),
+        type: 'Bank',
+        withdraw_amount: amount,
+      });
+      if (!isAccepted) return;
+      setWithdrawn(true);
+      setAmount('');
+      await payment.bankDetailApi({ user_id: asText(user.userId) });
+    } finally {
+      isSending.current = false;
+    }
+  };
+
+  const leave = () => {
+    // Only a withdrawal the backend accepted is reported back.
+    if (hasWithdrawn) onResult?.(WITHDRAWN);
+    nav.pop();
+  };
+
+  const bank = payment.bankDetail;
+  return (
+    <IonPage>
+      <CustomAppBar title="WITHDRAW POINTS" onBack={leave} />
+      <IonContent className="k-wallet-content">
+        <div className="k-withdraw-row">
+          <span>YOUR WINNIGS</span>
+          <span aria-label="Winnings">₹{bank.winning_amount ?? ''}</span>
+        </div>
+        <section className="k-wallet-card k-bank-card" aria-label="Bank account">
+          <img src="/images/png/bankaccounticon.png" alt="" width={40} height={40} />
+          <span className="k-bank-lines">
+            <span>{bank.bank_name ?? ''}</span>
+            <span>A/C {bank.account_no ?? ''}</span>
+          </span>
+        </section>
+        <section className="k-wallet-card k-withdraw-card" aria-label="Withdraw">
+          <label className="k-amount-field">
+            <span className="k-rupee" aria-hidden="true">
+              ₹
+            </span>
+            <input
+              inputMode="decimal"
+              autoComplete="off"
+              placeholder="Enter Amount"
+              aria-label="Enter Amount"
+              maxLength={6}
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+            />
+          </label>
+          <span className="k-withdraw-min">
+            Min Amount ₹{bank.min_withdraw_amount === null ? '' : String(bank.min_withdraw_amount)}
+          </span>
+          <button
+            type="button"
+            className="k-green-button k-withdraw-button"
+            onClick={() => void withdrawNow()}
+          >
+            WITHDRAW NOW
+          </button>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+});
