@@ -387,3 +387,70 @@ test('a return link arriving while no add-cash screen is open opens one with the
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('Add Point To Your Account')).toBeVisible();
 });
+
+test('My Wallet shows the balances and each card opens the history of its kind', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'My Wallet' }).click();
+  await expect(page.getByLabel('Total balance')).toHaveText('₹850');
+  const kinds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/CricketApi/transation-history-new')) kinds.push(r.postDataJSON().type);
+  });
+  const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+  for (const [card, line] of [
+    ['₹500 Deposited Point', 'Welcome deposit'],
+    ['₹250 Winnings Point', 'Contest winnings'],
+    ['₹100 Bonus Point', 'Signup bonus'],
+  ]) {
+    await page.getByRole('button', { name: card }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(line);
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await page.getByRole('button', { name: 'Transaction Details' }).click();
+  await expect(rows).toHaveCount(3);
+  expect(kinds).toEqual(['deposit', 'winning', 'bouns', 'all']);
+});
+
+test('a withdrawal waits for the verification, then debits the winnings', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'WITHDRAW POINTS' }).click();
+  await expect(page.getByLabel('Winnings')).toHaveText('₹250');
+  await expect(page.getByText('Min Amount ₹200')).toBeVisible();
+  await page.getByLabel('Enter Amount').fill('200');
+  await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
+  await expect(message(page, 'Your Kyc is not Verify')).toBeVisible();
+  // Leaving without a withdrawal reports none.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('Winnings')).toHaveCount(0);
+  await expect(message(page, 'Points withdrawn successfully')).toHaveCount(0);
+
+  const user = await sandbox.apiSignIn('9999999999');
+  for (const document of ['pan', 'aadhar', 'bank'])
+    expect(
+      (
+        await sandbox.request.post('/__sandbox/kyc', { data: { user_id: user.user_id, document, status: 2 } })
+      ).ok(),
+    ).toBe(true);
+  await page.getByRole('button', { name: 'WITHDRAW POINTS' }).click();
+  await expect(page.getByLabel('Winnings')).toHaveText('₹250');
+  await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
+  await expect(message(page, 'Please enter amount')).toBeVisible();
+  await page.getByLabel('Enter Amount').fill('150');
+  await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
+  await expect(message(page, 'Minimum withdrawal is ₹200')).toBeVisible();
+  await expect(page.getByLabel('Enter Amount')).toHaveValue('150');
+  await page.getByLabel('Enter Amount').fill('200');
+  await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
+  await expect(message(page, 'Your withdrawal request has been placed')).toBeVisible();
+  await expect(page.getByLabel('Winnings')).toHaveText('₹50');
+  await expect(page.getByLabel('Enter Amount')).toHaveValue('');
+  expect((await balance(sandbox)).winngs_amount).toBe('50');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(message(page, 'Points withdrawn successfully')).toBeVisible();
+});

@@ -7,8 +7,8 @@ import { controller } from '../../core/registry.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { HomeScreen } from '../matches/HomeScreen.tsx';
 import { MyContest } from '../lazyScreens.ts';
-import { TabTitleScreen } from './TabTitleScreen.tsx';
 import { KycMoreTab } from '../kyc/KycMoreTab.tsx';
+import { WalletProfileTab } from '../wallet/WalletProfileTab.tsx';
 
 interface Tab {
   label: string;
@@ -23,7 +23,7 @@ const tabs: Tab[] = [
     icon: 'images/png/ic_winner.png',
     first: () => <MyContest />,
   },
-  { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <TabTitleScreen title="Profile" /> },
+  { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <WalletProfileTab /> },
   { label: 'More', icon: 'images/png/ic_more.png', first: () => <KycMoreTab /> },
 ];
 
