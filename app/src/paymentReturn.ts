@@ -41,7 +41,7 @@ async function start() {
     return;
   }
   document.getElementById('root')?.replaceChildren();
-  await import('./main.tsx');
+  await (await import('./start.tsx')).start();
 }
 
 void start();
