@@ -8,3 +8,4 @@ export * from './records/team.ts';
 export * from './records/results.ts';
 export * from './records/kyc.ts';
 export * from './records/wallet.ts';
+export * from './records/notification.ts';

@@ -22,6 +22,7 @@ import { kycRoutes } from './routes/kyc.ts';
 import { UploadStore } from './uploads.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { checkoutAddress, checkoutRoutes } from './checkout.ts';
+import { profileRoutes } from './routes/profile.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST = resolve(here, '../../app/dist');
@@ -78,6 +79,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   // Seed pictures (flags, banners, category icons) live in the sandbox, not in the client build.
   await app.register(fastifyStatic, { root: STATIC, prefix: '/static/', decorateReply: false });
   push.routes(app);
+  profileRoutes(app, services, push);
   pageRoutes(app);
 
   // Admin controls for people and tests; see docs/SANDBOX.md.

@@ -41,6 +41,10 @@ export function findUser(s: Services, id: number): UserRow {
   return row;
 }
 
+// The user record carries the gender as 1, 2 or 3; the profile carries its name.
+const GENDER_CODES: Record<string, number> = { Male: 1, Female: 2, Others: 3 };
+const genderCode = (gender: string | null) => (gender === null ? null : (GENDER_CODES[gender] ?? null));
+
 /** The user record as the backend sends it; `secure_id` only right after verification. */
 export function userRecord(s: Services, user: UserRow, extra: Partial<FantasyUserModel> = {}): JsonObject {
   const money = balances(s.db, user.id);
@@ -56,7 +60,7 @@ export function userRecord(s: Services, user: UserRow, extra: Partial<FantasyUse
       mobile_number: user.mobile,
       user_name: user.mobile,
       teamName: user.team_name,
-      gender: user.gender,
+      gender: genderCode(user.gender),
       dateOfBirth: user.date_of_birth,
       date_of_bith: user.date_of_birth,
       address: user.address,
@@ -64,6 +68,7 @@ export function userRecord(s: Services, user: UserRow, extra: Partial<FantasyUse
       state: user.state,
       country: user.country,
       pinCode: user.pincode,
+      postal_code: user.pincode,
       image: user.image,
       refer_id: user.refer_id,
       invite_code: user.invite_code,
@@ -226,6 +231,8 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
       return String(v);
     };
     const name = textOf(body, 'name', { optional: true }).trim();
+    const gender = optional('gender');
+    if (gender !== null && !(gender in GENDER_CODES)) throw new Refusal('Please select a valid gender');
     const email = textOf(body, 'email', { optional: true });
     if (!name) throw new Refusal('Please enter your name');
     if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
@@ -238,7 +245,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
       .run(
         name,
         email,
-        optional('gender'),
+        gender,
         optional('date_of_birth'),
         optional('address'),
         optional('city'),

@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedResults, type ResultsSeedOptions } from './results.ts';
 import { seedKyc } from './kyc.ts';
 import { seedCoupons } from './coupons.ts';
+import { seedNotices } from './notices.ts';
 
 /** Fills an empty database; times are relative to the sandbox clock. */
 export function seed(db: Database.Database, now: Date, options: ResultsSeedOptions = {}) {
@@ -14,5 +15,6 @@ export function seed(db: Database.Database, now: Date, options: ResultsSeedOptio
     seedResults(ctx, options);
     seedKyc(ctx);
     seedCoupons(ctx);
+    seedNotices(ctx);
   })();
 }

@@ -1,0 +1,213 @@
+import { randomBytes } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MatchData, NotificationModel, type JsonObject } from '@kolvanta/contract';
+import { endpoint, fail, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
+import type { PushRelay } from '../push.ts';
+import { findUser } from './accounts.ts';
+
+export const BROADCAST_TOPIC = 'kolvanta';
+export const TEAM_NAME_MIN = 6;
+export const TEAM_NAME_MAX = 100;
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+const PLATFORM_ZONE = 'Asia/Kolkata';
+
+interface NoticeRow {
+  id: number;
+  user_id: number;
+  kind: number;
+  unique_string: string;
+  title: string;
+  message: string;
+  image: string;
+  created: string;
+}
+
+/** The notice as the backend lists it; "date" in the platform's wall-clock time. */
+function noticeRecord(row: NoticeRow): JsonObject {
+  return NotificationModel.toJson(
+    NotificationModel.make({
+      id: row.id,
+      user_id: row.user_id,
+      nitification_type: row.kind,
+      unique_string: row.unique_string,
+      title: row.title,
+      notification: row.message,
+      image: row.image,
+      match_data: MatchData.empty(),
+      date: format(new TZDate(row.created, PLATFORM_ZONE), 'dd MMM yyyy, hh:mm a'),
+      status: 1,
+      is_send: 1,
+    }),
+  );
+}
+
+export function storeNotice(
+  s: Services,
+  notice: { userId: number; title: string; message: string; image?: string; at?: Date },
+): number {
+  return Number(
+    s.db
+      .prepare(
+        `INSERT INTO notices (user_id, unique_string, title, message, image, created)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        notice.userId,
+        randomBytes(8).toString('hex'),
+        notice.title,
+        notice.message,
+        notice.image ?? '',
+        (notice.at ?? s.clock.now()).toISOString(),
+      ).lastInsertRowid,
+  );
+}
+
+/** PNG or JPEG by the file's own bytes, whatever name or type the upload announces. */
+export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])))
+    return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  return null;
+}
+
+const isLocalHost = (req: FastifyRequest) => {
+  const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+};
+
+function sessionOwner(s: Services, authorization: string | undefined, userId: number): boolean {
+  if (!authorization) return false;
+  return !!s.db
+    .prepare('SELECT 1 FROM sessions WHERE secure_id = ? AND user_id = ?')
+    .get(authorization, userId);
+}
+
+async function uploadUserImage(s: Services, req: FastifyRequest) {
+  if (!req.isMultipart()) return fail('Invalid request');
+  let userId: number | null = null;
+  let picture: Buffer | null = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'user_image') picture = bytes;
+      } else if (part.fieldname === 'data' && typeof part.value === 'string') {
+        const data: unknown = JSON.parse(part.value);
+        if (typeof data === 'object' && data !== null && !Array.isArray(data))
+          userId = intOf(data as Record<string, unknown>, 'user_id');
+      }
+    }
+  } catch (error) {
+    if (error instanceof Refusal) return fail(error.message);
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      return fail('The picture is too large (at most 5 MB)');
+    return fail('Invalid request');
+  }
+  if (userId === null) return fail('Invalid user_id');
+  if (!sessionOwner(s, req.headers.authorization, userId)) return fail('Session expired, please login again');
+  if (!picture || picture.length === 0) return fail('Please select a picture');
+  const mime = pictureType(picture);
+  if (!mime) return fail('Please upload a PNG or JPEG picture');
+  const name = `u${userId}-${randomBytes(8).toString('hex')}.${mime === 'image/png' ? 'png' : 'jpg'}`;
+  const address = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/uploads/profile/${name}`;
+  const now = s.clock.now().toISOString();
+  s.db.transaction(() => {
+    // Only the current picture is kept.
+    s.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
+    s.db
+      .prepare('INSERT INTO profile_pictures (name, user_id, mime, bytes, created) VALUES (?, ?, ?, ?, ?)')
+      .run(name, userId, mime, picture, now);
+    s.db.prepare('UPDATE users SET image = ?, modified = ? WHERE id = ?').run(address, now, userId);
+  })();
+  return ok({ image: address }, 'Profile picture updated successfully');
+}
+
+/** Team name, profile picture and the notices; the admin call that sends a notice. */
+export function profileRoutes(app: FastifyInstance, s: Services, push: PushRelay) {
+  endpoint(app, s, 'edit-user-team-name', { auth: true }, ({ body, userId }) => {
+    const name = textOf(body, 'team_name');
+    const user = findUser(s, userId);
+    if (user.team_name_updated) throw new Refusal('Team name can not be changed again');
+    if (name.trim().length < TEAM_NAME_MIN)
+      throw new Refusal(`Team name must be at least ${TEAM_NAME_MIN} characters`);
+    if (name.length > TEAM_NAME_MAX)
+      throw new Refusal(`Team name can be at most ${TEAM_NAME_MAX} characters`);
+    if (!/^[A-Za-z0-9_]+$/.test(name.trim()))
+      throw new Refusal('Team name can only have letters, digits and _');
+    const teamName = name.trim().toUpperCase();
+    const taken = s.db
+      .prepare('SELECT 1 FROM users WHERE UPPER(team_name) = ? AND id != ?')
+      .get(teamName, userId);
+    if (taken) throw new Refusal('This team name is already taken');
+    s.db
+      .prepare('UPDATE users SET team_name = ?, team_name_updated = 1, modified = ? WHERE id = ?')
+      .run(teamName, s.clock.now().toISOString(), userId);
+    return ok({ team_name: teamName }, 'Team name updated successfully');
+  });
+
+  endpoint(app, s, 'notification-list', { auth: true }, ({ userId }) => {
+    const rows = s.db
+      .prepare('SELECT * FROM notices WHERE user_id = ? ORDER BY id')
+      .all(userId) as NoticeRow[];
+    return ok(rows.map(noticeRecord));
+  });
+
+  endpoint(app, s, 'deleteNotifications', { auth: true }, ({ body, userId }) => {
+    const id = intOf(body, 'notification_id');
+    // Only the caller's own notices: another user's id is as good as unknown.
+    const deleted = s.db.prepare('DELETE FROM notices WHERE id = ? AND user_id = ?').run(id, userId);
+    if (deleted.changes === 0) throw new Refusal('Notification not found');
+    return ok(null, 'Notification deleted');
+  });
+
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4 } });
+    scope.post('/CricketApi/uploadUserImage', (req) => uploadUserImage(s, req));
+  });
+
+  app.get<{ Params: { name: string } }>('/uploads/profile/:name', async (req, reply) => {
+    const row = s.db
+      .prepare('SELECT mime, bytes FROM profile_pictures WHERE name = ?')
+      .get(req.params.name) as { mime: string; bytes: Buffer } | undefined;
+    if (!row) return reply.code(404).send({ error: 'not found' });
+    return reply
+      .header('Content-Type', row.mime)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(row.bytes);
+  });
+
+  // Admin: store a notice for one user and push it to that user's device, or to everyone on the topic.
+  app.post<{ Body: Record<string, unknown> | undefined }>('/__sandbox/notifications', async (req, reply) => {
+    if (!isLocalHost(req)) return reply.code(403).send({ error: 'admin calls are local only' });
+    const body = req.body ?? {};
+    const { title, message, image } = body;
+    if (typeof title !== 'string' || typeof message !== 'string')
+      return reply.code(400).send({ error: 'title and message: text' });
+    if (image !== undefined && image !== null && typeof image !== 'string')
+      return reply.code(400).send({ error: 'image: text' });
+    const data: Record<string, string> = { title, message, ...(typeof image === 'string' ? { image } : {}) };
+    if (body.user_id === undefined && body.topic === BROADCAST_TOPIC) {
+      const users = s.db.prepare('SELECT id FROM users').all() as { id: number }[];
+      const ids = s.db.transaction(() =>
+        users.map((u) => storeNotice(s, { userId: u.id, title, message, image: data.image })),
+      )();
+      return { ids, delivered: push.send({ topic: BROADCAST_TOPIC }, data) };
+    }
+    let userId: number;
+    try {
+      userId = intOf(body, 'user_id');
+      findUser(s, userId);
+    } catch {
+      return reply.code(400).send({ error: 'user_id: a user of the sandbox (or "topic": "kolvanta")' });
+    }
+    const id = storeNotice(s, { userId, title, message, image: data.image });
+    const { device_id: token } = s.db.prepare('SELECT device_id FROM users WHERE id = ?').get(userId) as {
+      device_id: string | null;
+    };
+    return { id, delivered: token ? push.send({ token }, data) : 0 };
+  });
+}
