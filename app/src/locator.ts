@@ -6,7 +6,7 @@ let pushService: PushNotificationService | undefined;
 export const locator = {
   /** Made on first request. */
   pushNotificationService(): PushNotificationService {
-    pushService ??= new PushNotificationService(platform().push);
+    pushService ??= new PushNotificationService(platform().push, platform().makeNotifications());
     return pushService;
   },
 };

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { config } from './core/config.ts';
-import { PushNotificationService } from './core/PushNotificationService.ts';
+import { firebaseMessagingBackgroundHandler } from './core/PushNotificationService.ts';
 import { MyApp } from './MyApp.tsx';
 import { loadPlatform } from './platform/index.ts';
 import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
@@ -17,7 +17,7 @@ export async function start() {
   // A push project that cannot start must not keep the app from opening.
   await platform.push.initialise(config.pushProject).catch(() => undefined);
   // Background messages get their own service instance, sharing nothing with the UI.
-  platform.push.onBackgroundMessage((message) => new PushNotificationService(platform.push).show(message));
+  platform.push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await platform.device.lockPortrait();
   registerTeamLinks();
   registerResultLinks();

@@ -6,6 +6,7 @@ import { RelayPush } from './web/RelayPush.ts';
 import { webDevice, webImagePicker, webShare } from './web/WebDevice.ts';
 import { WebAppLinks } from './web/WebAppLinks.ts';
 import { webBrowserTab } from './web/WebBrowserTab.ts';
+import { WebNotifications } from './web/WebNotifications.ts';
 
 export type * from './types.ts';
 
@@ -14,6 +15,7 @@ function webPlatform(): Platform {
   return {
     store,
     push: new RelayPush(store, config.apiOrigin),
+    makeNotifications: () => new WebNotifications(),
     device: webDevice,
     imagePicker: webImagePicker,
     share: webShare,

@@ -77,9 +77,42 @@ export interface AppLinks {
   launchLink(): Promise<string | undefined>;
 }
 
+export interface NotificationChannel {
+  id: string;
+  name: string;
+}
+
+export interface LocalNotification {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Handed back to the tap handler. */
+  payload: string;
+  /** Big-picture style: the saved picture's address, the expanded title and the summary. */
+  bigPicture?: { picture: string; contentTitle: string; summaryText: string };
+}
+
+/** The device's local notification service. */
+export interface LocalNotifications {
+  /** False where the service cannot draw a big picture: the message is then shown without one. */
+  readonly canShowPictures: boolean;
+  /** Asks to post notifications; the answer is not waited for. */
+  requestPermission(): void;
+  initialise(options: { smallIcon: string; onSelect: (payload: string) => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  /** Keeps a downloaded picture under a fixed file name, replacing the previous one; the address to show it from. */
+  savePicture(fileName: string, picture: Blob): Promise<string | null>;
+  /** Removes every notification this app has shown. */
+  clearAll(): Promise<void>;
+}
+
 export interface Platform {
   store: SecureStore;
   push: PushMessaging;
+  /** Each call makes a separate service (the background handler has its own). */
+  makeNotifications(): LocalNotifications;
   device: Device;
   imagePicker: ImagePicker;
   share: ShareSheet;

@@ -6,17 +6,28 @@ import { Share } from '@capacitor/share';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { AppLinks, BrowserTab, Platform, PushMessage, PushMessaging } from '../types.ts';
+import { NativeNotifications } from './NativeNotifications.ts';
 
 const toMessage = (n: { data?: unknown; title?: string; body?: string; image?: string }): PushMessage => ({
   data: (typeof n.data === 'object' && n.data !== null ? n.data : {}) as Record<string, string>,
-  notification: { title: n.title, body: n.body, image: n.image },
+  // A data message has no notification part.
+  ...(n.title !== undefined || n.body !== undefined || n.image !== undefined
+    ? { notification: { title: n.title, body: n.body, image: n.image } }
+    : {}),
 });
+
+/** The name under which the native messaging service finds the background handler in the web view. */
+export const BACKGROUND_HOOK = 'kolvantaBackgroundMessage';
 
 const push: PushMessaging = {
   // The native library reads its project options from the app's google-services file.
   async initialise() {},
-  // Messages that arrive in the background are shown by the native service itself.
-  onBackgroundMessage() {},
+  // Notification messages that arrive in the background are shown by the native service itself; for
+  // data messages it calls this one function with the message (as the plugin's notification object).
+  onBackgroundMessage(handler) {
+    (globalThis as Record<string, unknown>)[BACKGROUND_HOOK] = (n: Parameters<typeof toMessage>[0]) =>
+      handler(toMessage(n));
+  },
   onForegroundMessage(listener) {
     const handle = FirebaseMessaging.addListener('notificationReceived', (e) =>
       listener(toMessage(e.notification)),
@@ -64,6 +75,7 @@ export const nativePlatform: Platform = {
     remove: (key) => SecureStorage.removeItem(key),
   },
   push,
+  makeNotifications: () => new NativeNotifications(),
   device: {
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
     exitApp: () => void App.exitApp(),
