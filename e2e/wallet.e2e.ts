@@ -393,7 +393,7 @@ test('My Wallet shows the balances and each card opens the history of its kind',
   sandbox,
 }) => {
   await signIn(page, sandbox);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'My Wallet' }).click();
   await expect(page.getByLabel('Total balance')).toHaveText('₹850');
   const kinds: string[] = [];
@@ -411,6 +411,7 @@ test('My Wallet shows the balances and each card opens the history of its kind',
     await expect(rows.first()).toContainText(line);
     await page.getByRole('button', { name: 'Back' }).click();
   }
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Transaction Details' }).click();
   await expect(rows).toHaveCount(3);
   expect(kinds).toEqual(['deposit', 'winning', 'bouns', 'all']);

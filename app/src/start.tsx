@@ -7,6 +7,7 @@ import { loadPlatform } from './platform/index.ts';
 import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
 import { registerResultLinks } from './screens/results/resultLinks.tsx';
 import { registerWalletLinks } from './screens/wallet/walletLinks.tsx';
+import { registerProfileLinks } from './screens/profile/profileLinks.tsx';
 import './theme/app.css';
 
 /** The start-up sequence, then the root application. */
@@ -22,5 +23,6 @@ export async function start() {
   registerTeamLinks();
   registerResultLinks();
   registerWalletLinks();
+  registerProfileLinks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

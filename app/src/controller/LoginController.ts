@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { endpoints, FantasyUserModel, ProfileModel, type JsonObject } from '@kolvanta/contract';
+import { onForgetUser } from '../core/forgetUser.ts';
 import { runOperation } from '../core/operation.ts';
 
 const INVALID = { text: 'Invalid credential' };
@@ -13,6 +14,7 @@ export class LoginController {
 
   constructor() {
     makeAutoObservable(this);
+    onForgetUser(() => this.keepProfile(ProfileModel.empty()));
   }
 
   generateOtpForCustomer(request: JsonObject) {

@@ -16,12 +16,16 @@ import {
   TeamScoreBean,
   UserTeam,
   WalletAmountBean,
+  type NotificationModel,
   type Json,
   type JsonObject,
 } from '@kolvanta/contract';
+import { onForgetUser } from '../core/forgetUser.ts';
+import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
 import { runOperation } from '../core/operation.ts';
 import { emptyRows, type ListRows } from '../core/rows/RowSource.ts';
 import { runListOperation } from '../core/rows/runListOperation.ts';
+import { deleteNotification, fetchNotifications, uploadUserImage } from './profileApi.ts';
 import { TabController } from './TabController.ts';
 import { InFlight } from './inFlight.ts';
 import { callWithRetryDialog, readArray } from './teamApi.ts';
@@ -67,6 +71,8 @@ export class MatchController {
   readonly inFlight = new InFlight();
   /** What each tab left behind when another tab was shown. */
   private readonly heldTabs = new Map<number, TabMatch>();
+  /** The user's notices, newest first; replaced by each successful load. */
+  notificationList: NotificationModel[] = [];
 
   constructor() {
     // Records are replaced whole, never changed in place: observing the reference is enough and
@@ -85,8 +91,10 @@ export class MatchController {
       walletAmount: observableRef,
       playerList: observableRef,
       playerTeamListModel: observableRef,
+      notificationList: observableRef,
     });
     this.keepMatchPerTab();
+    onForgetUser(() => this.forgetUser());
   }
 
   /**
@@ -132,6 +140,19 @@ export class MatchController {
     if (board === this.contestBoard) return;
     for (const tab of this.heldTabs.values()) if (tab.board === board) return;
     board.release();
+  }
+
+  /** Sign-out: what this controller holds of the user goes with them. */
+  private forgetUser() {
+    this.notificationList = [];
+    this.heldTabs.clear();
+    this.joinedMatchList = AllContestListBean.empty();
+    this.joinedListLoaded = false;
+    this.walletAmount = WalletAmountBean.empty();
+    this.contestDetail = Contest.empty();
+    this.teamScore = TeamScoreBean.empty();
+    this.playerList = [];
+    this.playerTeamListModel = [];
   }
 
   /** Wallet balances; a refusal shows nothing and gives the empty record. */
@@ -330,4 +351,27 @@ export class MatchController {
   getTransactionHistory(request: JsonObject) {
     return getTransactionHistory(request);
   }
+  // ---- profile and notices ----
+
+  /** The profile picture; the reply's data when the backend took it, else null. */
+  uploadUserImage(fields: AddFileDetailsBean[], files: AddFileDetailsBean[]) {
+    return uploadUserImage(fields, files);
+  }
+
+  /** Loads the notices; true when `notificationList` now holds them, newest first. */
+  async getNotificationApi(request: JsonObject): Promise<boolean> {
+    const list = await fetchNotifications(request);
+    if (!list) return false;
+    this.keepNotifications([...list].reverse());
+    return true;
+  }
+
+  private keepNotifications(list: NotificationModel[]) {
+    this.notificationList = list;
+  }
+
+  getDeleteNotificationApi(request: JsonObject) {
+    return deleteNotification(request);
+  }
+  // ---- end of profile and notices ----
 }

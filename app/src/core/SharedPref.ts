@@ -68,6 +68,12 @@ export const SharedPref = {
     await platform().store.set(entry.key, JSON.stringify(value));
   },
 
+  /** Removes the entry's key from the store; a later read gives the type's default. */
+  async removeSharedData(entry: SharedObject): Promise<void> {
+    await platform().store.remove(entry.key);
+    entry.value = defaults[entry.type];
+  },
+
   /** Reads a JSON record entry; the empty record when nothing readable is stored. */
   async readRecord<F extends Fields>(
     entry: SharedObject<'string'>,

@@ -83,6 +83,15 @@ test('the share text has two line breaks before each part and no blank after "Re
   );
 });
 
+test.each([[null], [''], ['null']])(
+  'without a code (%j) the share text leaves the referral line out',
+  (code) => {
+    expect(shareText(code, 'https://kolvanta.example')).toBe(
+      '\n\nDownload the app click on https://kolvanta.example',
+    );
+  },
+);
+
 test('shareWithFriends opens the share sheet with the site address and the code', async () => {
   const share = vi.spyOn(platform().share, 'share').mockResolvedValue();
   await shareWithFriends('AB12CD');

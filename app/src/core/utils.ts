@@ -48,10 +48,14 @@ export function getFormatted(date: Date): string {
   return `${pad(date.getDate())} ${shortMonths[date.getMonth()]} ${pad(date.getFullYear(), 4)},`;
 }
 
-export const shareText = (referralCode: string, webSiteAddress: string): string =>
-  `\n\nDownload the app click on ${webSiteAddress}\n\nReferralCode:${referralCode}`;
+/** Without a code (absent, "" or the text null) the referral line is left out. */
+export const shareText = (referralCode: string | null, webSiteAddress: string): string => {
+  const invite = `\n\nDownload the app click on ${webSiteAddress}`;
+  const hasCode = referralCode !== null && referralCode !== '' && referralCode !== 'null';
+  return hasCode ? `${invite}\n\nReferralCode:${referralCode}` : invite;
+};
 
-export function shareWithFriends(referralCode: string): Promise<void> {
+export function shareWithFriends(referralCode: string | null): Promise<void> {
   return platform().share.share({
     title: 'Example share',
     dialogTitle: 'Choose one',

@@ -41,3 +41,26 @@ export const TransactionDetails = lazy(() =>
 export const WithdrawPointScreen = lazy(() =>
   import('./wallet/WithdrawPointScreen.tsx').then((m) => ({ default: m.WithdrawPointScreen })),
 );
+// ---- profile, notices and the More tab ----
+export const Profile = lazy(() => import('./profile/Profile.tsx').then((m) => ({ default: m.Profile })));
+export const EditProfile = lazy(() =>
+  import('./profile/EditProfile.tsx').then((m) => ({ default: m.EditProfile })),
+);
+export const SelectYourTeam = lazy(() =>
+  import('./profile/SelectYourTeam.tsx').then((m) => ({ default: m.SelectYourTeam })),
+);
+export const Notifications = lazy(() =>
+  import('./profile/Notifications.tsx').then((m) => ({ default: m.Notifications })),
+);
+export const MoreScreen = lazy(() =>
+  import('./info/MoreScreen.tsx').then((m) => ({ default: m.MoreScreen })),
+);
+export const InviteFriendScreen = lazy(() =>
+  import('./info/InviteFriendScreen.tsx').then((m) => ({ default: m.InviteFriendScreen })),
+);
+export const WebViewScreen = lazy(() =>
+  import('./info/WebViewScreen.tsx').then((m) => ({ default: m.WebViewScreen })),
+);
+export const LoginScreen = lazy(() =>
+  import('./account/LoginScreen.tsx').then((m) => ({ default: m.LoginScreen })),
+);

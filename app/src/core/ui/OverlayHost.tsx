@@ -9,7 +9,13 @@ export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
       {overlays.dialogs.map((dialog) => (
-        <div key={dialog.id} className="k-backdrop">
+        <div
+          key={dialog.id}
+          className="k-backdrop"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) overlays.dismissDialog(dialog.id);
+          }}
+        >
           <div className="k-dialog" role="dialog" aria-modal="true" aria-label={dialog.label}>
             {dialog.render(() => overlays.closeDialog(dialog.id))}
           </div>

@@ -15,6 +15,8 @@ export interface DialogSpec {
   /** Renders the dialog body; `close` removes it. */
   render: (close: () => void) => ReactNode;
   label: string;
+  /** Set for dialogs that a tap outside closes; called after that close. */
+  onDismiss?: () => void;
 }
 
 // Toasts queue one after another like the platform's; short is 2 s, long is 3.5 s.
@@ -90,10 +92,18 @@ class Overlays {
     if (this.snack?.id === id) this.snack = null;
   }
 
-  openDialog(label: string, render: DialogSpec['render']): number {
+  openDialog(label: string, render: DialogSpec['render'], onDismiss?: () => void): number {
     const id = this.nextId++;
-    this.dialogs.push({ id, label, render });
+    this.dialogs.push({ id, label, render, onDismiss });
     return id;
+  }
+
+  /** A tap outside the dialog: closes it when it allows that. */
+  dismissDialog(id: number) {
+    const dialog = this.dialogs.find((d) => d.id === id);
+    if (!dialog?.onDismiss) return;
+    this.closeDialog(id);
+    dialog.onDismiss();
   }
 
   closeDialog(id: number) {
@@ -102,8 +112,10 @@ class Overlays {
 
   /** Closes the top dialog; false when none is open. */
   closeTopDialog(): boolean {
-    if (this.dialogs.length === 0) return false;
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
     this.dialogs = this.dialogs.slice(0, -1);
+    top.onDismiss?.();
     return true;
   }
 }

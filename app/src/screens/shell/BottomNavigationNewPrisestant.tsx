@@ -7,8 +7,7 @@ import { controller } from '../../core/registry.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { HomeScreen } from '../matches/HomeScreen.tsx';
 import { MyContest } from '../lazyScreens.ts';
-import { KycMoreTab } from '../kyc/KycMoreTab.tsx';
-import { WalletProfileTab } from '../wallet/WalletProfileTab.tsx';
+import { MoreScreen, Profile } from '../lazyScreens.ts';
 
 interface Tab {
   label: string;
@@ -23,8 +22,8 @@ const tabs: Tab[] = [
     icon: 'images/png/ic_winner.png',
     first: () => <MyContest />,
   },
-  { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <WalletProfileTab /> },
-  { label: 'More', icon: 'images/png/ic_more.png', first: () => <KycMoreTab /> },
+  { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <Profile /> },
+  { label: 'More', icon: 'images/png/ic_more.png', first: () => <MoreScreen /> },
 ];
 
 const EXIT_WINDOW_MS = 2000;

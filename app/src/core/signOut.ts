@@ -1,0 +1,21 @@
+import { forgetUser } from './forgetUser.ts';
+import { SharedPref } from './SharedPref.ts';
+import { platform } from '../platform/index.ts';
+
+/**
+ * Signs the user out so that nothing of them stays on the phone: the credential, the records, what
+ * the controllers hold and the push registration (the next sign-in registers a new token).
+ */
+export async function signOutUser(): Promise<void> {
+  await SharedPref.setSharedData(SharedPref.login, false);
+  await Promise.all(
+    [SharedPref.authorization, SharedPref.userData, SharedPref.profileData].map((entry) =>
+      SharedPref.removeSharedData(entry),
+    ),
+  );
+  forgetUser();
+  // Without a connection the token cannot be revoked now; the next sign-in replaces it anyway.
+  await platform()
+    .push.deleteToken()
+    .catch(() => undefined);
+}

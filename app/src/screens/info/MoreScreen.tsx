@@ -1,0 +1,106 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { ProfileModel } from '@kolvanta/contract';
+import { useEffect, useState } from 'react';
+import { useNav, type Navigator } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { UserAvatar } from '../../widgets/UserAvatar.tsx';
+import { Notifications, Profile, WebViewScreen } from '../lazyScreens.ts';
+import { ProfileLinks } from '../profile/ProfileLinks.ts';
+import '../profile/profile.css';
+
+interface Entry {
+  label: string;
+  icon: string;
+  open: (nav: Navigator, links: ProfileLinks) => void;
+}
+
+const page =
+  (title: string) =>
+  (nav: Navigator): void =>
+    nav.pushSlide(<WebViewScreen title={title} />);
+
+const entries: Entry[] = [
+  { label: 'Transaction Details', icon: 'transaction.png', open: (nav, l) => l.transactionDetails?.(nav) },
+  { label: 'My Wallet', icon: 'walletred.png', open: (nav, l) => l.myWallet?.(nav) },
+  {
+    label: 'Cricket Fantasy Point System',
+    icon: 'pointssystem.png',
+    open: page('Cricket Fantasy Point System'),
+  },
+  { label: 'KYC', icon: 'kyc.png', open: (nav, l) => l.kyc?.(nav) },
+  { label: 'Responsible Play', icon: 'transaction.png', open: page('Responsible Play') },
+  { label: 'Legality', icon: 'legality.png', open: page('Legality') },
+  { label: 'How to Play', icon: 'question.png', open: page('How to Play') },
+  { label: 'Privacy Policy', icon: 'privacy.png', open: page('Privacy Policy') },
+  {
+    label: 'Refund and Cancellation Policy',
+    icon: 'refund.png',
+    open: page('Refund and Cancellation Policy'),
+  },
+  { label: 'Terms & Conditions', icon: 'terms.png', open: page('Terms & Conditions') },
+  { label: 'Contact Us', icon: 'support.png', open: page('Contact Us') },
+];
+
+/** The More tab: the wallet, verification and the platform's pages. */
+export function MoreScreen() {
+  const nav = useNav();
+  const links = controller(ProfileLinks);
+  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
+
+  useEffect(() => {
+    let isLive = true;
+    void (async () => {
+      await SharedPref.readUser();
+      const stored = await SharedPref.readRecord(SharedPref.profileData, ProfileModel);
+      if (isLive) setProfile(stored);
+    })();
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="k-navy">
+          <div className="k-more-bar">
+            <UserAvatar image={profile.image} onTap={() => nav.push(<Profile pageStyle={3} />)} />
+            <img
+              src="/images/png/main_logo.png"
+              alt="Kolvanta"
+              width={50}
+              height={50}
+              className="k-home-logo"
+            />
+            <button
+              type="button"
+              className="k-icon-button k-more-bell"
+              aria-label="Notifications"
+              onClick={() => nav.pushSlide(<Notifications />)}
+            >
+              <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-white-icon" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="k-profile-content">
+        <nav className="k-profile-card k-more-list" aria-label="More">
+          {entries.map((entry) => (
+            <button
+              key={entry.label}
+              type="button"
+              className="k-more-row"
+              onClick={() => entry.open(nav, links)}
+            >
+              <img src={`/images/png/${entry.icon}`} alt="" width={24} height={24} />
+              <span>{entry.label}</span>
+              <img src="/images/png/arrowblack.png" alt="" width={14} height={14} className="k-more-arrow" />
+            </button>
+          ))}
+          <div className="k-more-row k-more-version">{'Version 2.0 '}</div>
+        </nav>
+      </IonContent>
+    </IonPage>
+  );
+}

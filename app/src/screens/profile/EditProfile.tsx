@@ -1,0 +1,322 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  FantasyUserModel,
+  UserAccountDetailsBean,
+  updateProfileRequest,
+  type Json,
+} from '@kolvanta/contract';
+import { walletOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type HTMLInputTypeAttribute } from 'react';
+import { LoginController } from '../../controller/LoginController.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { StringWrapper } from '../../core/ui/fields.tsx';
+import { userPairText } from '../../core/userPair.ts';
+import { allGenders, type Gender } from '../../core/utils.ts';
+import './profile.css';
+
+const BALANCE_DELAY_MS = 1000;
+
+/** The stored gender code: 1 Male, 2 Female, 3 Others; anything else leaves Male. */
+export function genderOf(code: Json | undefined): Gender {
+  const n =
+    typeof code === 'number' ? code : typeof code === 'string' && /^\d$/.test(code) ? Number(code) : 0;
+  return allGenders[n - 1] ?? 'Male';
+}
+
+/** A stored member as the text a field shows: "" when absent. */
+const shownText = (value: Json | undefined): string =>
+  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+
+export interface ProfileForm {
+  fullName: string;
+  email: string;
+  dateOfBirth: string;
+  mobile: string;
+  address: string;
+  city: string;
+  pinCode: string;
+  country: string;
+  gender: Gender;
+}
+
+/** The update request, from the form and the signed-in user, in the backend's member order. */
+export const profileUpdateRequest = (user: FantasyUserModel, form: ProfileForm) =>
+  updateProfileRequest(
+    FantasyUserModel.make({
+      pinCode: form.pinCode,
+      country: form.country,
+      address: form.address,
+      gender: form.gender,
+      userId: user.userId,
+      city: form.city,
+      dateOfBirth: form.dateOfBirth,
+      name: form.fullName,
+      mobile_number: form.mobile,
+      language: user.language,
+      email: form.email,
+    }),
+  );
+
+/**
+ * The reply laid over the stored record: members the reply leaves out keep their stored values, and
+ * the user id stays the signed-in user's.
+ */
+export function mergeUpdatedUser(stored: FantasyUserModel, reply: FantasyUserModel): FantasyUserModel {
+  const merged: Record<string, unknown> = { ...stored };
+  for (const [member, value] of Object.entries(reply)) {
+    const isAbsent = value === null || (Array.isArray(value) && value.length === 0);
+    if (!isAbsent) merged[member] = value;
+  }
+  return { ...(merged as FantasyUserModel), userId: stored.userId };
+}
+
+type FieldName = Exclude<keyof ProfileForm, 'gender'>;
+
+const fields: {
+  name: FieldName;
+  label: string;
+  from: keyof FantasyUserModel;
+  isEditable: boolean;
+  keyboard?: HTMLInputTypeAttribute;
+}[] = [
+  { name: 'fullName', label: 'Full Name', from: 'fullName', isEditable: true },
+  { name: 'email', label: 'Email Id', from: 'email', isEditable: false },
+  { name: 'dateOfBirth', label: 'Date of Birth', from: 'date_of_bith', isEditable: false },
+  { name: 'mobile', label: 'Mobile Number', from: 'phone', isEditable: false, keyboard: 'tel' },
+  { name: 'address', label: 'Address', from: 'address', isEditable: true },
+  { name: 'city', label: 'City', from: 'city', isEditable: true },
+  { name: 'pinCode', label: 'Pin Code', from: 'postal_code', isEditable: true },
+  { name: 'country', label: 'Country', from: 'country', isEditable: true },
+];
+
+const genderBoxes: { gender: Gender; label: string; icon: string }[] = [
+  { gender: 'Male', label: 'Male', icon: 'man.png' },
+  { gender: 'Female', label: 'FeMale', icon: 'Women.png' },
+  { gender: 'Others', label: 'Others', icon: 'gender.png' },
+];
+
+/** A form field over its holder. Typing redraws only the field; the screen's redraw refills it. */
+function ProfileField({
+  holder,
+  label,
+  isEditable,
+  keyboard = 'text',
+  onTap,
+}: {
+  holder: StringWrapper;
+  label: string;
+  isEditable: boolean;
+  keyboard?: HTMLInputTypeAttribute;
+  onTap: () => void;
+}) {
+  const [, redraw] = useState(0);
+  return (
+    <label className={isEditable ? 'k-field k-edit-field' : 'k-field k-edit-field k-field-locked'}>
+      <input
+        className="k-field-input"
+        type={keyboard === 'tel' ? 'text' : keyboard}
+        inputMode={keyboard === 'tel' ? 'numeric' : undefined}
+        placeholder={label}
+        aria-label={label}
+        value={holder.text}
+        readOnly={!isEditable}
+        onFocus={onTap}
+        onClick={onTap}
+        onChange={(e) => {
+          holder.text = e.target.value;
+          redraw((n) => n + 1);
+        }}
+      />
+    </label>
+  );
+}
+
+/** Today's local calendar date as yyyy-MM-dd, the picker's last allowed day. */
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** "Personal Detail": the user's details, saved with the update request. `onClosed` runs when it leaves. */
+export function EditProfile({ onClosed }: { onClosed?: () => void }) {
+  const nav = useNav();
+  const match = controller(MatchController);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [holders] = useState(
+    () =>
+      Object.fromEntries(fields.map((f) => [f.name, new StringWrapper()])) as Record<
+        FieldName,
+        StringWrapper
+      >,
+  );
+  const [gender, setGender] = useState<Gender>('Male');
+  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  const [isScrollAllowed, setScrollAllowed] = useState(false);
+  const [, refresh] = useState(0);
+  const isBusy = useRef(false);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+
+  useEffect(() => {
+    let isLive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void SharedPref.readUser().then((signedIn) => {
+      if (!isLive) return;
+      setUser(signedIn);
+      setGender(genderOf(signedIn.gender));
+      timer = setTimeout(async () => {
+        const result = await match.userAccountDetails(userPairText(signedIn, 'languageCode'));
+        if (isLive && result) setBalances(result);
+      }, BALANCE_DELAY_MS);
+    });
+    return () => {
+      isLive = false;
+      clearTimeout(timer);
+      closed.current?.();
+    };
+    // Runs once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The text shown is the holder's, else the stored value, and what is shown is what will be sent.
+  for (const f of fields) {
+    if (holders[f.name].text === '') holders[f.name].text = shownText(user[f.from] as Json);
+  }
+
+  const tapField = () => {
+    setScrollAllowed(true);
+    refresh((n) => n + 1);
+  };
+
+  const dateInput = useRef<HTMLInputElement>(null);
+  const openDatePicker = () => {
+    tapField();
+    const input = dateInput.current;
+    if (!input) return;
+    // The picker opens on 1 January 2000 each time; what was picked lives in the holder.
+    input.value = '2000-01-01';
+    input.max = today();
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+    }
+  };
+
+  const pickDate = (value: string) => {
+    const [y, m, d] = value.split('-');
+    if (y && m && d) holders.dateOfBirth.text = `${d}-${m}-${y}`;
+    dateInput.current?.blur();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    refresh((n) => n + 1);
+  };
+
+  const callUpdateProfile = async () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      const form = {
+        ...(Object.fromEntries(fields.map((f) => [f.name, holders[f.name].text])) as Record<
+          FieldName,
+          string
+        >),
+        gender,
+      };
+      const reply = await controller(LoginController).updateProfile(profileUpdateRequest(user, form));
+      if (reply && reply.userId !== null) {
+        const stored = await SharedPref.readUser();
+        await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, mergeUpdatedUser(stored, reply));
+        await SharedPref.readUser();
+      }
+      nav.pop();
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const total = balances.total_balance;
+  return (
+    <IonPage>
+      <CustomAppBar
+        title="Personal Detail"
+        onBack={() => nav.pop()}
+        end={
+          total !== null && total !== undefined ? (
+            <span className="k-balance-chip" aria-label="Balance">
+              <IonIcon icon={walletOutline} aria-hidden="true" />
+              {`₹${String(total)}`}
+            </span>
+          ) : undefined
+        }
+      />
+      <IonContent className="k-profile-content" scrollY={isScrollAllowed}>
+        <section className="k-profile-card k-edit-card" aria-label="Personal details">
+          {fields.slice(0, 4).map((f) =>
+            f.name === 'dateOfBirth' ? (
+              <div key={f.name} className="k-date-field">
+                <button type="button" className="k-field k-edit-field" onClick={openDatePicker}>
+                  {holders.dateOfBirth.text || <span className="k-hint">{f.label}</span>}
+                  <span className="k-visually-hidden">{f.label}</span>
+                </button>
+                <input
+                  ref={dateInput}
+                  type="date"
+                  className="k-date-input"
+                  tabIndex={-1}
+                  aria-hidden="true"
+                  min="1950-01-01"
+                  defaultValue="2000-01-01"
+                  onChange={(e) => pickDate(e.target.value)}
+                />
+              </div>
+            ) : (
+              <ProfileField
+                key={f.name}
+                holder={holders[f.name]}
+                label={f.label}
+                isEditable={f.isEditable}
+                keyboard={f.keyboard}
+                onTap={tapField}
+              />
+            ),
+          )}
+          <div className="k-gender-heading">GENDER</div>
+          <div className="k-gender-row" role="radiogroup" aria-label="Gender">
+            {genderBoxes.map((box) => {
+              const isSelected = gender === box.gender;
+              return (
+                <label key={box.gender} className={isSelected ? 'k-gender k-gender-selected' : 'k-gender'}>
+                  <input
+                    type="radio"
+                    name="gender"
+                    checked={isSelected}
+                    onChange={() => setGender(box.gender)}
+                    aria-label={box.label}
+                  />
+                  <img src={`/images/png/${box.icon}`} alt="" width={24} height={24} />
+                  <span>{box.label}</span>
+                </label>
+              );
+            })}
+          </div>
+          {fields.slice(4).map((f) => (
+            <ProfileField
+              key={f.name}
+              holder={holders[f.name]}
+              label={f.label}
+              isEditable={f.isEditable}
+              onTap={tapField}
+            />
+          ))}
+          <button type="button" className="k-navy-button k-wide" onClick={() => void callUpdateProfile()}>
+            Update Profile
+          </button>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}

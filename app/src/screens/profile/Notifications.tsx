@@ -1,0 +1,125 @@
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import { FantasyUserModel, type Json, type NotificationModel } from '@kolvanta/contract';
+import { notifications as bell } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { MatchController } from '../../controller/MatchController.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { SwipeRow } from '../../widgets/SwipeRow.tsx';
+import './profile.css';
+
+/** Only a real web address is loaded; anything else shows the bell. */
+export const isPictureAddress = (image: Json | undefined): image is string =>
+  typeof image === 'string' && /^https?:\/\/\S+$/i.test(image.trim());
+
+const nextTurn = () => new Promise<void>((turn) => setTimeout(turn, 0));
+
+function NoticeRow({
+  notice,
+  isAnyExpanded,
+  onToggle,
+  onDelete,
+}: {
+  notice: NotificationModel;
+  isAnyExpanded: boolean;
+  onToggle: (isExpanded: boolean) => void;
+  onDelete: () => void;
+}) {
+  const [isExpanded, setExpanded] = useState(false);
+  const [hasBrokenPicture, setBrokenPicture] = useState(false);
+  const toggle = () => {
+    setExpanded(!isExpanded);
+    onToggle(!isExpanded);
+  };
+  return (
+    <SwipeRow onDelete={onDelete}>
+      <div className="k-notice-body">
+        <button type="button" className="k-notice-head" aria-expanded={isExpanded} onClick={toggle}>
+          <span className="k-notice-lead" aria-hidden="true">
+            {isPictureAddress(notice.image) && !hasBrokenPicture ? (
+              <img src={notice.image} alt="" width={40} height={40} onError={() => setBrokenPicture(true)} />
+            ) : (
+              <IonIcon icon={bell} className="k-notice-bell" />
+            )}
+          </span>
+          <span className="k-notice-texts">
+            <span className="k-notice-title">{notice.title ?? ''}</span>
+            {!isAnyExpanded && <span className="k-notice-subtitle">{notice.notification ?? ''}</span>}
+          </span>
+          <span className="k-notice-date">{notice.date ?? ''}</span>
+        </button>
+        {isExpanded && <p className="k-notice-full">{notice.notification ?? ''}</p>}
+      </div>
+    </SwipeRow>
+  );
+}
+
+/** "NOTIFICATIONS": the user's notices, newest first. */
+export const Notifications = observer(function Notifications() {
+  const nav = useNav();
+  const match = controller(MatchController);
+  const user = useRef(FantasyUserModel.empty());
+  const [isExpanded, setExpanded] = useState(false);
+
+  const callNotificationApi = () => match.getNotificationApi({ user_id: user.current.userId });
+
+  useEffect(() => {
+    void (async () => {
+      user.current = await SharedPref.readUser();
+      await nextTurn();
+      await callNotificationApi();
+    })();
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const callDeleteNotification = async (notice: NotificationModel) => {
+    const isDeleted = await match.getDeleteNotificationApi({
+      user_id: user.current.userId,
+      notification_id: notice.id === null ? 'null' : String(notice.id),
+    });
+    if (isDeleted) await callNotificationApi();
+  };
+
+  const pullToRefresh = async (event: RefresherCustomEvent) => {
+    try {
+      await nextTurn();
+      await callNotificationApi();
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  const list = match.notificationList;
+  return (
+    <IonPage>
+      <CustomAppBar title="NOTIFICATIONS" onBack={() => nav.pop()} />
+      <IonContent className="k-notices-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void pullToRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {list.length === 0 ? (
+          <div className="k-notices-empty">
+            <img src="/images/png/notification.png" alt="No notifications" width={140} height={140} />
+          </div>
+        ) : (
+          <div className="k-notices" role="list" aria-label="Notifications">
+            {list.map((notice, i) => (
+              <NoticeRow
+                key={notice.id ?? `i${i}`}
+                notice={notice}
+                isAnyExpanded={isExpanded}
+                onToggle={setExpanded}
+                onDelete={() => void callDeleteNotification(notice)}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,311 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { FantasyUserModel, ProfileModel, UserAccountDetailsBean } from '@kolvanta/contract';
+import {
+  arrowBack,
+  camera,
+  chevronForward,
+  createOutline,
+  image,
+  logOutOutline,
+  person,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { LoginController } from '../../controller/LoginController.ts';
+import { MatchController } from '../../controller/MatchController.ts';
+import { profilePictureParts } from '../../controller/profileApi.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { controller } from '../../core/registry.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { signOutUser } from '../../core/signOut.ts';
+import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
+import { overlays } from '../../core/ui/overlays.ts';
+import { userPairText } from '../../core/userPair.ts';
+import { platform, type PickedImage } from '../../platform/index.ts';
+import { hasPicture, UserAvatar } from '../../widgets/UserAvatar.tsx';
+import { ContestLinks } from '../contests/ContestLinks.ts';
+import { EditProfile, InviteFriendScreen, LoginScreen, SelectYourTeam } from '../lazyScreens.ts';
+import { ProfileLinks } from './ProfileLinks.ts';
+import './profile.css';
+
+const START_DELAY_MS = 1000;
+
+const activity: { label: string; icon: string; field: keyof ProfileModel }[] = [
+  { label: 'Contest', icon: 'contest.png', field: 'contest_finished' },
+  { label: 'Match', icon: 'match_icon.png', field: 'total_match' },
+  { label: 'Wins', icon: 'wins_icon.png', field: 'series_wins' },
+  { label: 'Series', icon: 'series_icon.png', field: 'total_series' },
+];
+
+/** The "Select Image" dialog: a pick closes it; cancelling the picker leaves it open. */
+function openImageDialog(
+  onPicked: (picked: PickedImage) => void,
+  onClosed: (picked: PickedImage | null) => void,
+) {
+  let picked: PickedImage | null = null;
+  overlays.openDialog(
+    'Select Image',
+    (close) => {
+      const pick = async (source: 'camera' | 'gallery') => {
+        const result = await platform().imagePicker.pick(source);
+        if (!result) return;
+        picked = result;
+        onPicked(result);
+        close();
+        onClosed(picked);
+      };
+      return (
+        <div className="k-image-dialog">
+          <div className="k-image-dialog-title">Select Image</div>
+          <div className="k-image-dialog-choices">
+            <button type="button" aria-label="Gallery" onClick={() => void pick('gallery')}>
+              <IonIcon icon={image} aria-hidden="true" />
+            </button>
+            <button type="button" aria-label="Camera" onClick={() => void pick('camera')}>
+              <IonIcon icon={camera} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+      );
+    },
+    // Closed without a pick (a tap outside, back): nothing to send.
+    () => onClosed(picked),
+  );
+}
+
+/** The player's own page: the tab (no page style) or the stand-alone page (page style 3). */
+export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: number }) {
+  const nav = useNav();
+  const match = controller(MatchController);
+  const login = controller(LoginController);
+  const links = controller(ContestLinks);
+  const profileLinks = controller(ProfileLinks);
+  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const [storedProfile, setStoredProfile] = useState<ProfileModel>(() => ProfileModel.empty());
+  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const isLive = useRef(true);
+
+  const readUser = async () => {
+    const signedIn = await SharedPref.readUser();
+    if (isLive.current) setUser(signedIn);
+    return signedIn;
+  };
+
+  const callGetUserAccountDetails = async (signedIn: FantasyUserModel) => {
+    const result = await match.userAccountDetails(userPairText(signedIn, 'languageCode'));
+    // A refusal gives the empty record; the balances shown stay.
+    if (result && result.total_balance !== null && isLive.current) setBalances(result);
+  };
+
+  const getProfile = async (signedIn: FantasyUserModel) => {
+    const result = await login.getProfileData(userPairText(signedIn, 'language'));
+    if (!result || !result.image) return;
+    await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, result);
+    if (isLive.current) setStoredProfile(result);
+  };
+
+  const pageApiCall = async () => {
+    const signedIn = await readUser();
+    void SharedPref.readRecord(SharedPref.profileData, ProfileModel).then((stored) => {
+      if (isLive.current) setStoredProfile(stored);
+    });
+    void callGetUserAccountDetails(signedIn);
+    void getProfile(signedIn);
+  };
+
+  useEffect(() => {
+    isLive.current = true;
+    const timer = setTimeout(() => void pageApiCall(), START_DELAY_MS);
+    return () => {
+      isLive.current = false;
+      clearTimeout(timer);
+    };
+    // Loads once when first shown; the returns listed in the screen reload it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const profilePictureUpload = async (picture: PickedImage) => {
+    const signedIn = await readUser();
+    const { fields, files } = profilePictureParts(signedIn.userId, picture.path);
+    const data = await match.uploadUserImage(fields, files);
+    if (!isLive.current) return;
+    if (!data) {
+      // Refused or failed: the stored picture is shown again.
+      setPicked(null);
+      return;
+    }
+    if (typeof data.image === 'string' && data.image !== '')
+      setStoredProfile((p) => ({ ...p, image: data.image as string }));
+    setPicked(null);
+    await pageApiCall();
+  };
+
+  const imageDialog = () =>
+    openImageDialog(setPicked, (picture) => {
+      if (picture) void profilePictureUpload(picture);
+    });
+
+  const logoutUser = () =>
+    showMessageDialogNew(
+      'Are you sure you want to logout',
+      () =>
+        void signOutUser().then(() => {
+          nav.root.newRoot(<LoginScreen />);
+        }),
+      true,
+    );
+
+  const pictureAddress = picked?.path ?? (hasPicture(storedProfile.image) ? storedProfile.image : null);
+  const record = login.profile;
+  const amount = (value: string | null) => `₹${value ?? '0'}`;
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="k-navy">
+          <div className="k-profile-bar">
+            {pageStyle === 3 ? (
+              <IonButtons>
+                <button type="button" className="k-icon-button" aria-label="Back" onClick={() => nav.pop()}>
+                  <IonIcon icon={arrowBack} aria-hidden="true" />
+                </button>
+              </IonButtons>
+            ) : (
+              <UserAvatar image={pictureAddress} onTap={() => nav.push(<Profile pageStyle={3} />)} />
+            )}
+            <img
+              src="/images/png/main_logo.png"
+              alt="Kolvanta"
+              width={50}
+              height={50}
+              className="k-home-logo"
+            />
+            <span />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="k-profile-content">
+        <section className="k-profile-card k-profile-head" aria-label="Your profile">
+          <button
+            type="button"
+            className="k-profile-picture"
+            aria-label="Change picture"
+            onClick={imageDialog}
+          >
+            {pictureAddress ? (
+              <img src={pictureAddress} alt="Profile picture" width={40} height={40} />
+            ) : (
+              <IonIcon icon={person} aria-hidden="true" className="k-profile-picture-empty" />
+            )}
+            <span className="k-camera-badge" aria-hidden="true">
+              <IonIcon icon={camera} />
+            </span>
+          </button>
+          <div className="k-profile-who">
+            <div className="k-profile-team">
+              <b>{user.teamName ?? ''}</b>
+              <button
+                type="button"
+                className="k-pencil"
+                aria-label="Edit team name"
+                onClick={() => nav.push(<SelectYourTeam onClosed={() => void pageApiCall()} />)}
+              >
+                <IonIcon icon={createOutline} aria-hidden="true" />
+              </button>
+            </div>
+            <div>{`+91 ${user.phone ?? ''}`}</div>
+            <div className="k-profile-email">{user.email ?? ''}</div>
+          </div>
+        </section>
+
+        <section
+          className="k-profile-card k-account-card"
+          aria-label="My Account"
+          onClick={() => profileLinks.myWallet?.(nav)}
+        >
+          <div className="k-profile-card-head">
+            <span>My Account</span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </div>
+          <div className="k-balance-row">
+            {(
+              [
+                ['Deposited', balances.deposit_amount],
+                ['Bonus Points', balances.bonus],
+                ['Winnings', balances.winngs_amount],
+              ] as const
+            ).map(([label, value]) => (
+              <div key={label} className="k-balance">
+                <b>{amount(value)}</b>
+                <span>{label}</span>
+              </div>
+            ))}
+          </div>
+          <div className="k-account-buttons">
+            <button
+              type="button"
+              className="k-green-button"
+              onClick={(e) => {
+                e.stopPropagation();
+                links.addCash?.(nav);
+              }}
+            >
+              ADD POINTS
+            </button>
+            <button
+              type="button"
+              className="k-navy-button"
+              onClick={(e) => {
+                e.stopPropagation();
+                profileLinks.withdraw?.(nav, () => void pageApiCall());
+              }}
+            >
+              WITHDRAW POINTS
+            </button>
+          </div>
+        </section>
+
+        <section className="k-profile-card" aria-label="Your Activity">
+          <div className="k-profile-card-head">Your Activity</div>
+          <div className="k-activity-row">
+            {activity.map((a) => (
+              <div key={a.label} className="k-activity">
+                <img src={`/images/png/${a.icon}`} alt="" width={28} height={28} />
+                <b>{String(record[a.field] ?? 0)}</b>
+                <span>{a.label}</span>
+              </div>
+            ))}
+          </div>
+        </section>
+
+        <section className="k-profile-card k-refer-card" aria-label="Player Points">
+          <div className="k-profile-card-head">Player Points</div>
+          <hr className="k-rule" />
+          <p>Haven&apos;t Referred Till Now? Refer your Friend &amp; Earn Cash!</p>
+          <button type="button" className="k-green-button" onClick={() => nav.push(<InviteFriendScreen />)}>
+            {'   INVITE FRIENDS   '}
+          </button>
+        </section>
+
+        <section className="k-profile-card" aria-label="Personal Details">
+          <div className="k-profile-card-head">
+            <span>Personal Details</span>
+            <button
+              type="button"
+              className="k-link-button"
+              onClick={() => nav.push(<EditProfile onClosed={() => void readUser()} />)}
+            >
+              Full Profile
+            </button>
+          </div>
+          <hr className="k-rule" />
+          <button type="button" className="k-logout" onClick={logoutUser}>
+            <span>Logout</span>
+            <IonIcon icon={logOutOutline} aria-hidden="true" />
+          </button>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+});

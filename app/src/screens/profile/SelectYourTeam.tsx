@@ -1,0 +1,75 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { FantasyUserModel } from '@kolvanta/contract';
+import { useEffect, useRef, useState } from 'react';
+import { tamNameApi } from '../../controller/profileApi.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
+import { SharedPref } from '../../core/SharedPref.ts';
+import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
+import { userPairText } from '../../core/userPair.ts';
+import { Profile } from '../lazyScreens.ts';
+import './profile.css';
+
+/** The permanent team name. `onClosed` runs when the screen leaves the stack. */
+export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
+  const nav = useNav();
+  const [holder] = useState(() => new StringWrapper());
+  const user = useRef(FantasyUserModel.empty());
+  const isBusy = useRef(false);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+
+  useEffect(() => {
+    void SharedPref.readUser().then((u) => (user.current = u));
+    return () => closed.current?.();
+  }, []);
+
+  const callApiSelectYurTeamName = async () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      const reply = await tamNameApi({ ...userPairText(user.current, 'language'), team_name: holder.text });
+      if (!reply?.status) return;
+      const data = reply.data;
+      const confirmed =
+        typeof data === 'object' &&
+        data !== null &&
+        !Array.isArray(data) &&
+        typeof data.team_name === 'string'
+          ? data.team_name
+          : null;
+      const stored = await SharedPref.readUser();
+      await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, { ...stored, teamName: confirmed });
+      nav.push(<Profile />);
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  return (
+    <IonPage>
+      <CustomAppBar title="SELECT YOUR TEAM NAME" onBack={() => nav.pop()} />
+      <IonContent className="k-profile-content">
+        <section className="k-profile-card k-team-name-card" aria-label="Team name">
+          <EditTextWithBackground radius={8} holder={holder} hint="Name" keyBoardType="text" maxLenth={100} />
+          <p className="k-note">Min 6 characters.</p>
+          <button
+            type="button"
+            className="k-navy-button k-wide"
+            onClick={() => void callApiSelectYurTeamName()}
+          >
+            SAVE TEAM NAME
+          </button>
+        </section>
+        <section className="k-profile-card" aria-label="It's Permanent">
+          <h2 className="k-permanent-title">It&apos;s Permanent</h2>
+          <p>
+            Your Team Name Can never be
+            <br />
+            edited. Set it Once Set it Right
+          </p>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}
