@@ -11,6 +11,8 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
   const [offset, setOffset] = useState(0);
   const [isDragging, setDragging] = useState(false);
   const drag = useRef<{ x: number; y: number; from: number; isSliding: boolean } | null>(null);
+  // The click that ends a slide is not a tap on the row.
+  const hasJustSlid = useRef(false);
   const isOpen = offset <= -ACTION_WIDTH / 2;
 
   return (
@@ -18,7 +20,7 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
       <button
         type="button"
         className="k-swipe-action"
-        style={{ width: ACTION_WIDTH }}
+        style={{ width: ACTION_WIDTH, visibility: offset === 0 ? 'hidden' : 'visible' }}
         tabIndex={isOpen ? 0 : -1}
         aria-hidden={!isOpen}
         onClick={() => {
@@ -36,6 +38,7 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
           transition: isDragging ? 'none' : 'transform 180ms ease-out',
         }}
         onPointerDown={(e) => {
+          hasJustSlid.current = false;
           drag.current = { x: e.clientX, y: e.clientY, from: offset, isSliding: false };
         }}
         onPointerMove={(e) => {
@@ -58,6 +61,7 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
           const d = drag.current;
           drag.current = null;
           if (!d?.isSliding) return;
+          hasJustSlid.current = true;
           setDragging(false);
           setOffset((o) => (o <= -ACTION_WIDTH / 2 ? -ACTION_WIDTH : 0));
         }}
@@ -67,8 +71,13 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
           setOffset((o) => (o <= -ACTION_WIDTH / 2 ? -ACTION_WIDTH : 0));
         }}
         onClickCapture={(e) => {
+          if (hasJustSlid.current) {
+            hasJustSlid.current = false;
+            e.stopPropagation();
+            return;
+          }
           // A tap on a slid-open row closes it instead of acting.
-          if (offset !== 0 && !isDragging) {
+          if (offset !== 0) {
             e.stopPropagation();
             setOffset(0);
           }
