@@ -6,13 +6,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MatchData, NotificationModel, type JsonObject } from '@kolvanta/contract';
 import { endpoint, fail, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import type { PushRelay } from '../push.ts';
+import { platformTimeZone } from '../timeZone.ts';
 import { findUser } from './accounts.ts';
 
 export const BROADCAST_TOPIC = 'kolvanta';
 export const TEAM_NAME_MIN = 6;
 export const TEAM_NAME_MAX = 100;
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
-const PLATFORM_ZONE = 'Asia/Kolkata';
 
 interface NoticeRow {
   id: number;
@@ -37,7 +37,7 @@ function noticeRecord(row: NoticeRow): JsonObject {
       notification: row.message,
       image: row.image,
       match_data: MatchData.empty(),
-      date: format(new TZDate(row.created, PLATFORM_ZONE), 'dd MMM yyyy, hh:mm a'),
+      date: format(new TZDate(row.created, platformTimeZone), 'dd MMM yyyy, hh:mm a'),
       status: 1,
       is_send: 1,
     }),
