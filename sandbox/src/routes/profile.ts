@@ -13,6 +13,7 @@ export const BROADCAST_TOPIC = 'kolvanta';
 export const TEAM_NAME_MIN = 6;
 export const TEAM_NAME_MAX = 100;
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+const PICTURE_LIMITS = { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4 };
 
 interface NoticeRow {
   id: number;
@@ -90,7 +91,7 @@ async function uploadUserImage(s: Services, req: FastifyRequest) {
   let userId: number | null = null;
   let picture: Buffer | null = null;
   try {
-    for await (const part of req.parts()) {
+    for await (const part of req.parts({ limits: PICTURE_LIMITS })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'user_image') picture = bytes;
@@ -164,7 +165,9 @@ export function profileRoutes(app: FastifyInstance, s: Services, push: PushRelay
   });
 
   void app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4 } });
+    // Another area may already have made multipart forms readable for the whole server.
+    if (!scope.hasRequestDecorator('isMultipart'))
+      await scope.register(multipart, { limits: PICTURE_LIMITS });
     scope.post('/CricketApi/uploadUserImage', (req) => uploadUserImage(s, req));
   });
 
