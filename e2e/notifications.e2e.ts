@@ -60,6 +60,9 @@ const shownNotifications = (page: Page) =>
     }));
   });
 
+// Players are in India; the machine runs on UTC.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
 test.describe('notifications', () => {
   test('the list shows the newest first; expanding hides every subtitle; a picture only from a web address', async ({
     page,

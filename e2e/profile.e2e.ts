@@ -27,6 +27,9 @@ async function openProfileTab(page: Page) {
   await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
 }
 
+// Players are in India; the machine runs on UTC.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
 test.describe('profile', () => {
   test('the tab shows the wallet, the activity and the referral card, and loads the balances', async ({
     page,
@@ -74,6 +77,9 @@ test.describe('profile', () => {
     await expect(page.getByLabel('Mobile Number')).toHaveValue(DEMO_MOBILE);
     await expect(page.getByLabel('Balance')).toHaveText('₹850');
     await page.getByLabel('City').fill('Bengaluru');
+    await page.getByRole('button', { name: 'Date of Birth' }).click();
+    await page.locator('input[type=date]').fill('1994-03-05');
+    await expect(page.getByRole('button', { name: 'Date of Birth' })).toContainText('05-03-1994');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/CricketApi/update_personal_details'));
     await page.getByRole('button', { name: 'Update Profile' }).click();
@@ -96,6 +102,7 @@ test.describe('profile', () => {
       gender: 'Female',
       user_id: demo.user_id,
       city: 'Bengaluru',
+      date_of_birth: '05-03-1994',
       name: 'Demo Player',
       mobile_number: DEMO_MOBILE,
       language: 'en',
