@@ -114,7 +114,8 @@ describe('signed-in operations', () => {
     const updated = await controller.updateProfile(
       updateProfileRequest({ ...user, name: 'Asha V', city: 'Pune', gender: 'Female' }),
     );
-    expect([updated?.name, updated?.city, updated?.gender]).toEqual(['Asha V', 'Pune', 'Female']);
+    // The record carries the gender as the code the edit screen reads: 2 for Female.
+    expect([updated?.name, updated?.city, updated?.gender]).toEqual(['Asha V', 'Pune', 2]);
     expect(toastTexts()).toEqual(['Profile updated successfully']);
 
     expect(await controller.updateProfile(updateProfileRequest({ ...user, name: '' }))).toEqual(
