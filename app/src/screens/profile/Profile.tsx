@@ -193,11 +193,13 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
             aria-label="Change picture"
             onClick={imageDialog}
           >
-            {pictureAddress ? (
-              <img src={pictureAddress} alt="Profile picture" width={40} height={40} />
-            ) : (
-              <IonIcon icon={person} aria-hidden="true" className="k-profile-picture-empty" />
-            )}
+            <span className="k-profile-picture-frame">
+              {pictureAddress ? (
+                <img src={pictureAddress} alt="Profile picture" width={56} height={56} />
+              ) : (
+                <IonIcon icon={person} aria-hidden="true" />
+              )}
+            </span>
             <span className="k-camera-badge" aria-hidden="true">
               <IonIcon icon={camera} />
             </span>
