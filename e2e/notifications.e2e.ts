@@ -205,6 +205,26 @@ test.describe('notifications', () => {
       .toEqual([expect.objectContaining({ title: 'No picture', hasImage: false })]);
   });
 
+  test('while the tab is hidden the background handler has the service worker show the message', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.context().grantPermissions(['notifications']);
+    const userId = await demoUserId(sandbox);
+    await signIn(page, sandbox);
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
+      .toBe(true);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await sendNotice(sandbox, { user_id: userId, title: 'While away', message: 'Shown by the worker' });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: 'While away', body: 'Shown by the worker', tag: '0' })]);
+  });
+
   test('a broadcast on the topic reaches the signed-in device', async ({ page, sandbox }) => {
     await page.context().grantPermissions(['notifications']);
     await signIn(page, sandbox);
