@@ -71,7 +71,9 @@ export const SharedPref = {
   /** Removes the entry's key from the store; a later read gives the type's default. */
   async removeSharedData(entry: SharedObject): Promise<void> {
     await platform().store.remove(entry.key);
-    entry.value = defaults[entry.type];
+    // Entries sharing the key drop their last read too.
+    for (const other of Object.values(SharedPref))
+      if (other instanceof SharedObject && other.key === entry.key) other.value = defaults[other.type];
   },
 
   /** Reads a JSON record entry; the empty record when nothing readable is stored. */
