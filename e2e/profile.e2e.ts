@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
 import { requestLoginOtp, signIn, toast, typeOtp } from './helpers.ts';
+import { contests, makeTeams } from './teamSetup.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -56,6 +57,32 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('region', { name: 'My Account' })).toHaveCount(0);
+  });
+
+  test("the leaderboard's own-row avatar opens the stand-alone profile", async ({ page, sandbox }) => {
+    const demo = await makeTeams(sandbox, 1);
+    const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
+    const joined = await sandbox.call(
+      'joinContest',
+      {
+        user_id: demo.user.user_id,
+        match_id: demo.match.match_id,
+        contest_id: mega.contest_id,
+        team_id: String(demo.teamIds[0]),
+      },
+      demo.user.secure_id,
+    );
+    expect(joined.status).toBe(true);
+    await signIn(page, sandbox);
+    await page.getByRole('button', { name: 'IND vs AUS' }).click();
+    await page
+      .getByRole('article', { name: `Contest ${mega.contest_id}` })
+      .getByText('Prize Pool')
+      .click();
+    await page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11 profile' }).click();
+    await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('DEMO11');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByLabel('Leaderboard')).toBeVisible();
   });
 
   test('edit profile preselects the stored gender and sends the details in the backend’s order', async ({
