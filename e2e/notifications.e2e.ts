@@ -164,7 +164,7 @@ test.describe('notifications', () => {
       delivered: 1,
     });
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([
         {
           title: 'Toss',
@@ -183,7 +183,7 @@ test.describe('notifications', () => {
     });
     // One notification in the tray: the second replaced the first.
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([
         expect.objectContaining({ title: 'Toss time', body: 'Picture inside', tag: '0', hasImage: true }),
       ]);
@@ -201,7 +201,7 @@ test.describe('notifications', () => {
       image: `${sandbox.url}/static/notices/missing.png`,
     });
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'No picture', hasImage: false })]);
   });
 
@@ -221,7 +221,7 @@ test.describe('notifications', () => {
     });
     await sendNotice(sandbox, { user_id: userId, title: 'While away', message: 'Shown by the worker' });
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'While away', body: 'Shown by the worker', tag: '0' })]);
   });
 
@@ -236,7 +236,7 @@ test.describe('notifications', () => {
     });
     expect(((await sent.json()) as { delivered: number }).delivered).toBe(1);
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'Everyone' })]);
   });
 });

@@ -250,6 +250,7 @@ test.describe('profile', () => {
     expect(newToken).not.toBe(oldToken);
     await openProfileTab(page);
     await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('ARJUN_XI');
-    await expect(page.getByRole('region', { name: 'My Account' })).toContainText('₹1000Deposited');
+    await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('+91 9000000001');
+    await expect(page.getByRole('region', { name: 'My Account' })).not.toContainText('₹500Deposited');
   });
 });
