@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { endpoints, WithdrawCash, type Endpoint, type JsonObject } from '@kolvanta/contract';
+import { onForgetUser } from '../core/forgetUser.ts';
 import { NetworkingManager, type AddFileDetailsBean } from '../core/NetworkingManager.ts';
 import { apiAddress, runOperation } from '../core/operation.ts';
 import { showToast } from '../core/ui/overlays.ts';
@@ -14,6 +15,8 @@ export class KycController {
 
   constructor() {
     makeAutoObservable(this, { kycStatus: observableRef });
+    // Sign-out: the next user must not see this one's verification status.
+    onForgetUser(() => this.setKycStatus(WithdrawCash.empty()));
   }
 
   /** Reads the status into `kycStatus`; a refusal shows the message and keeps the previous status. */
