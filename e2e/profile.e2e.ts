@@ -191,23 +191,38 @@ test.describe('profile', () => {
     await page.mouse.click(10, 10);
     await expect(page.getByRole('dialog', { name: 'Select Image' })).toHaveCount(0);
 
-    // A file that is not a picture: refused, and the person icon is back.
+    // A file that is not a picture goes nowhere.
     await page.getByRole('button', { name: 'Change picture' }).click();
     let chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (
       await chooser
     ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-    await expect(toast(page)).toHaveText('Please upload a PNG or JPEG picture');
+    await expect(toast(page)).toHaveText('This file is not a picture. Please choose a photo.');
+    expect(uploads).toHaveLength(0);
+    await page.mouse.click(10, 10);
+
+    // A picture the backend refuses: its message, and the person icon is back.
+    await page.route('**/CricketApi/uploadUserImage', (route) =>
+      route.fulfill({
+        json: { response: { status: false, message: 'Picture refused', data: { image: 'x' } } },
+      }),
+    );
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change picture' }).click();
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect(toast(page)).toHaveText('Picture refused');
     await expect(picture).toHaveCount(0);
     expect(uploads).toHaveLength(1);
+    await page.unroute('**/CricketApi/uploadUserImage');
 
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Change picture' }).click();
     await page.getByRole('button', { name: 'Camera' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(toast(page)).toHaveText('Profile picture updated successfully');
-    await expect(picture).toHaveAttribute('src', /\/uploads\/profile\/u\d+-[0-9a-f]+\.png$/);
+    await expect(picture).toHaveAttribute('src', /\/uploads\/profile\/[0-9a-f-]{36}\.png$/);
     const first = await picture.getAttribute('src');
     expect(uploads).toHaveLength(2);
     // The app bar of the More tab shows it too, from the stored profile.

@@ -79,7 +79,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   // Seed pictures (flags, banners, category icons) live in the sandbox, not in the client build.
   await app.register(fastifyStatic, { root: STATIC, prefix: '/static/', decorateReply: false });
   push.routes(app);
-  profileRoutes(app, services, push);
+  await profileRoutes(app, services, push, uploads);
   pageRoutes(app);
 
   // Admin controls for people and tests; see docs/SANDBOX.md.

@@ -2,8 +2,8 @@
  * The player's own corner.
  *
  * - notices: the in-app notices of a user, listed oldest first (the client shows the newest first).
- * - profile_pictures: uploaded pictures, served under /uploads/profile/<name>; the name is made here,
- *   never taken from the upload.
+ * - profile_pictures: the current uploaded picture of a user: its file in the upload store (a name the
+ *   sandbox made, never the upload's own), served under /uploads/<name>.
  */
 export const profileSchema = {
   id: '004_profile',
@@ -23,7 +23,6 @@ CREATE TABLE profile_pictures (
   name TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   mime TEXT NOT NULL,
-  bytes BLOB NOT NULL,
   created TEXT NOT NULL
 );
 `,

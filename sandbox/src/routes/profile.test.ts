@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PICTURE_MAX_BYTES } from './profile.ts';
+import { UPLOAD_MAX_BYTES } from '../uploads.ts';
 import { startSandbox, type Harness } from './teamsHarness.ts';
 
 const PNG = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(64, 1)]);
@@ -46,9 +46,7 @@ describe('profile, team name and notices in the sandbox', () => {
     const demo = await h.signIn('9999999999');
     const first = await upload(demo.auth, demo.userId, PNG);
     expect(first.status).toBe(true);
-    expect(first.data.image).toMatch(
-      /^http:\/\/127\.0\.0\.1:8100\/uploads\/profile\/u\d+-[0-9a-f]{16}\.png$/,
-    );
+    expect(first.data.image).toMatch(/^http:\/\/127\.0\.0\.1:8100\/uploads\/profile\/[0-9a-f-]{36}\.png$/);
     const second = await upload(demo.auth, demo.userId, JPEG);
     expect(second.data.image).toMatch(/\.jpg$/);
     expect(second.data.image).not.toBe(first.data.image);
@@ -69,7 +67,7 @@ describe('profile, team name and notices in the sandbox', () => {
       'PNG or JPEG',
     ],
     ['an empty file', Buffer.alloc(0), 'select a picture'],
-    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(PICTURE_MAX_BYTES)]), 'too large'],
+    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES)]), 'too large'],
   ])('refuses %s and keeps the stored picture', async (_, picture, message) => {
     const demo = await h.signIn('9999999999');
     const reply = await upload(demo.auth, demo.userId, picture);

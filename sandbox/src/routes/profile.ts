@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import multipart from '@fastify/multipart';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -7,13 +8,12 @@ import { MatchData, NotificationModel, type JsonObject } from '@kolvanta/contrac
 import { endpoint, fail, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import type { PushRelay } from '../push.ts';
 import { platformTimeZone } from '../timeZone.ts';
+import { sniffImage, UPLOAD_NOT_IMAGE, UPLOAD_TOO_LARGE, uploadScope, type UploadStore } from '../uploads.ts';
 import { findUser } from './accounts.ts';
 
 export const BROADCAST_TOPIC = 'kolvanta';
 export const TEAM_NAME_MIN = 6;
 export const TEAM_NAME_MAX = 100;
-export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
-const PICTURE_LIMITS = { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4 };
 
 interface NoticeRow {
   id: number;
@@ -66,14 +66,6 @@ export function storeNotice(
   );
 }
 
-/** PNG or JPEG by the file's own bytes, whatever name or type the upload announces. */
-export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])))
-    return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  return null;
-}
-
 const isLocalHost = (req: FastifyRequest) => {
   const host = (req.headers.host ?? '').replace(/:\d+$/, '');
   return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
@@ -86,15 +78,18 @@ function sessionOwner(s: Services, authorization: string | undefined, userId: nu
     .get(authorization, userId);
 }
 
-async function uploadUserImage(s: Services, req: FastifyRequest) {
+async function uploadUserImage(s: Services, uploads: UploadStore, req: FastifyRequest) {
   if (!req.isMultipart()) return fail('Invalid request');
   let userId: number | null = null;
   let picture: Buffer | null = null;
+  let refusal: string | null = null;
   try {
-    for await (const part of req.parts({ limits: PICTURE_LIMITS })) {
+    // Every part is read to its end, also after a refusal, so the reply does not cut the upload off.
+    for await (const part of req.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
-        if (part.fieldname === 'user_image') picture = bytes;
+        if (part.file.truncated) refusal ??= UPLOAD_TOO_LARGE;
+        else if (part.fieldname === 'user_image') picture = bytes;
       } else if (part.fieldname === 'data' && typeof part.value === 'string') {
         const data: unknown = JSON.parse(part.value);
         if (typeof data === 'object' && data !== null && !Array.isArray(data))
@@ -102,32 +97,42 @@ async function uploadUserImage(s: Services, req: FastifyRequest) {
       }
     }
   } catch (error) {
+    req.raw.resume();
     if (error instanceof Refusal) return fail(error.message);
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      return fail('The picture is too large (at most 5 MB)');
     return fail('Invalid request');
   }
   if (userId === null) return fail('Invalid user_id');
   if (!sessionOwner(s, req.headers.authorization, userId)) return fail('Session expired, please login again');
+  if (refusal) return fail(refusal);
   if (!picture || picture.length === 0) return fail('Please select a picture');
-  const mime = pictureType(picture);
-  if (!mime) return fail('Please upload a PNG or JPEG picture');
-  const name = `u${userId}-${randomBytes(8).toString('hex')}.${mime === 'image/png' ? 'png' : 'jpg'}`;
-  const address = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/uploads/profile/${name}`;
+  const kind = sniffImage(picture);
+  if (!kind) return fail(UPLOAD_NOT_IMAGE);
+  // The name is the sandbox's own (profile/<uuid>.png|jpg), so each upload has a new address.
+  const stored = uploads.save('profile', picture, kind);
+  const address = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/uploads/${stored}`;
   const now = s.clock.now().toISOString();
+  const previous = s.db.prepare('SELECT name FROM profile_pictures WHERE user_id = ?').all(userId) as {
+    name: string;
+  }[];
   s.db.transaction(() => {
     // Only the current picture is kept.
     s.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
     s.db
-      .prepare('INSERT INTO profile_pictures (name, user_id, mime, bytes, created) VALUES (?, ?, ?, ?, ?)')
-      .run(name, userId, mime, picture, now);
+      .prepare('INSERT INTO profile_pictures (name, user_id, mime, created) VALUES (?, ?, ?, ?)')
+      .run(stored, userId, kind === 'png' ? 'image/png' : 'image/jpeg', now);
     s.db.prepare('UPDATE users SET image = ?, modified = ? WHERE id = ?').run(address, now, userId);
   })();
+  for (const old of previous) uploads.remove(old.name);
   return ok({ image: address }, 'Profile picture updated successfully');
 }
 
 /** Team name, profile picture and the notices; the admin call that sends a notice. */
-export function profileRoutes(app: FastifyInstance, s: Services, push: PushRelay) {
+export async function profileRoutes(
+  app: FastifyInstance,
+  s: Services,
+  push: PushRelay,
+  uploads: UploadStore,
+) {
   endpoint(app, s, 'edit-user-team-name', { auth: true }, ({ body, userId }) => {
     const name = textOf(body, 'team_name');
     const user = findUser(s, userId);
@@ -164,23 +169,23 @@ export function profileRoutes(app: FastifyInstance, s: Services, push: PushRelay
     return ok(null, 'Notification deleted');
   });
 
-  void app.register(async (scope) => {
-    // Another area may already have made multipart forms readable for the whole server.
-    if (!scope.hasRequestDecorator('isMultipart'))
-      await scope.register(multipart, { limits: PICTURE_LIMITS });
-    scope.post('/CricketApi/uploadUserImage', (req) => uploadUserImage(s, req));
+  await uploadScope(app, (scope) => {
+    scope.post('/CricketApi/uploadUserImage', (req) => uploadUserImage(s, uploads, req));
   });
 
   app.get<{ Params: { name: string } }>('/uploads/profile/:name', async (req, reply) => {
     const row = s.db
-      .prepare('SELECT mime, bytes FROM profile_pictures WHERE name = ?')
-      .get(req.params.name) as { mime: string; bytes: Buffer } | undefined;
+      .prepare('SELECT name, mime FROM profile_pictures WHERE name = ?')
+      .get(`profile/${req.params.name}`) as { name: string; mime: string } | undefined;
     if (!row) return reply.code(404).send({ error: 'not found' });
+    // The name comes from the table, never from the address, so no path can reach another file.
+    const bytes = await readFile(join(uploads.root, row.name)).catch(() => null);
+    if (!bytes) return reply.code(404).send({ error: 'not found' });
     return reply
       .header('Content-Type', row.mime)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(row.bytes);
+      .send(bytes);
   });
 
   // Admin: store a notice for one user and push it to that user's device, or to everyone on the topic.

@@ -19,7 +19,8 @@ import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { signOutUser } from '../../core/signOut.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
-import { overlays } from '../../core/ui/overlays.ts';
+import { overlays, showToast } from '../../core/ui/overlays.ts';
+import { preparePicture } from '../../core/ui/uploadImage.ts';
 import { userPairText } from '../../core/userPair.ts';
 import { platform, type PickedImage } from '../../platform/index.ts';
 import { hasPicture, UserAvatar } from '../../widgets/UserAvatar.tsx';
@@ -29,6 +30,8 @@ import { ProfileLinks } from './ProfileLinks.ts';
 import './profile.css';
 
 const START_DELAY_MS = 1000;
+const PICTURE_MAX_SIDE = 1024;
+const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
 
 const activity: { label: string; icon: string; field: keyof ProfileModel }[] = [
   { label: 'Contest', icon: 'contest.png', field: 'contest_finished' },
@@ -47,8 +50,11 @@ function openImageDialog(
     'Select Image',
     (close) => {
       const pick = async (source: 'camera' | 'gallery') => {
-        const result = await platform().imagePicker.pick(source);
-        if (!result) return;
+        const chosen = await platform().imagePicker.pick(source);
+        if (!chosen) return;
+        // Decoded and sent as a modest PNG: a camera's full size is far more than a 56 px picture needs.
+        const result = await preparePicture(chosen, PICTURE_MAX_SIDE);
+        if (!result) return showToast(NOT_A_PICTURE);
         picked = result;
         onPicked(result);
         close();
