@@ -8,9 +8,11 @@ import {
   type Json,
   type JsonObject,
 } from '@kolvanta/contract';
+import { onForgetUser } from '../core/forgetUser.ts';
 import { NetworkingManager } from '../core/NetworkingManager.ts';
 import { apiAddress, runOperation } from '../core/operation.ts';
 import { showToast } from '../core/ui/overlays.ts';
+import { tamNameApi } from './profileApi.ts';
 
 export const COUPON_APPLIED = 'Coupon Apply Successfully ';
 
@@ -26,6 +28,8 @@ export class PaymentController {
 
   constructor() {
     makeAutoObservable(this, { couponList: observableRef, bankDetail: observableRef });
+    // Sign-out: the next user must not see this one's coupons or payout bank.
+    onForgetUser(() => this.forgetUser());
   }
 
   /** The coupons offered for the amount; a refusal keeps the held list and gives an empty one. */
@@ -123,5 +127,15 @@ export class PaymentController {
       toastOnSuccess: true,
     });
     return result === true;
+  }
+
+  private forgetUser() {
+    this.couponList = [];
+    this.bankDetail = BankDetailModel.empty();
+  }
+
+  /** The team name (the profile area's operation): the whole envelope, its message shown either way. */
+  tamNameApi(request: JsonObject) {
+    return tamNameApi(request);
   }
 }

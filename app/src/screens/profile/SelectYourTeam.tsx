@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { FantasyUserModel } from '@kolvanta/contract';
 import { useEffect, useRef, useState } from 'react';
-import { tamNameApi } from '../../controller/profileApi.ts';
+import { PaymentController } from '../../controller/PaymentController.ts';
+import { controller } from '../../core/registry.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
@@ -28,7 +29,10 @@ export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
     if (isBusy.current) return;
     isBusy.current = true;
     try {
-      const reply = await tamNameApi({ ...userPairText(user.current, 'language'), team_name: holder.text });
+      const reply = await controller(PaymentController).tamNameApi({
+        ...userPairText(user.current, 'language'),
+        team_name: holder.text,
+      });
       if (!reply?.status) return;
       const data = reply.data;
       const confirmed =
