@@ -452,6 +452,7 @@ test('a withdrawal waits for the verification, then debits the winnings', async 
   await expect(page.getByLabel('Winnings')).toHaveText('₹50');
   await expect(page.getByLabel('Enter Amount')).toHaveValue('');
   expect((await balance(sandbox)).winngs_amount).toBe('50');
+  // Back with a result: the profile reloads its balances.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(message(page, 'Points withdrawn successfully')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'My Account' })).toContainText('₹50Winnings');
 });
