@@ -3,35 +3,34 @@ import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { AppLinks, BrowserTab, Platform, PushMessage, PushMessaging } from '../types.ts';
+import type {
+  AppLinks,
+  BrowserTab,
+  Device,
+  ImagePicker,
+  Platform,
+  SecureStore,
+  ShareSheet,
+} from '../types.ts';
+import { isSystemAddress, KolvantaDevice } from './KolvantaDevice.ts';
+import { NativePush } from './NativePush.ts';
 
-const toMessage = (n: { data?: unknown; title?: string; body?: string; image?: string }): PushMessage => ({
-  data: (typeof n.data === 'object' && n.data !== null ? n.data : {}) as Record<string, string>,
-  notification: { title: n.title, body: n.body, image: n.image },
-});
-
-const push: PushMessaging = {
-  // The native library reads its project options from the app's google-services file.
-  async initialise() {},
-  // Messages that arrive in the background are shown by the native service itself.
-  onBackgroundMessage() {},
-  onForegroundMessage(listener) {
-    const handle = FirebaseMessaging.addListener('notificationReceived', (e) =>
-      listener(toMessage(e.notification)),
-    );
-    return () => void handle.then((h) => h.remove());
+// Values sealed under the Android Keystore.
+const store: SecureStore = {
+  async get(key) {
+    try {
+      return await SecureStorage.getItem(key);
+    } catch {
+      // A value the Keystore can no longer open (a key reset by the system) reads as absent.
+      await SecureStorage.removeItem(key).catch(() => undefined);
+      return null;
+    }
   },
-  onMessageOpenedApp(listener) {
-    const handle = FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
-      listener(toMessage(e.notification)),
-    );
-    return () => void handle.then((h) => h.remove());
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: async (key) => {
+    await SecureStorage.removeItem(key);
   },
-  deleteToken: () => FirebaseMessaging.deleteToken(),
-  getToken: async () => (await FirebaseMessaging.getToken()).token,
-  subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
 };
 
 const browserTab: BrowserTab = {
@@ -57,38 +56,51 @@ const appLinks: AppLinks = {
   },
 };
 
+const device: Device = {
+  async lockPortrait() {
+    // The manifest already holds the activity in portrait; a refused lock must not stop start-up.
+    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  },
+  exitApp: () => void App.exitApp(),
+  openExternal(address) {
+    if (!isSystemAddress(address)) return false;
+    void KolvantaDevice.openExternal({ address }).catch(() => undefined);
+    return true;
+  },
+};
+
+const imagePicker: ImagePicker = {
+  async pick(source) {
+    try {
+      const result =
+        source === 'camera'
+          ? await Camera.takePhoto({ correctOrientation: true })
+          : (await Camera.chooseFromGallery({ limit: 1 })).results[0];
+      if (!result?.webPath) return null;
+      return { path: result.webPath, name: result.webPath.split('/').pop() ?? 'image' };
+    } catch {
+      return null; // cancelled
+    }
+  },
+};
+
+const share: ShareSheet = {
+  async share({ title, text, dialogTitle }) {
+    // Closing the sheet without choosing rejects; that is not a failure.
+    await Share.share({ title, text, dialogTitle }).catch(() => undefined);
+  },
+};
+
+// Hardware back: with a listener here the shell raises the page's "backbutton" event, which Ionic
+// turns into ionBackButton (the same path as Escape in the browser) instead of the web view's history.
+void App.addListener('backButton', () => undefined);
+
 export const nativePlatform: Platform = {
-  store: {
-    get: (key) => SecureStorage.getItem(key),
-    set: (key, value) => SecureStorage.setItem(key, value),
-    remove: (key) => SecureStorage.removeItem(key),
-  },
-  push,
-  device: {
-    lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
-    exitApp: () => void App.exitApp(),
-    openExternal(address) {
-      window.open(address, '_system');
-      return true;
-    },
-  },
-  imagePicker: {
-    async pick(source) {
-      try {
-        const result =
-          source === 'camera'
-            ? await Camera.takePhoto({ correctOrientation: true })
-            : (await Camera.chooseFromGallery({ limit: 1 })).results[0];
-        if (!result?.webPath) return null;
-        return { path: result.webPath, name: result.webPath.split('/').pop() ?? 'image' };
-      } catch {
-        return null; // cancelled
-      }
-    },
-  },
-  share: {
-    share: ({ title, text, dialogTitle }) => Share.share({ title, text, dialogTitle }).then(() => undefined),
-  },
+  store,
+  push: new NativePush(),
+  device,
+  imagePicker,
+  share,
   browserTab,
   appLinks,
 };
