@@ -1,6 +1,5 @@
 package com.kolvanta.app;
 
-import android.net.Uri;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -10,19 +9,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "KolvantaDevice")
 public class KolvantaDevicePlugin extends Plugin {
 
-    /**
-     * Every navigation of the web view, frames included: the web site's pages stay in the app, payment
-     * links go to the system, never into a page.
-     */
     @Override
-    public Boolean shouldOverrideLoad(Uri url) {
-        String address = url.toString();
-        if ("https".equals(url.getScheme()) && getContext().getString(R.string.web_site_host).equals(url.getHost())) {
-            return false;
-        }
-        if (!SystemLinks.isExternal(address)) return null;
-        SystemLinks.open(getContext(), address);
-        return true;
+    public void load() {
+        getBridge().setWebViewClient(new KolvantaWebViewClient(getBridge(), getContext().getString(R.string.web_site_host)));
     }
 
     @PluginMethod
