@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { androidSettings, gradleProperties } from '../../../../scripts/android-sync.mjs';
@@ -38,11 +38,17 @@ const all = (e: XmlElement, name: string): XmlElement[] => [
   ...e.children.flatMap((c) => all(c, name)),
 ];
 
-/** The Gradle subprojects that the sync wired in, with their manifests. */
-function pluginManifests(): { name: string; manifest: XmlElement }[] {
+/** The Gradle subprojects that the sync wired in. */
+function pluginDirs(): { name: string; dir: string }[] {
   const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
-  return [...settings.matchAll(/project\('(:[\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g)]
-    .map(([, name, dir]) => ({ name: name!, path: join(android, dir!, 'src/main/AndroidManifest.xml') }))
+  return [...settings.matchAll(/project\('(:[\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g)].map(
+    ([, name, dir]) => ({ name: name!, dir: join(android, dir!) }),
+  );
+}
+
+function pluginManifests(): { name: string; manifest: XmlElement }[] {
+  return pluginDirs()
+    .map(({ name, dir }) => ({ name, path: join(dir, 'src/main/AndroidManifest.xml') }))
     .filter(({ path }) => existsSync(path))
     .map(({ name, path }) => ({ name, manifest: parseXml(readFileSync(path, 'utf8')) }));
 }
@@ -210,6 +216,20 @@ describe('the synced Android project', () => {
       (m) => m.attrs['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
     );
     expect(channel?.attrs['android:value']).toBe('Tessaro');
+  });
+
+  it('builds plugins that use none of the bridge calls Capacitor 9 removed', () => {
+    const removed =
+      /@NativePlugin|\bsaveCall\(|pluginRequestPermission|\.isSaved\(|\.hasOption\(|call\.save\(\)/;
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? sources(join(dir, e.name)) : /\.(java|kt)$/.test(e.name) ? [join(dir, e.name)] : [],
+      );
+    const offenders = pluginDirs()
+      .filter(({ name }) => name !== ':capacitor-android')
+      .flatMap(({ dir }) => sources(join(dir, 'src/main')))
+      .filter((file) => removed.test(readFileSync(file, 'utf8')));
+    expect(offenders).toEqual([]);
   });
 
   it('keeps settings and push project files out of the repository', () => {
