@@ -74,7 +74,10 @@ final class TessaroNotifications {
         }
     }
 
-    /** Keeps the picture in the app's files folder as "bigPicture"; null when it cannot be had (shown without it). */
+    /**
+     * Keeps the picture in the app's files folder as "bigPicture"; null when it cannot be had (the
+     * notification is shown without it). Short timeouts: the messaging service gets about 20 s per message.
+     */
     private static Bitmap downloadPicture(Context context, String address) {
         HttpURLConnection connection = null;
         File file = new File(context.getFilesDir(), PICTURE_FILE);
@@ -82,8 +85,8 @@ final class TessaroNotifications {
             URL url = new URL(address);
             if (!"https".equalsIgnoreCase(url.getProtocol())) return null;
             connection = (HttpURLConnection) url.openConnection();
-            connection.setConnectTimeout(10_000);
-            connection.setReadTimeout(15_000);
+            connection.setConnectTimeout(5_000);
+            connection.setReadTimeout(10_000);
             if (connection.getResponseCode() != 200) return null;
             try (InputStream in = connection.getInputStream(); FileOutputStream out = new FileOutputStream(file)) {
                 byte[] buffer = new byte[16 * 1024];
