@@ -15,6 +15,7 @@ import type {
 } from '../types.ts';
 import { isSystemAddress, KolvantaDevice } from './KolvantaDevice.ts';
 import { NativePush } from './NativePush.ts';
+import { shellFetch } from './nativeFetch.ts';
 
 // Values sealed under the Android Keystore.
 const store: SecureStore = {
@@ -90,6 +91,9 @@ const share: ShareSheet = {
     await Share.share({ title, text, dialogTitle }).catch(() => undefined);
   },
 };
+
+// The shell's bridge script has put CapacitorHttp behind fetch before any of the page's code ran.
+globalThis.fetch = shellFetch(globalThis.fetch.bind(globalThis), globalThis.location?.origin ?? '');
 
 // Hardware back: with a listener here the shell raises the page's "backbutton" event, which Ionic
 // turns into ionBackButton (the same path as Escape in the browser) instead of the web view's history.
