@@ -132,8 +132,9 @@ describe('the synced Android project', () => {
     });
     // The placeholders are filled from what the sync wrote, which matches the page's return link.
     const gradle = read('android/app/build.gradle');
-    expect(gradle).toMatch(/paymentReturnHost: deployment\.getProperty\('paymentReturnHost'\)/);
-    expect(gradle).toMatch(/paymentReturnPath: deployment\.getProperty\('paymentReturnPath'\)/);
+    for (const key of ['paymentReturnHost', 'paymentReturnPath']) {
+      expect(gradle).toContain(`manifestPlaceholders['${key}'] = deployment.getProperty('${key}')`);
+    }
     const link = new URL(androidSettings().paymentReturnLink);
     const props = read('android/kolvanta.properties');
     expect(props).toContain(`paymentReturnHost=${link.hostname}\n`);

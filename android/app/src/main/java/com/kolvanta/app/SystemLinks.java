@@ -1,6 +1,5 @@
 package com.kolvanta.app;
 
-import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
@@ -49,7 +48,8 @@ final class SystemLinks {
         try {
             context.startActivity(toIntent(address));
             return true;
-        } catch (URISyntaxException | ActivityNotFoundException | SecurityException e) {
+        } catch (URISyntaxException | RuntimeException e) {
+            // Unreadable, refused (SecurityException) or taken by nobody (ActivityNotFoundException).
             return false;
         }
     }

@@ -1,14 +1,18 @@
 package com.kolvanta.app;
 
+import android.Manifest;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
+import android.os.Build;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
+import androidx.core.content.ContextCompat;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -67,11 +71,14 @@ final class TessaroNotifications {
         if (picture != null) {
             builder.setStyle(new NotificationCompat.BigPictureStyle().bigPicture(picture).setBigContentTitle(title).setSummaryText(text));
         }
-        try {
-            NotificationManagerCompat.from(context).notify(NOTIFICATION_ID, builder.build());
-        } catch (SecurityException refused) {
-            // The player said no to notifications: the message is received but not shown.
+        // The player said no to notifications: the message is received but not shown.
+        if (
+            Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
+            ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
+        ) {
+            return;
         }
+        NotificationManagerCompat.from(context).notify(NOTIFICATION_ID, builder.build());
     }
 
     /**
