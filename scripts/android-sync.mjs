@@ -112,9 +112,18 @@ function main() {
   run(node, [cli, 'sync', 'android'], { cwd: appDir });
 }
 
+/** Any other Capacitor CLI command (`npm run android:cap -- open android`), on the CLI's Node. */
+function cap(args) {
+  const cli = createRequire(join(root, 'scripts/capacitor/package.json')).resolve(
+    '@capacitor/cli/bin/capacitor',
+  );
+  run(capacitorNode(), [cli, ...args], { cwd: appDir });
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    main();
+    if (process.argv[2] === 'cap') cap(process.argv.slice(3));
+    else main();
   } catch (error) {
     console.error(`android:sync: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
