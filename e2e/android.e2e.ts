@@ -66,6 +66,8 @@ test.describe('inside the Android shell', () => {
     await requestLoginOtp(page, DEMO_MOBILE);
     await typeOtp(page, await sandbox.otp(DEMO_MOBILE));
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    // Toasts queue, and back waits while Home's loader is up: let the sign-in settle first.
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
     await hardwareBack(page);
     await expect(toast(page)).toHaveText('Please BACK again to exit');
     expect((await nativeCalls(page)).filter((c) => c.methodName === 'exitApp')).toEqual([]);
