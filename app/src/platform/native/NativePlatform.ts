@@ -1,18 +1,10 @@
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type {
-  AppLinks,
-  BrowserTab,
-  Device,
-  ImagePicker,
-  Platform,
-  SecureStore,
-  ShareSheet,
-} from '../types.ts';
+import type { Device, ImagePicker, Platform, SecureStore, ShareSheet } from '../types.ts';
+import { nativeAppLinks, nativeBrowserTab } from './NativeBrowserTab.ts';
 import { isSystemAddress, KolvantaDevice } from './KolvantaDevice.ts';
 import { NativePush } from './NativePush.ts';
 import { shellFetch } from './nativeFetch.ts';
@@ -31,29 +23,6 @@ const store: SecureStore = {
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: async (key) => {
     await SecureStorage.removeItem(key);
-  },
-};
-
-const browserTab: BrowserTab = {
-  // A custom tab needs no reservation: it is opened by the app, not by a page.
-  reserve: () => ({
-    open: (address, options) => Browser.open({ url: address, toolbarColor: options.toolbarColor }),
-    cancel() {},
-  }),
-  close: () => Browser.close().catch(() => undefined),
-};
-
-let launchRead = false;
-const appLinks: AppLinks = {
-  onLink(listener) {
-    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
-    return () => void handle.then((h) => h.remove());
-  },
-  // The launch link belongs to the first reader only: the app acts on it once per run.
-  async launchLink() {
-    if (launchRead) return undefined;
-    launchRead = true;
-    return (await App.getLaunchUrl().catch(() => undefined))?.url;
   },
 };
 
@@ -105,6 +74,6 @@ export const nativePlatform: Platform = {
   device,
   imagePicker,
   share,
-  browserTab,
-  appLinks,
+  browserTab: nativeBrowserTab,
+  appLinks: nativeAppLinks,
 };
