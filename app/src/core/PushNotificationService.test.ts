@@ -150,6 +150,7 @@ describe('PushNotificationService', () => {
     expect(tray.files.get('bigPicture')?.size).toBe(PNG.length);
     expect(tray.shown.get(0)?.bigPicture).toEqual({
       picture: `saved:${PNG.length}`,
+      source: `${origin}/p.png`,
       contentTitle: 'Pic',
       summaryText: 'm',
     });

@@ -84,7 +84,12 @@ export class PushNotificationService {
       // A later message was shown meanwhile: showing this one now would replace it.
       if (turn !== this.sequence) return;
       if (picture)
-        notification.bigPicture = { picture, contentTitle: content.title, summaryText: content.text };
+        notification.bigPicture = {
+          picture,
+          source: content.picture,
+          contentTitle: content.title,
+          summaryText: content.text,
+        };
     }
     try {
       await this.ensureChannel();

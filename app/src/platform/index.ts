@@ -24,6 +24,12 @@ function webPlatform(): Platform {
   };
 }
 
+/**
+ * Whether a worker's own fetch reaches the API. In the Android shell the page's origin is not the
+ * API's and only the page's fetch is carried natively (the backend sends no CORS headers).
+ */
+export const canWorkersFetchApi = (): boolean => !Capacitor.isNativePlatform();
+
 let current: Platform | undefined;
 
 /** Loads the platform once; the native layer is only fetched inside the Android shell. */

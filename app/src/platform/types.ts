@@ -89,8 +89,11 @@ export interface LocalNotification {
   body: string;
   /** Handed back to the tap handler. */
   payload: string;
-  /** Big-picture style: the saved picture's address, the expanded title and the summary. */
-  bigPicture?: { picture: string; contentTitle: string; summaryText: string };
+  /**
+   * Big-picture style: the saved picture's address, the address it was downloaded from (a native
+   * service may fetch it itself), the expanded title and the summary.
+   */
+  bigPicture?: { picture: string; source: string; contentTitle: string; summaryText: string };
 }
 
 /** The device's local notification service. */

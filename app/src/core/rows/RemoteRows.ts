@@ -2,6 +2,7 @@
 // the first rows, and fetches further rows in chunks as a list asks for them.
 import { charsetOf } from '../charset.ts';
 import type { JsonPost, Sent } from '../NetworkingManager.ts';
+import { canWorkersFetchApi } from '../../platform/index.ts';
 import type { ListReaderName } from './listReaders.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
 import { readListReply, type ListReply } from './readListReply.ts';
@@ -88,7 +89,7 @@ class RowsPort {
 
   /** Starts the worker ahead of a reply, so it is ready when the bytes arrive. */
   warm() {
-    if (this.worker || this.isBroken) return;
+    if (this.worker || this.isBroken || !canWorkersFetchApi()) return;
     try {
       this.worker = new Worker(new URL('./rows.worker.ts', import.meta.url), { type: 'module' });
     } catch {

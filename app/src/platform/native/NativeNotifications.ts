@@ -1,12 +1,17 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../types.ts';
+import { KolvantaDevice } from './KolvantaDevice.ts';
 
 // Default importance on Android's 1..5 scale.
 const IMPORTANCE_DEFAULT = 3;
 
+/**
+ * Plain notifications go through the plugin. It has no big-picture style, so a notification with a
+ * picture is drawn by the shell's own plugin, which downloads the picture into the "bigPicture" file
+ * itself (on the same channel and id).
+ */
 export class NativeNotifications implements LocalNotifications {
-  // The plugin has no big-picture style: messages with a picture are shown with their text only.
-  readonly canShowPictures = false;
+  readonly canShowPictures = true;
 
   requestPermission(): void {
     void Plugin.requestPermissions().catch(() => undefined);
@@ -25,6 +30,15 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotification): Promise<void> {
+    if (n.bigPicture) {
+      await KolvantaDevice.showBigPicture({
+        title: n.title,
+        text: n.body,
+        payload: n.payload,
+        picture: n.bigPicture.source,
+      });
+      return;
+    }
     await Plugin.schedule({
       notifications: [
         { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload } },
@@ -32,8 +46,9 @@ export class NativeNotifications implements LocalNotifications {
     });
   }
 
-  async savePicture(): Promise<string | null> {
-    return null;
+  /** The shell's plugin keeps the file itself; the page only learns that the picture can be had. */
+  async savePicture(fileName: string): Promise<string | null> {
+    return fileName;
   }
 
   async clearAll(): Promise<void> {

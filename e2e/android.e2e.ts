@@ -1,0 +1,81 @@
+import { hardwareBack, nativeCalls, nativeStore, openInShell } from './androidShell.ts';
+import { DEMO_MOBILE, expect, test } from './fixtures.ts';
+import { requestLoginOtp, toast, typeOtp } from './helpers.ts';
+
+test.describe('inside the Android shell', () => {
+  test('starts although the portrait lock is refused, and keeps the sign-in in the Keystore store', async ({
+    page,
+    sandbox,
+  }) => {
+    await openInShell(page, { isLockRefused: true });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await requestLoginOtp(page, DEMO_MOBILE);
+    await typeOtp(page, await sandbox.otp(DEMO_MOBILE));
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+    const calls = await nativeCalls(page);
+    expect(calls).toContainEqual(
+      expect.objectContaining({
+        pluginId: 'ScreenOrientation',
+        methodName: 'lock',
+        options: { orientation: 'portrait' },
+      }),
+    );
+    // The OTP screen's token exchange and topic subscription went to the native messaging plugin.
+    expect(calls).toContainEqual(
+      expect.objectContaining({
+        pluginId: 'FirebaseMessaging',
+        methodName: 'subscribeToTopic',
+        options: { topic: 'kolvanta' },
+      }),
+    );
+    const stored = await nativeStore(page);
+    expect(Object.keys(stored)).toEqual(
+      expect.arrayContaining([
+        'capacitor-storage_Authorization',
+        'capacitor-storage_userData',
+        'capacitor-storage_isLogin',
+      ]),
+    );
+    // Nothing of the sign-in is left in the web view's own storage.
+    const webStorage = await page.evaluate(async () => ({
+      local: Object.keys(localStorage),
+      databases: (await indexedDB.databases()).map((d) => d.name),
+    }));
+    expect(webStorage).toEqual({ local: [], databases: [] });
+
+    // A restart reads the flag from the native store and opens the tab frame directly.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
+  test('hardware back walks the screens and the exit guard, then leaves through the shell', async ({
+    page,
+    sandbox,
+  }) => {
+    await openInShell(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await hardwareBack(page);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.getByLabel('Mobile')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await requestLoginOtp(page, DEMO_MOBILE);
+    await typeOtp(page, await sandbox.otp(DEMO_MOBILE));
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    // Toasts queue, and back waits while Home's loader is up: let the sign-in settle first.
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+    await hardwareBack(page);
+    await expect(toast(page)).toHaveText('Please BACK again to exit');
+    expect((await nativeCalls(page)).filter((c) => c.methodName === 'exitApp')).toEqual([]);
+    await hardwareBack(page);
+    await expect
+      .poll(async () =>
+        (await nativeCalls(page)).filter((c) => c.pluginId === 'App' && c.methodName === 'exitApp'),
+      )
+      .toHaveLength(1);
+  });
+});
