@@ -5,6 +5,7 @@ import { teamsSchema } from './teamsSchema.ts';
 import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
 import { walletSchema } from './walletSchema.ts';
+import { securitySchema } from './securitySchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
 const migrations: { id: string; sql: string }[] = [
@@ -14,6 +15,7 @@ const migrations: { id: string; sql: string }[] = [
   resultsSchema,
   kycSchema,
   walletSchema,
+  securitySchema,
 ];
 
 export function migrate(db: Database.Database) {
