@@ -62,16 +62,20 @@ export const SESSION_EXPIRED = 'Session expired, please login again';
  * older than the set lifetime (on the sandbox clock) is removed and no longer counts.
  */
 export function hasSession(s: Services, secureId: string, userId: number): boolean {
-  if (!secureId) return false;
-  const row = s.db
-    .prepare('SELECT created FROM sessions WHERE secure_id = ? AND user_id = ?')
-    .get(secureId, userId) as { created: string } | undefined;
-  if (!row) return false;
+  return sessionUserOf(s, secureId) === userId;
+}
+
+/** The user of a live session, or undefined (no such session, or expired and now removed). */
+export function sessionUserOf(s: Services, secureId: string): number | undefined {
+  if (!secureId) return undefined;
+  const row = s.db.prepare('SELECT user_id, created FROM sessions WHERE secure_id = ?').get(secureId) as
+    { user_id: number; created: string } | undefined;
+  if (!row) return undefined;
   if (Date.parse(row.created) + s.security.sessionTtlMs <= s.clock.nowMs()) {
     s.db.prepare('DELETE FROM sessions WHERE secure_id = ?').run(secureId);
-    return false;
+    return undefined;
   }
-  return true;
+  return row.user_id;
 }
 
 /** An integer sent as a JSON number or as decimal text. */

@@ -123,6 +123,13 @@ describe('sessions', () => {
     sb.services.clock.advance(59 * 60 * 1000);
     expect((await balance()).status).toBe(true);
     sb.services.clock.advance(60 * 1000);
+    // Also the one route that checks its caller itself.
+    const teams = await call(
+      'player-team-list',
+      { user_id: String(demo.userId), match_id: '1', language: 'en' },
+      demo.auth,
+    );
+    expect(teams).toMatchObject({ status: false, message: 'Session expired, please login again' });
     expect(await balance()).toEqual({
       status: false,
       message: 'Session expired, please login again',
