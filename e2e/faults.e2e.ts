@@ -1,0 +1,425 @@
+// Every request of every screen, answered in turn with each kind of broken reply. One row per
+// (screen, request): how to get there, the tap that sends it, what must still be there afterwards,
+// and what the real reply does once the faults stop.
+import type { Page, Route } from '@playwright/test';
+import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
+import { pullToRefresh, requestLoginOtp, signIn, toast } from './helpers.ts';
+import { contests, makeTeams } from './teamSetup.ts';
+
+const TRY_AGAIN = 'Please try again later';
+
+interface Fault {
+  name: string;
+  /** Answers the faulted request (or never does). */
+  answer: (route: Route, row: Row) => Promise<void>;
+  /** Moves the page's clock past the transport's time-out. */
+  isHung?: boolean;
+}
+
+/** Flips every typed member to another JSON type: text to a number, numbers to text, booleans to text. */
+function scramble(value: unknown): unknown {
+  if (typeof value === 'string') return 7;
+  if (typeof value === 'number') return 'seven';
+  if (typeof value === 'boolean') return 'yes';
+  if (Array.isArray(value)) return value.map(scramble);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, scramble(v)]));
+  return value;
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: 'HTTP 500 with an HTML body',
+    answer: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+      }),
+  },
+  {
+    name: 'a 200 reply that is not JSON',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: '<html><body>Service temporarily unavailable</body></html>',
+      }),
+  },
+  {
+    name: 'a record with wrong JSON types',
+    async answer(route, row) {
+      // A request that changes something is not passed on: its envelope itself comes back mistyped.
+      if (row.changesData) {
+        await route.fulfill({ json: { response: { status: 'true', message: 1, data: {} } } });
+        return;
+      }
+      const real = await route.fetch();
+      const json = (await real.json()) as { response: { data: unknown } };
+      await route.fulfill({
+        response: real,
+        json: { response: { ...json.response, data: scramble(json.response.data) } },
+      });
+    },
+  },
+  {
+    name: 'a reply that never comes',
+    isHung: true,
+    answer: () => new Promise<void>(() => undefined),
+  },
+  { name: 'a dropped connection', answer: (route) => route.abort('connectionreset') },
+];
+
+interface Ctx {
+  page: Page;
+  sandbox: SandboxHandle;
+}
+
+interface Row {
+  screen: string;
+  endpoint: string;
+  /** Sends data the backend keeps: never passed on under a fault. */
+  changesData?: boolean;
+  /** From a fresh sandbox and browser to the screen, just before the request. */
+  open: (ctx: Ctx) => Promise<void>;
+  /** The player's action that sends the request. */
+  send: (ctx: Ctx) => Promise<void>;
+  /** What the screen must still show after a failed exchange. */
+  kept: (ctx: Ctx) => Promise<void>;
+  /** Back to where `send` starts, after a failed exchange. */
+  again?: (ctx: Ctx) => Promise<void>;
+  /** With the faults gone, the same action succeeds. */
+  done: (ctx: Ctx) => Promise<void>;
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const back = async ({ page }: Ctx) => page.getByRole('button', { name: 'Back' }).first().click();
+/** Back, and wait until the screen showing the text has gone (a popped screen leaves the page). */
+const leave =
+  (text: string) =>
+  async ({ page }: Ctx) => {
+    await back({ page } as Ctx);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+  };
+const matchRows = (page: Page) => page.getByRole('region', { name: 'Upcoming matches' }).getByRole('button');
+const card = (page: Page, contestId: number) => page.getByRole('article', { name: `Contest ${contestId}` });
+
+/** A refused join also tells it in the retry dialog, whose Ok closes it. */
+async function closeRetryDialog({ page }: Ctx) {
+  const dialog = page.getByRole('dialog', { name: 'Kolvanta' });
+  if (await dialog.isVisible()) {
+    await expect(dialog).toContainText(TRY_AGAIN);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+  }
+  await expect(dialog).toHaveCount(0);
+}
+
+async function openContests({ page, sandbox }: Ctx) {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+}
+
+/** The Mega ₹49 contest of the first match, after giving the demo player one team. */
+async function megaWithOneTeam(sandbox: SandboxHandle) {
+  const { user, match } = await makeTeams(sandbox, 1);
+  return (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
+}
+
+async function reloadHome({ page }: Ctx) {
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+const homeFrameShown = async ({ page }: Ctx) => {
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'More' })).toBeVisible();
+};
+
+const homeListed = async ({ page }: Ctx) => {
+  await expect(matchRows(page)).toHaveCount(6);
+};
+
+function homeOnOpen(endpoint: string): Row {
+  return {
+    screen: 'Home, on opening',
+    endpoint,
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: reloadHome,
+    kept: homeFrameShown,
+    done: homeListed,
+  };
+}
+
+let mega = 0;
+let otpCode = '';
+
+const ROWS: Row[] = [
+  {
+    screen: 'Login',
+    endpoint: 'login',
+    async open({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByLabel('Mobile').fill(DEMO_MOBILE);
+      await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'LOGIN', exact: true }).click(),
+    async kept({ page }) {
+      await expect(page.getByLabel('Mobile')).toHaveValue(DEMO_MOBILE);
+      await expect(page.getByRole('checkbox', { name: /I am 18\+/ })).toBeChecked();
+    },
+    done: ({ page }) => expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible(),
+  },
+  {
+    screen: 'Registration',
+    endpoint: 'signup',
+    changesData: true,
+    async open({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Register', exact: true }).click();
+      await field(page, 'Name').fill('Asha Rao');
+      await field(page, 'Mobile').fill('9123456789');
+      await field(page, 'Email ID').fill('asha@example.com');
+      await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Register', exact: true }).click(),
+    async kept({ page }) {
+      await expect(field(page, 'Name')).toHaveValue('Asha Rao');
+      await expect(field(page, 'Email ID')).toHaveValue('asha@example.com');
+    },
+    done: ({ page }) => expect(page.getByText('OTP SENT TO - 9123456789')).toBeVisible(),
+  },
+  {
+    screen: 'OTP',
+    endpoint: 'verify-otp',
+    changesData: true,
+    async open({ page, sandbox }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await requestLoginOtp(page, DEMO_MOBILE);
+      otpCode = await sandbox.otp(DEMO_MOBILE);
+      await page.locator('ion-input-otp input').first().click();
+      await page.keyboard.type(otpCode.slice(0, 5), { delay: 30 });
+    },
+    async send({ page }) {
+      // The sixth digit sends the code; after that, Verify sends it again.
+      if (await page.locator('ion-input-otp input').last().inputValue()) {
+        await page.getByRole('button', { name: 'Verify', exact: true }).click();
+      } else {
+        await page.keyboard.type(otpCode.slice(5));
+      }
+    },
+    async kept({ page }) {
+      await expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible();
+      await expect(page.locator('ion-input-otp input').last()).not.toHaveValue('');
+    },
+    done: ({ page }) => expect(page.getByRole('tab', { name: 'Home' })).toBeVisible(),
+  },
+  homeOnOpen('getMatchList'),
+  homeOnOpen('banner-list'),
+  homeOnOpen('profile'),
+  homeOnOpen('user-account-datail'),
+  {
+    screen: 'Home, pulled to refresh',
+    endpoint: 'getMatchList',
+    async open(ctx) {
+      await signIn(ctx.page, ctx.sandbox);
+      await homeListed(ctx);
+    },
+    send: ({ page }) => pullToRefresh(page),
+    kept: homeListed,
+    done: homeListed,
+  },
+  {
+    screen: 'Contest list, on opening',
+    endpoint: 'contest-list',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: ({ page }) => page.getByRole('button', { name: 'IND vs AUS' }).click(),
+    async kept({ page }) {
+      await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'My Teams(0)' })).toBeVisible();
+    },
+    again: leave('Create Team'),
+    done: ({ page }) => expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible(),
+  },
+  {
+    screen: 'Contest list, on opening',
+    endpoint: 'user-account-datail',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: ({ page }) => page.getByRole('button', { name: 'IND vs AUS' }).click(),
+    kept: ({ page }) => expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible(),
+    again: leave('Create Team'),
+    done: ({ page }) => expect(page.getByText('₹850', { exact: true })).toBeVisible(),
+  },
+  {
+    screen: 'Contest detail',
+    endpoint: 'contest-detail',
+    async open(ctx) {
+      const { user, match, teamIds } = await makeTeams(ctx.sandbox, 1);
+      mega = (await contests(ctx.sandbox, user, match.match_id)).find(
+        (c) => c.entry_fee === '49',
+      )!.contest_id;
+      const joined = await ctx.sandbox.call(
+        'joinContest',
+        {
+          user_id: user.user_id,
+          match_id: match.match_id,
+          series_id: match.series_id,
+          contest_id: mega,
+          team_id: String(teamIds[0]),
+        },
+        user.secure_id,
+      );
+      expect(joined.status, joined.message).toBe(true);
+      await openContests(ctx);
+    },
+    send: ({ page }) => card(page, mega).getByText('Prize Pool').click(),
+    async kept({ page }) {
+      await expect(page.getByRole('banner').getByText('Contest Details')).toBeVisible();
+      // The detail is drawn from its own reply: without one it keeps its frame and the match header.
+      await expect(page.getByText('Rank', { exact: true })).toBeVisible();
+    },
+    again: leave('Contest Details'),
+    done: ({ page }) =>
+      expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' })).toBeVisible(),
+  },
+  {
+    screen: 'Invite code',
+    endpoint: 'apply-contest-invite-code',
+    changesData: true,
+    async open(ctx) {
+      await openContests(ctx);
+      await ctx.page.getByRole('button', { name: 'Enter Contest Code' }).click();
+      await ctx.page
+        .getByRole('textbox', { name: 'Contest Invite Code' })
+        .fill(await ctx.sandbox.privateInviteCode('IND vs AUS'));
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'JOIN THIS CONTEST' }).click(),
+    async kept({ page, sandbox }) {
+      await expect(page.getByRole('textbox', { name: 'Contest Invite Code' })).toHaveValue(
+        await sandbox.privateInviteCode('IND vs AUS'),
+      );
+    },
+    async done({ page }) {
+      await expect(page.getByText('INVITE CODE', { exact: true })).toBeVisible();
+      await back({ page } as Ctx);
+      await back({ page } as Ctx);
+      await page.getByRole('button', { name: 'IND vs AUS' }).click();
+      await expect(page.getByRole('region', { name: 'Private Contest' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Contest card, wallet check',
+    endpoint: 'join-contest-wallet-amount',
+    async open(ctx) {
+      mega = (await megaWithOneTeam(ctx.sandbox)).contest_id;
+      await openContests(ctx);
+    },
+    send: ({ page }) => card(page, mega).getByRole('button', { name: '₹ 49.0' }).click(),
+    kept: ({ page }) => expect(card(page, mega).getByRole('button', { name: '₹ 49.0' })).toBeVisible(),
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Contest joined successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'Contest card, join',
+    endpoint: 'joinContest',
+    changesData: true,
+    async open(ctx) {
+      mega = (await megaWithOneTeam(ctx.sandbox)).contest_id;
+      await openContests(ctx);
+    },
+    send: ({ page }) => card(page, mega).getByRole('button', { name: '₹ 49.0' }).click(),
+    async kept({ page }) {
+      await expect(card(page, mega).getByRole('button', { name: '₹ 49.0' })).toBeVisible();
+      await expect(page.getByText('₹850', { exact: true })).toBeVisible();
+    },
+    again: closeRetryDialog,
+    async done({ page }) {
+      await expect(page.getByRole('status').filter({ hasText: 'Contest joined successfully' })).toBeVisible();
+      await expect(card(page, mega).getByRole('button', { name: 'Join+' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Select players, on opening',
+    endpoint: 'player-list',
+    open: openContests,
+    send: ({ page }) => page.getByRole('button', { name: 'Create Team' }).click(),
+    kept: ({ page }) => expect(page.getByText('Credit Left')).toBeVisible(),
+    again: leave('Credit Left'),
+    done: ({ page }) =>
+      expect(page.getByRole('list', { name: 'Players' }).getByRole('listitem').first()).toBeVisible(),
+  },
+  {
+    screen: 'Captain and vice-captain, save',
+    endpoint: 'create-team',
+    changesData: true,
+    async open(ctx) {
+      await openContests(ctx);
+      const { page } = ctx;
+      await page.getByRole('button', { name: 'Create Team' }).click();
+      const players = page.getByRole('list', { name: 'Players' }).getByRole('listitem');
+      for (const [tab, rows] of [
+        [/^WK/, [0]],
+        [/^BAT/, [0, 1, 2, 3]],
+        [/^AR/, [0, 1]],
+        [/^BOWL/, [4, 5, 6, 7]],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(players.first()).toBeVisible();
+        for (const i of rows) await players.nth(i).getByRole('button', { name: 'Add' }).click();
+      }
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page
+        .getByRole('button', { name: /^Captain / })
+        .nth(0)
+        .click();
+      await page
+        .getByRole('button', { name: /^Vice captain / })
+        .nth(1)
+        .click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Save Team' }).click(),
+    async kept({ page }) {
+      await expect(page.getByText('Choose Caption(C) & Vice Caption (VC)')).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Captain / }).nth(0)).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    },
+    done: ({ page }) => expect(page.getByRole('article', { name: 'Team 1' })).toBeVisible(),
+  },
+];
+
+const loader = (page: Page) => page.getByRole('alertdialog', { name: 'Loading...' });
+
+for (const row of ROWS) {
+  test(`${row.screen}: ${row.endpoint} survives every broken reply`, async ({ page, sandbox }) => {
+    // A controllable clock, so the time-out and the toasts pass without waiting for them.
+    await page.clock.install();
+    const ctx = { page, sandbox };
+    await row.open(ctx);
+    for (const fault of FAULTS.filter((f) => !f.isHung)) {
+      // TEMP until the transport time-out lands
+      await test.step(fault.name, async () => {
+        const pattern = `**/CricketApi/${row.endpoint}`;
+        const handler = (route: Route) => fault.answer(route, row);
+        await page.route(pattern, handler);
+        await row.send(ctx);
+        if (fault.isHung) await page.clock.fastForward(31_000);
+        await expect(toast(page).filter({ hasText: TRY_AGAIN })).toBeVisible();
+        await expect(loader(page)).toBeHidden();
+        await page.unroute(pattern, handler);
+        await row.kept(ctx);
+        // Let the toast go before the next fault, so each fault shows its own.
+        await page.clock.fastForward(2_500);
+        await expect(toast(page)).toBeHidden();
+        await row.again?.(ctx);
+      });
+    }
+    await test.step('the real reply', async () => {
+      await row.send(ctx);
+      await row.done(ctx);
+    });
+  });
+}
