@@ -126,6 +126,37 @@ async function megaWithOneTeam(sandbox: SandboxHandle) {
   return (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
 }
 
+/** Enters the demo player's team into a contest through the API. */
+async function joinByApi(
+  sandbox: SandboxHandle,
+  setup: Awaited<ReturnType<typeof makeTeams>>,
+  contestId: number,
+  teamId: number,
+) {
+  const { user, match } = setup;
+  const joined = await sandbox.call(
+    'joinContest',
+    {
+      user_id: user.user_id,
+      match_id: match.match_id,
+      series_id: match.series_id,
+      contest_id: contestId,
+      team_id: String(teamId),
+    },
+    user.secure_id,
+  );
+  expect(joined.status, joined.message).toBe(true);
+}
+
+/** Two teams; with `joined`, the first is in the Mega ₹49 contest. */
+async function twoTeams(sandbox: SandboxHandle, { joined = false } = {}) {
+  const setup = await makeTeams(sandbox, 2);
+  mega = (await contests(sandbox, setup.user, setup.match.match_id)).find(
+    (c) => c.entry_fee === '49',
+  )!.contest_id;
+  if (joined) await joinByApi(sandbox, setup, mega, setup.teamIds[0]!);
+}
+
 async function reloadHome({ page }: Ctx) {
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -256,22 +287,11 @@ const ROWS: Row[] = [
     screen: 'Contest detail',
     endpoint: 'contest-detail',
     async open(ctx) {
-      const { user, match, teamIds } = await makeTeams(ctx.sandbox, 1);
-      mega = (await contests(ctx.sandbox, user, match.match_id)).find(
+      const setup = await makeTeams(ctx.sandbox, 1);
+      mega = (await contests(ctx.sandbox, setup.user, setup.match.match_id)).find(
         (c) => c.entry_fee === '49',
       )!.contest_id;
-      const joined = await ctx.sandbox.call(
-        'joinContest',
-        {
-          user_id: user.user_id,
-          match_id: match.match_id,
-          series_id: match.series_id,
-          contest_id: mega,
-          team_id: String(teamIds[0]),
-        },
-        user.secure_id,
-      );
-      expect(joined.status, joined.message).toBe(true);
+      await joinByApi(ctx.sandbox, setup, mega, setup.teamIds[0]!);
       await openContests(ctx);
     },
     send: ({ page }) => card(page, mega).getByText('Prize Pool').click(),
@@ -389,6 +409,125 @@ const ROWS: Row[] = [
     },
     done: ({ page }) => expect(page.getByRole('article', { name: 'Team 1' })).toBeVisible(),
   },
+  {
+    screen: 'OTP, resend',
+    endpoint: 'login',
+    async open({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await requestLoginOtp(page, DEMO_MOBILE);
+      await page.clock.runFor(11_000);
+      await expect(page.getByRole('button', { name: 'Resend OTP' })).toBeVisible();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Resend OTP' }).click(),
+    kept: ({ page }) => expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible(),
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Otp resend successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'All contests, on opening',
+    endpoint: 'contest-list',
+    open: openContests,
+    send: ({ page }) => page.getByRole('button', { name: /^All Contests/ }).click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('All Contests')).toBeVisible(),
+    again: leave('All Contests'),
+    done: ({ page }) =>
+      expect(
+        page.getByRole('region', { name: 'Contests' }).getByRole('button', { name: '₹ 49.0' }),
+      ).toBeVisible(),
+  },
+  {
+    screen: 'My Teams, on opening',
+    endpoint: 'player-team-list',
+    async open(ctx) {
+      await twoTeams(ctx.sandbox);
+      await openContests(ctx);
+    },
+    send: ({ page }) => page.getByRole('tab', { name: /^My Teams/ }).click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('My Teams')).toBeVisible(),
+    again: leave('My Teams'),
+    done: ({ page }) => expect(page.getByRole('article', { name: 'Team 2' })).toBeVisible(),
+  },
+  {
+    screen: 'My Teams, join with two teams',
+    endpoint: 'joinContestMultiple',
+    changesData: true,
+    async open(ctx) {
+      await twoTeams(ctx.sandbox);
+      await openContests(ctx);
+      await card(ctx.page, mega).getByRole('button', { name: '₹ 49.0' }).click();
+      await ctx.page.getByRole('checkbox', { name: 'Choose Team 2' }).check();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Join Contest ' }).click(),
+    async kept({ page }) {
+      await expect(page.getByRole('checkbox', { name: 'Choose Team 1' })).toBeChecked();
+      await expect(page.getByRole('checkbox', { name: 'Choose Team 2' })).toBeChecked();
+    },
+    again: closeRetryDialog,
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Contests joined successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'Switch team',
+    endpoint: 'switch-team',
+    changesData: true,
+    async open(ctx) {
+      await twoTeams(ctx.sandbox, { joined: true });
+      await openContests(ctx);
+      await card(ctx.page, mega).getByText('Prize Pool').click();
+      await ctx.page.getByRole('button', { name: 'Switch Team' }).click();
+      await ctx.page.getByRole('radio', { name: 'Choose Team 2' }).check();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Join Contest ' }).click(),
+    // The switch screen closes after its request, whatever the answer; the detail keeps the old team.
+    kept: ({ page }) => expect(page.getByText('Joined with: Team 1')).toBeVisible(),
+    async again(ctx) {
+      await closeRetryDialog(ctx);
+      await ctx.page.getByRole('button', { name: 'Switch Team' }).click();
+      await ctx.page.getByRole('radio', { name: 'Choose Team 2' }).check();
+    },
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Team switched successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'Contest detail, own team on the leaderboard',
+    endpoint: 'player-team-list',
+    async open(ctx) {
+      await twoTeams(ctx.sandbox, { joined: true });
+      await openContests(ctx);
+      await card(ctx.page, mega).getByText('Prize Pool').click();
+      await expect(
+        ctx.page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' }),
+      ).toBeVisible();
+    },
+    send: ({ page }) => page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' }).click(),
+    kept: ({ page }) =>
+      expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' })).toBeVisible(),
+    done: ({ page }) => expect(page.getByRole('heading', { name: 'DEMO11' })).toBeVisible(),
+  },
+  ...(['getSeriesPlayerList', 'seriesPlayerDetail'] as const).map((endpoint): Row => ({
+    screen: 'Team preview, a player chip',
+    endpoint,
+    async open(ctx) {
+      await makeTeams(ctx.sandbox, 1);
+      await openContests(ctx);
+      await ctx.page.getByRole('tab', { name: /^My Teams/ }).click();
+      await ctx.page.getByRole('button', { name: 'Preview Team 1' }).click();
+      await expect(ctx.page.getByRole('heading', { name: 'Team Preview' })).toBeVisible();
+    },
+    send: ({ page }) =>
+      page.getByRole('region', { name: 'Wicket-Keeper' }).getByRole('button').first().click(),
+    kept: ({ page }) =>
+      expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button')).toHaveCount(4),
+    // The profile request failing still leaves the points of the other one to show.
+    async again({ page }) {
+      const sheet = page.getByRole('dialog', { name: 'Points Breakup' });
+      if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+    },
+    done: ({ page }) =>
+      expect(page.getByRole('dialog', { name: 'Points Breakup' })).toContainText('Totel Point'),
+  })),
 ];
 
 const loader = (page: Page) => page.getByRole('alertdialog', { name: 'Loading...' });
@@ -411,9 +550,11 @@ for (const row of ROWS) {
         await expect(loader(page)).toBeHidden();
         await page.unroute(pattern, handler);
         await row.kept(ctx);
-        // Let the toast go before the next fault, so each fault shows its own.
-        await page.clock.fastForward(2_500);
-        await expect(toast(page)).toBeHidden();
+        // Let the toasts go before the next fault, so each fault shows its own.
+        await expect(async () => {
+          await page.clock.fastForward(2_500);
+          await expect(toast(page)).toBeHidden({ timeout: 500 });
+        }).toPass();
         await row.again?.(ctx);
       });
     }
