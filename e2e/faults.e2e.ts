@@ -538,13 +538,19 @@ for (const row of ROWS) {
     await page.clock.install();
     const ctx = { page, sandbox };
     await row.open(ctx);
-    for (const fault of FAULTS.filter((f) => !f.isHung)) {
-      // TEMP until the transport time-out lands
+    for (const fault of FAULTS) {
       await test.step(fault.name, async () => {
         const pattern = `**/CricketApi/${row.endpoint}`;
-        const handler = (route: Route) => fault.answer(route, row);
+        let reached = () => {};
+        const isReached = new Promise<void>((done) => (reached = done));
+        const handler = (route: Route) => {
+          reached();
+          return fault.answer(route, row);
+        };
         await page.route(pattern, handler);
         await row.send(ctx);
+        // The request is out (and its time-out armed) before the clock moves.
+        await isReached;
         if (fault.isHung) await page.clock.fastForward(31_000);
         await expect(toast(page).filter({ hasText: TRY_AGAIN })).toBeVisible();
         await expect(loader(page)).toBeHidden();
