@@ -12,7 +12,8 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
-  "frame-src 'self'",
+  // A page in the web view may hand payment links to the system; those navigations pass through here.
+  "frame-src 'self' upi: intent:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "media-src 'self' blob:",
