@@ -73,6 +73,8 @@ const FAULTS: Fault[] = [
 interface Ctx {
   page: Page;
   sandbox: SandboxHandle;
+  /** What `open` set up for the later steps of its row. */
+  state: { contestId: number; otp: string };
 }
 
 interface Row {
@@ -149,12 +151,12 @@ async function joinByApi(
 }
 
 /** Two teams; with `joined`, the first is in the Mega ₹49 contest. */
-async function twoTeams(sandbox: SandboxHandle, { joined = false } = {}) {
+async function twoTeams({ sandbox, state }: Ctx, { joined = false } = {}) {
   const setup = await makeTeams(sandbox, 2);
-  mega = (await contests(sandbox, setup.user, setup.match.match_id)).find(
+  state.contestId = (await contests(sandbox, setup.user, setup.match.match_id)).find(
     (c) => c.entry_fee === '49',
   )!.contest_id;
-  if (joined) await joinByApi(sandbox, setup, mega, setup.teamIds[0]!);
+  if (joined) await joinByApi(sandbox, setup, state.contestId, setup.teamIds[0]!);
 }
 
 async function reloadHome({ page }: Ctx) {
@@ -181,9 +183,6 @@ function homeOnOpen(endpoint: string): Row {
     done: homeListed,
   };
 }
-
-let mega = 0;
-let otpCode = '';
 
 const ROWS: Row[] = [
   {
@@ -225,20 +224,20 @@ const ROWS: Row[] = [
     screen: 'OTP',
     endpoint: 'verify-otp',
     changesData: true,
-    async open({ page, sandbox }) {
+    async open({ page, sandbox, state }) {
       await page.goto('/');
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await requestLoginOtp(page, DEMO_MOBILE);
-      otpCode = await sandbox.otp(DEMO_MOBILE);
+      state.otp = await sandbox.otp(DEMO_MOBILE);
       await page.locator('ion-input-otp input').first().click();
-      await page.keyboard.type(otpCode.slice(0, 5), { delay: 30 });
+      await page.keyboard.type(state.otp.slice(0, 5), { delay: 30 });
     },
-    async send({ page }) {
+    async send({ page, state }) {
       // The sixth digit sends the code; after that, Verify sends it again.
       if (await page.locator('ion-input-otp input').last().inputValue()) {
         await page.getByRole('button', { name: 'Verify', exact: true }).click();
       } else {
-        await page.keyboard.type(otpCode.slice(5));
+        await page.keyboard.type(state.otp.slice(5));
       }
     },
     async kept({ page }) {
@@ -288,13 +287,13 @@ const ROWS: Row[] = [
     endpoint: 'contest-detail',
     async open(ctx) {
       const setup = await makeTeams(ctx.sandbox, 1);
-      mega = (await contests(ctx.sandbox, setup.user, setup.match.match_id)).find(
+      ctx.state.contestId = (await contests(ctx.sandbox, setup.user, setup.match.match_id)).find(
         (c) => c.entry_fee === '49',
       )!.contest_id;
-      await joinByApi(ctx.sandbox, setup, mega, setup.teamIds[0]!);
+      await joinByApi(ctx.sandbox, setup, ctx.state.contestId, setup.teamIds[0]!);
       await openContests(ctx);
     },
-    send: ({ page }) => card(page, mega).getByText('Prize Pool').click(),
+    send: ({ page, state }) => card(page, state.contestId).getByText('Prize Pool').click(),
     async kept({ page }) {
       await expect(page.getByRole('banner').getByText('Contest Details')).toBeVisible();
       // The detail is drawn from its own reply: without one it keeps its frame and the match header.
@@ -333,11 +332,12 @@ const ROWS: Row[] = [
     screen: 'Contest card, wallet check',
     endpoint: 'join-contest-wallet-amount',
     async open(ctx) {
-      mega = (await megaWithOneTeam(ctx.sandbox)).contest_id;
+      ctx.state.contestId = (await megaWithOneTeam(ctx.sandbox)).contest_id;
       await openContests(ctx);
     },
-    send: ({ page }) => card(page, mega).getByRole('button', { name: '₹ 49.0' }).click(),
-    kept: ({ page }) => expect(card(page, mega).getByRole('button', { name: '₹ 49.0' })).toBeVisible(),
+    send: ({ page, state }) => card(page, state.contestId).getByRole('button', { name: '₹ 49.0' }).click(),
+    kept: ({ page, state }) =>
+      expect(card(page, state.contestId).getByRole('button', { name: '₹ 49.0' })).toBeVisible(),
     done: ({ page }) =>
       expect(page.getByRole('status').filter({ hasText: 'Contest joined successfully' })).toBeVisible(),
   },
@@ -346,18 +346,18 @@ const ROWS: Row[] = [
     endpoint: 'joinContest',
     changesData: true,
     async open(ctx) {
-      mega = (await megaWithOneTeam(ctx.sandbox)).contest_id;
+      ctx.state.contestId = (await megaWithOneTeam(ctx.sandbox)).contest_id;
       await openContests(ctx);
     },
-    send: ({ page }) => card(page, mega).getByRole('button', { name: '₹ 49.0' }).click(),
-    async kept({ page }) {
-      await expect(card(page, mega).getByRole('button', { name: '₹ 49.0' })).toBeVisible();
+    send: ({ page, state }) => card(page, state.contestId).getByRole('button', { name: '₹ 49.0' }).click(),
+    async kept({ page, state }) {
+      await expect(card(page, state.contestId).getByRole('button', { name: '₹ 49.0' })).toBeVisible();
       await expect(page.getByText('₹850', { exact: true })).toBeVisible();
     },
     again: closeRetryDialog,
-    async done({ page }) {
+    async done({ page, state }) {
       await expect(page.getByRole('status').filter({ hasText: 'Contest joined successfully' })).toBeVisible();
-      await expect(card(page, mega).getByRole('button', { name: 'Join+' })).toBeVisible();
+      await expect(card(page, state.contestId).getByRole('button', { name: 'Join+' })).toBeVisible();
     },
   },
   {
@@ -440,7 +440,7 @@ const ROWS: Row[] = [
     screen: 'My Teams, on opening',
     endpoint: 'player-team-list',
     async open(ctx) {
-      await twoTeams(ctx.sandbox);
+      await twoTeams(ctx);
       await openContests(ctx);
     },
     send: ({ page }) => page.getByRole('tab', { name: /^My Teams/ }).click(),
@@ -453,9 +453,9 @@ const ROWS: Row[] = [
     endpoint: 'joinContestMultiple',
     changesData: true,
     async open(ctx) {
-      await twoTeams(ctx.sandbox);
+      await twoTeams(ctx);
       await openContests(ctx);
-      await card(ctx.page, mega).getByRole('button', { name: '₹ 49.0' }).click();
+      await card(ctx.page, ctx.state.contestId).getByRole('button', { name: '₹ 49.0' }).click();
       await ctx.page.getByRole('checkbox', { name: 'Choose Team 2' }).check();
     },
     send: ({ page }) => page.getByRole('button', { name: 'Join Contest ' }).click(),
@@ -472,9 +472,9 @@ const ROWS: Row[] = [
     endpoint: 'switch-team',
     changesData: true,
     async open(ctx) {
-      await twoTeams(ctx.sandbox, { joined: true });
+      await twoTeams(ctx, { joined: true });
       await openContests(ctx);
-      await card(ctx.page, mega).getByText('Prize Pool').click();
+      await card(ctx.page, ctx.state.contestId).getByText('Prize Pool').click();
       await ctx.page.getByRole('button', { name: 'Switch Team' }).click();
       await ctx.page.getByRole('radio', { name: 'Choose Team 2' }).check();
     },
@@ -493,9 +493,9 @@ const ROWS: Row[] = [
     screen: 'Contest detail, own team on the leaderboard',
     endpoint: 'player-team-list',
     async open(ctx) {
-      await twoTeams(ctx.sandbox, { joined: true });
+      await twoTeams(ctx, { joined: true });
       await openContests(ctx);
-      await card(ctx.page, mega).getByText('Prize Pool').click();
+      await card(ctx.page, ctx.state.contestId).getByText('Prize Pool').click();
       await expect(
         ctx.page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' }),
       ).toBeVisible();
@@ -536,7 +536,7 @@ for (const row of ROWS) {
   test(`${row.screen}: ${row.endpoint} survives every broken reply`, async ({ page, sandbox }) => {
     // A controllable clock, so the time-out and the toasts pass without waiting for them.
     await page.clock.install();
-    const ctx = { page, sandbox };
+    const ctx: Ctx = { page, sandbox, state: { contestId: 0, otp: '' } };
     await row.open(ctx);
     for (const fault of FAULTS) {
       await test.step(fault.name, async () => {
