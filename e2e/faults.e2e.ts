@@ -10,8 +10,12 @@ const TRY_AGAIN = 'Please try again later';
 
 interface Fault {
   name: string;
+  /** What the player is told; an accepted record that cannot be read ends without a word. */
+  message?: string;
+  /** Only for rows that only read (the real reply is fetched and spoilt), or only for those that change data. */
+  onlyFor?: 'reads' | 'changes';
   /** Answers the faulted request (or never does). */
-  answer: (route: Route, row: Row) => Promise<void>;
+  answer: (route: Route) => Promise<void>;
   /** Moves the page's clock past the transport's time-out. */
   isHung?: boolean;
 }
@@ -30,6 +34,7 @@ function scramble(value: unknown): unknown {
 const FAULTS: Fault[] = [
   {
     name: 'HTTP 500 with an HTML body',
+    message: TRY_AGAIN,
     answer: (route) =>
       route.fulfill({
         status: 500,
@@ -39,6 +44,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'a 200 reply that is not JSON',
+    message: TRY_AGAIN,
     answer: (route) =>
       route.fulfill({
         status: 200,
@@ -48,12 +54,8 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'a record with wrong JSON types',
-    async answer(route, row) {
-      // A request that changes something is not passed on: its envelope itself comes back mistyped.
-      if (row.changesData) {
-        await route.fulfill({ json: { response: { status: 'true', message: 1, data: {} } } });
-        return;
-      }
+    onlyFor: 'reads',
+    async answer(route) {
       const real = await route.fetch();
       const json = (await real.json()) as { response: { data: unknown } };
       await route.fulfill({
@@ -63,11 +65,19 @@ const FAULTS: Fault[] = [
     },
   },
   {
+    // A request that changes something is not passed on: its envelope itself comes back mistyped.
+    name: 'an envelope with wrong JSON types',
+    onlyFor: 'changes',
+    message: TRY_AGAIN,
+    answer: (route) => route.fulfill({ json: { response: { status: 'true', message: 1, data: {} } } }),
+  },
+  {
     name: 'a reply that never comes',
+    message: TRY_AGAIN,
     isHung: true,
     answer: () => new Promise<void>(() => undefined),
   },
-  { name: 'a dropped connection', answer: (route) => route.abort('connectionreset') },
+  { name: 'a dropped connection', message: TRY_AGAIN, answer: (route) => route.abort('connectionreset') },
 ];
 
 interface Ctx {
@@ -538,21 +548,28 @@ for (const row of ROWS) {
     await page.clock.install();
     const ctx: Ctx = { page, sandbox, state: { contestId: 0, otp: '' } };
     await row.open(ctx);
-    for (const fault of FAULTS) {
+    const kind = row.changesData ? 'changes' : 'reads';
+    const faults = FAULTS.filter((f) => (f.onlyFor ?? kind) === kind);
+    for (const fault of faults) {
       await test.step(fault.name, async () => {
         const pattern = `**/CricketApi/${row.endpoint}`;
         let reached = () => {};
         const isReached = new Promise<void>((done) => (reached = done));
         const handler = (route: Route) => {
           reached();
-          return fault.answer(route, row);
+          return fault.answer(route);
         };
         await page.route(pattern, handler);
+        // Without a message, the reply's arrival is what the checks wait for.
+        const finished = fault.message
+          ? undefined
+          : page.waitForEvent('requestfinished', (r) => r.url().endsWith(`/${row.endpoint}`));
         await row.send(ctx);
         // The request is out (and its time-out armed) before the clock moves.
         await isReached;
         if (fault.isHung) await page.clock.fastForward(31_000);
-        await expect(toast(page).filter({ hasText: TRY_AGAIN })).toBeVisible();
+        if (fault.message) await expect(toast(page).filter({ hasText: fault.message })).toBeVisible();
+        else await finished;
         await expect(loader(page)).toBeHidden();
         await page.unroute(pattern, handler);
         await row.kept(ctx);

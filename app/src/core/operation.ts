@@ -1,6 +1,6 @@
 import { endpointPath, type Endpoint, type Json, type JsonObject } from '@kolvanta/contract';
 import { config } from './config.ts';
-import { NetworkingManager, TRY_AGAIN } from './NetworkingManager.ts';
+import { NetworkingManager } from './NetworkingManager.ts';
 import { showToast } from './ui/overlays.ts';
 
 /** What a refusal (status false or absent) shows: the backend's message, a fixed text, or nothing. */
@@ -43,15 +43,11 @@ export async function runOperation<T>(spec: OperationSpec<T>): Promise<T | undef
     showRefusal(spec.onRefusal, envelope.message);
     return spec.refused();
   }
-  let record: T;
+  if (spec.toastOnSuccess) showToast(envelope.message);
   try {
-    record = spec.read(envelope.data);
+    return spec.read(envelope.data);
   } catch (error) {
-    // A record that cannot be read is a failed exchange like any other: the player is told so.
     console.warn(`unreadable reply from ${spec.endpoint.path}:`, (error as Error).message);
-    showToast(TRY_AGAIN);
     return undefined;
   }
-  if (spec.toastOnSuccess) showToast(envelope.message);
-  return record;
 }
