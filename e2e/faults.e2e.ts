@@ -169,6 +169,32 @@ async function twoTeams({ sandbox, state }: Ctx, { joined = false } = {}) {
   if (joined) await joinByApi(sandbox, setup, state.contestId, setup.teamIds[0]!);
 }
 
+/** The demo player's team in IND vs AUS's ₹49 contest, the match moved on as far as asked. */
+async function joinedMatch(ctx: Ctx, status?: 'live' | 'completed') {
+  await twoTeams(ctx, { joined: true });
+  for (const next of status === 'completed' ? ['live', 'completed'] : status ? [status] : []) {
+    const reply = await ctx.sandbox.request.post('/__sandbox/matches/1/status', { data: { status: next } });
+    expect(reply.ok()).toBe(true);
+  }
+  // A few overs bowled, so a live match has a score.
+  if (status === 'live') await ctx.sandbox.advanceClock(45_000 * 40);
+  await signIn(ctx.page, ctx.sandbox);
+}
+
+const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const MY_CONTEST_PANEL = { Fixture: 'Fixture matches', Live: 'Live matches', Completed: 'Completed matches' };
+
+/** My Contest, on the tab of the match's phase, with its IND vs AUS row shown. */
+async function openJoined(page: Page, phase: keyof typeof MY_CONTEST_PANEL) {
+  await mainTab(page, 'My Contest').click();
+  if (phase !== 'Fixture') await page.getByRole('tab', { name: phase, exact: true }).click();
+  await page
+    .getByRole('tabpanel', { name: MY_CONTEST_PANEL[phase] })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+}
+
 async function reloadHome({ page }: Ctx) {
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -538,6 +564,94 @@ const ROWS: Row[] = [
     done: ({ page }) =>
       expect(page.getByRole('dialog', { name: 'Points Breakup' })).toContainText('Totel Point'),
   })),
+  {
+    screen: 'My Contest, on opening',
+    endpoint: 'joined-contest-matches',
+    open: (ctx) => joinedMatch(ctx),
+    async send({ page }) {
+      // Coming back to the tab loads it again.
+      if ((await mainTab(page, 'My Contest').getAttribute('aria-selected')) === 'true')
+        await mainTab(page, 'Home').click();
+      await mainTab(page, 'My Contest').click();
+    },
+    async kept({ page }) {
+      await expect(mainTab(page, 'My Contest')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: 'Fixture', exact: true })).toBeVisible();
+    },
+    done: ({ page }) =>
+      expect(
+        page.getByRole('tabpanel', { name: 'Fixture matches' }).getByRole('button', { name: 'IND vs AUS' }),
+      ).toBeVisible(),
+  },
+  {
+    screen: 'Joined contests of a match, on opening',
+    endpoint: 'joined-contest-list',
+    async open(ctx) {
+      await joinedMatch(ctx);
+      await mainTab(ctx.page, 'My Contest').click();
+    },
+    send: ({ page }) =>
+      page
+        .getByRole('tabpanel', { name: 'Fixture matches' })
+        .getByRole('button', { name: 'IND vs AUS' })
+        .click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible(),
+    again: leave('Joined Contest'),
+    done: ({ page, state }) =>
+      expect(page.getByRole('article', { name: `Contest ${state.contestId}` })).toBeVisible(),
+  },
+  {
+    screen: 'Joined contests of a live match, the score',
+    endpoint: 'team-scores',
+    async open(ctx) {
+      await joinedMatch(ctx, 'live');
+      await mainTab(ctx.page, 'My Contest').click();
+      await ctx.page.getByRole('tab', { name: 'Live', exact: true }).click();
+    },
+    send: ({ page }) =>
+      page
+        .getByRole('tabpanel', { name: 'Live matches' })
+        .getByRole('button', { name: 'IND vs AUS' })
+        .click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible(),
+    again: leave('Joined Contest'),
+    done: ({ page }) =>
+      expect(page.getByRole('region', { name: 'Score' })).toContainText(/\d+\/\d+ \(\d+\.\d\)/),
+  },
+  {
+    screen: 'Leaderboard of a live contest',
+    endpoint: 'contest-detail',
+    async open(ctx) {
+      await joinedMatch(ctx, 'live');
+      await openJoined(ctx.page, 'Live');
+    },
+    send: ({ page, state }) => page.getByRole('button', { name: `Contest ${state.contestId}` }).click(),
+    kept: ({ page }) =>
+      expect(page.getByLabel('Match status').getByText('IN PROGRESS', { exact: true })).toBeVisible(),
+    again: leave('IN PROGRESS'),
+    done: ({ page }) =>
+      expect(
+        page.getByRole('list', { name: 'Leaderboard' }).getByRole('button', { name: 'DEMO11(T1)' }),
+      ).toContainText(/Points/),
+  },
+  {
+    screen: 'Joined contests of a completed match, the best team',
+    endpoint: 'dream-team',
+    async open(ctx) {
+      await joinedMatch(ctx, 'completed');
+      await openJoined(ctx.page, 'Completed');
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'MyMaster Team' }).click(),
+    kept: ({ page, state }) =>
+      expect(page.getByRole('button', { name: `Contest ${state.contestId}` })).toBeVisible(),
+    async again({ page }) {
+      // The pitch may open empty; it closes like any sheet.
+      const close = page.getByRole('button', { name: 'Close' });
+      if (await close.isVisible()) await close.click();
+    },
+    done: ({ page }) =>
+      expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button').first()).toBeVisible(),
+  },
 ];
 
 const loader = (page: Page) => page.getByRole('alertdialog', { name: 'Loading...' });
