@@ -59,6 +59,14 @@ export function checkInvariants(dbFile: string): Check[] {
         ).map(describe),
       },
       {
+        name: "every prize credit is its entry's winnings, credited once",
+        failures: rows<object>(
+          `SELECT l.ref, COUNT(*) AS n, SUM(l.amount) AS credited, MAX(e.winning_amount) AS won
+           FROM ledger l LEFT JOIN contest_entries e ON 'win:' || e.id = l.ref AND e.user_id = l.user_id
+           WHERE l.ref LIKE 'win:%' GROUP BY l.ref HAVING n > 1 OR won IS NULL OR credited <> won`,
+        ).map(describe),
+      },
+      {
         name: 'no account of any user goes below zero',
         failures: rows<object>(
           `SELECT user_id, account, SUM(amount) AS balance FROM ledger GROUP BY user_id, account HAVING balance < 0`,
