@@ -92,6 +92,8 @@ interface Row {
   endpoint: string;
   /** Sends data the backend keeps: never passed on under a fault. */
   changesData?: boolean;
+  /** A multipart upload, whose time-out is longer. */
+  isUpload?: boolean;
   /** From a fresh sandbox and browser to the screen, just before the request. */
   open: (ctx: Ctx) => Promise<void>;
   /** The player's action that sends the request. */
@@ -193,6 +195,30 @@ async function openJoined(page: Page, phase: keyof typeof MY_CONTEST_PANEL) {
     .getByRole('button', { name: 'IND vs AUS' })
     .click();
   await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const kycPanel = (page: Page) => page.getByRole('tabpanel');
+
+async function openKyc(page: Page) {
+  await mainTab(page, 'More').click();
+  await page.getByRole('button', { name: 'KYC', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Mobile', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Picks a picture through the "Select Document" chooser of an upload row. */
+async function pickPicture(page: Page, row: string, name: string) {
+  await page.getByRole('button', { name: row }).click();
+  const opened = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Media Library', exact: true }).click();
+  await (await opened).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await expect(kycPanel(page).getByRole('img', { name: `${row}: picked` })).toBeVisible();
 }
 
 async function reloadHome({ page }: Ctx) {
@@ -652,6 +678,50 @@ const ROWS: Row[] = [
     done: ({ page }) =>
       expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button').first()).toBeVisible(),
   },
+  {
+    screen: 'KYC, on opening',
+    endpoint: 'withdraw-cash',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    async send({ page }) {
+      await mainTab(page, 'More').click();
+      await page.getByRole('button', { name: 'KYC', exact: true }).click();
+    },
+    kept: ({ page }) => expect(page.getByRole('tab', { name: 'Mobile', exact: true })).toBeVisible(),
+    async again({ page }) {
+      await back({ page } as Ctx);
+      await expect(page.getByRole('tab', { name: 'Mobile', exact: true })).toHaveCount(0);
+    },
+    async done({ page }) {
+      await page.getByRole('tab', { name: 'PAN', exact: true }).click();
+      await expect(kycPanel(page).getByRole('heading', { name: 'VERIFY YOUR PAN' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'KYC, Aadhaar submission',
+    endpoint: 'verifyAadharDetail',
+    changesData: true,
+    isUpload: true,
+    async open({ page, sandbox }) {
+      const { user_id } = await sandbox.apiSignIn(DEMO_MOBILE);
+      const verified = await sandbox.request.post('/__sandbox/kyc', {
+        data: { user_id, document: 'pan', status: 2 },
+      });
+      expect(verified.ok()).toBe(true);
+      await signIn(page, sandbox);
+      await openKyc(page);
+      await page.getByRole('tab', { name: 'Aadhaar', exact: true }).click();
+      await pickPicture(page, 'UPLOAD AADHAAR FRONT', 'front.png');
+      await pickPicture(page, 'UPLOAD AADHAAR BACK', 'back.png');
+      await kycPanel(page).getByPlaceholder('Aadhaar number*').fill('123412341234');
+    },
+    send: ({ page }) => kycPanel(page).getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }).click(),
+    async kept({ page }) {
+      await expect(kycPanel(page).getByRole('img', { name: 'UPLOAD AADHAAR BACK: picked' })).toBeVisible();
+      await expect(kycPanel(page).getByPlaceholder('Aadhaar number*')).toHaveValue('123412341234');
+    },
+    done: ({ page }) =>
+      expect(kycPanel(page).getByText('Your Aadhaar details are under review')).toBeVisible(),
+  },
 ];
 
 const loader = (page: Page) => page.getByRole('alertdialog', { name: 'Loading...' });
@@ -681,7 +751,7 @@ for (const row of ROWS) {
         await row.send(ctx);
         // The request is out (and its time-out armed) before the clock moves.
         await isReached;
-        if (fault.isHung) await page.clock.fastForward(31_000);
+        if (fault.isHung) await page.clock.fastForward(row.isUpload ? 121_000 : 31_000);
         if (fault.message) await expect(toast(page).filter({ hasText: fault.message })).toBeVisible();
         else await finished;
         await expect(loader(page)).toBeHidden();

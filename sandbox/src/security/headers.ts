@@ -11,7 +11,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // blob: is a picked picture read back in the page (uploads), not a connection elsewhere.
+  "connect-src 'self' blob:",
   // A page in the web view may hand payment links to the system; those navigations pass through here.
   "frame-src 'self' upi: intent:",
   "worker-src 'self'",
