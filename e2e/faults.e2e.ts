@@ -1,7 +1,7 @@
 // Every request of every screen, answered in turn with each kind of broken reply. One row per
 // (screen, request): how to get there, the tap that sends it, what must still be there afterwards,
 // and what the real reply does once the faults stop.
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
 import { pullToRefresh, requestLoginOtp, signIn, toast } from './helpers.ts';
 import { contests, makeTeams } from './teamSetup.ts';
@@ -731,6 +731,12 @@ for (const row of ROWS) {
     // A controllable clock, so the time-out and the toasts pass without waiting for them.
     await page.clock.install();
     const ctx: Ctx = { page, sandbox, state: { contestId: 0, otp: '' } };
+    const inFlight = new Set<Request>();
+    page.on('request', (r) => {
+      if (r.url().includes('/CricketApi/')) inFlight.add(r);
+    });
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => inFlight.delete(r));
     await row.open(ctx);
     const kind = row.changesData ? 'changes' : 'reads';
     const faults = FAULTS.filter((f) => (f.onlyFor ?? kind) === kind);
@@ -751,7 +757,13 @@ for (const row of ROWS) {
         await row.send(ctx);
         // The request is out (and its time-out armed) before the clock moves.
         await isReached;
-        if (fault.isHung) await page.clock.fastForward(row.isUpload ? 121_000 : 31_000);
+        if (fault.isHung) {
+          // Other requests of the screen must have their answers first, or the jump would time them out too.
+          await expect
+            .poll(() => [...inFlight].map((r) => r.url()).filter((url) => !url.endsWith(`/${row.endpoint}`)))
+            .toEqual([]);
+          await page.clock.fastForward(row.isUpload ? 121_000 : 31_000);
+        }
         if (fault.message) await expect(toast(page).filter({ hasText: fault.message })).toBeVisible();
         else await finished;
         await expect(loader(page)).toBeHidden();
