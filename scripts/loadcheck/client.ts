@@ -48,6 +48,23 @@ export class LoadClient {
     }
   }
 
+  /** Settles an order as the gateway would: 200 when it is (or already was) so settled, 409 otherwise. */
+  async settle(orderId: string, outcome: 'paid' | 'failed') {
+    const began = performance.now();
+    const reply = await fetch(`${this.url}/__sandbox/orders/${orderId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ outcome }),
+    }).catch(() => undefined);
+    const status = reply?.status ?? 0;
+    this.samples.push({
+      kind: 'settle',
+      ms: performance.now() - began,
+      outcome: status === 200 ? 'accepted' : status === 409 ? 'refused' : 'error',
+      message: status === 409 ? 'order already settled' : `HTTP ${status}`,
+    });
+  }
+
   async admin<T>(path: string, init?: RequestInit): Promise<T> {
     const reply = await fetch(`${this.url}/__sandbox/${path}`, init);
     if (!reply.ok) throw new Error(`/__sandbox/${path} answered ${reply.status}`);

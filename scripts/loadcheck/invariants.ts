@@ -67,6 +67,15 @@ export function checkInvariants(dbFile: string): Check[] {
         ).map(describe),
       },
       {
+        name: 'every paid order credits its amount and bonus once, and no other order credits anything',
+        failures: rows<object>(
+          `SELECT o.order_id, o.status, o.amount + o.bonus AS due,
+             (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.ref = 'order:' || o.order_id) AS credited
+           FROM payment_orders o
+           WHERE credited <> CASE WHEN o.status = 'paid' THEN o.amount + o.bonus ELSE 0 END`,
+        ).map(describe),
+      },
+      {
         name: 'no account of any user goes below zero',
         failures: rows<object>(
           `SELECT user_id, account, SUM(amount) AS balance FROM ledger GROUP BY user_id, account HAVING balance < 0`,

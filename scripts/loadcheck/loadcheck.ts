@@ -258,6 +258,29 @@ async function main() {
       }
     }
   }
+  // Deposits: each player starts orders and pays each of them twice at once, as a gateway that repeats
+  // its notification would; both may be answered, only one may credit the money.
+  for (const p of players) {
+    for (let i = 0; i < 3; i++) {
+      tasks.push(async () => {
+        const order = await client.call(
+          'deposit',
+          'createTransactionRequest',
+          { user_id: p.userId, txn_amount: '100', coupon_id: '' },
+          p.auth,
+        );
+        if (!order.status) return;
+        const orderId = String(order.data).split('/').pop() ?? '';
+        await Promise.all([client.settle(orderId, 'paid'), client.settle(orderId, 'paid')]);
+        await client.call(
+          'deposit',
+          'checkCashfreeResponse',
+          { user_id: p.userId, order_id: orderId },
+          p.auth,
+        );
+      });
+    }
+  }
   const load = shuffle(tasks).slice(0, MAX_REQUESTS);
   const setupSamples = client.samples.splice(0);
   const before = ledgerTotal(sandbox.dbFile);
@@ -272,6 +295,11 @@ async function main() {
     db
       .prepare('SELECT COALESCE(SUM(entry_fee), 0) AS n FROM contest_entries WHERE id > ?')
       .get(lastEntry) as { n: number }
+  ).n;
+  const deposited = (
+    db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'order:%'").get() as {
+      n: number;
+    }
   ).n;
   db.close();
 
@@ -302,8 +330,11 @@ async function main() {
   const checks = checkInvariants(sandbox.dbFile);
   checks.push(
     {
-      name: 'the money that left the wallets is the entry fees taken',
-      failures: before - after === fees ? [] : [`ledger fell by ${before - after} paise, fees taken ${fees}`],
+      name: 'the wallets changed by the deposits paid less the entry fees taken',
+      failures:
+        before - after === fees - deposited
+          ? []
+          : [`ledger fell by ${before - after} paise; fees taken ${fees}, deposits paid ${deposited}`],
     },
     {
       name: "each player's balance from the API is the sum of their ledger rows",
@@ -322,7 +353,7 @@ async function main() {
     `Load: ${load.length - skipped} requests in ${elapsed.toFixed(1)} s${skipped ? ` (${skipped} left out at the time limit)` : ''}.`,
   );
   figures(client.samples);
-  console.log(`Entry fees taken: ₹${fees / 100}.`);
+  console.log(`Entry fees taken: ₹${fees / 100}; deposits paid: ₹${deposited / 100}.`);
   let failed = false;
   for (const check of checks) {
     const mark = check.failures.length === 0 ? 'ok  ' : 'FAIL';
