@@ -767,7 +767,8 @@ for (const row of ROWS) {
         if (fault.message) await expect(toast(page).filter({ hasText: fault.message })).toBeVisible();
         else await finished;
         await expect(loader(page)).toBeHidden();
-        await page.unroute(pattern, handler);
+        // A screen may ask twice: the fault's handlers finish before the real backend answers again.
+        await page.unrouteAll({ behavior: fault.isHung ? 'ignoreErrors' : 'wait' });
         await row.kept(ctx);
         // Let the toasts go before the next fault, so each fault shows its own.
         await expect(async () => {
