@@ -309,7 +309,10 @@ test.describe('registration', () => {
 });
 
 test.describe('web pages', () => {
-  test('a page runs apart from the app, and its payment links go to the system', async ({ page }) => {
+  test('a page runs apart from the app, and its payment links go to the system', async ({
+    page,
+    pageGuard,
+  }) => {
     const refusals: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') refusals.push(m.text());
@@ -364,6 +367,8 @@ test.describe('web pages', () => {
     await page.waitForTimeout(500);
     await expect(frame.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
     expect(refusals.filter((text) => /external protocol/i.test(text))).toEqual([]);
+    // The headless browser will not launch a protocol a script asks for without a tap, and says so.
+    pageGuard.forgive(/Not allowed to launch 'intent:.*user gesture/);
   });
 
   test('the consent and footer links open their pages', async ({ page }) => {

@@ -168,7 +168,7 @@ test('joined contests show Join+, Invite and Joined, and the counters count them
   page,
   sandbox,
 }) => {
-  await joinAsDemo(sandbox, ['49', '100', '25'], 'FRIENDS11');
+  await joinAsDemo(sandbox, ['49', '100', '25'], await sandbox.privateInviteCode('IND vs AUS'));
   await openContests(page, sandbox);
   await expect(page.getByRole('tab', { name: 'My Contests(3)' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'My Teams(1)' })).toBeVisible();
@@ -300,7 +300,7 @@ test('an unknown invite code is refused with its message; a known one unlocks th
   await expect(toast(page)).toHaveText('Invalid invite code');
   await expect(field).toHaveValue('NOSUCHCODE');
 
-  await field.fill('FRIENDS11');
+  await field.fill(await sandbox.privateInviteCode('IND vs AUS'));
   await page.getByRole('button', { name: 'JOIN THIS CONTEST' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeHidden();
   await expect(toast(page)).toBeHidden();

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { guardPages } from './pageGuard.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -23,6 +24,8 @@ export interface SandboxHandle {
   /** Last OTP the sandbox "sent" to the number. */
   otp(mobile: string): Promise<string>;
   advanceClock(ms: number): Promise<void>;
+  /** The random invite code of a match's private contest ("IND vs AUS"). */
+  privateInviteCode(match: string): Promise<string>;
   /** Calls an endpoint directly, as the backend's own client would. */
   call(
     endpoint: string,
@@ -63,7 +66,10 @@ async function startSandbox(): Promise<{ url: string; child: ChildProcess; dir: 
   return { url: `http://127.0.0.1:${port}`, child, dir };
 }
 
-export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { url: string } }>({
+export const test = base.extend<
+  { sandbox: SandboxHandle; pageGuard: Awaited<ReturnType<typeof guardPages>> },
+  { sandboxServer: { url: string } }
+>({
   sandboxServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -77,7 +83,7 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { u
   // Every test starts from a freshly seeded sandbox.
   sandbox: async ({ sandboxServer, playwright }, use) => {
     const request = await playwright.request.newContext({ baseURL: sandboxServer.url });
-    const reset = await request.post('/__sandbox/reset');
+    const reset = await request.post('/__sandbox/reset', { data: {} });
     expect(reset.ok()).toBe(true);
     const call: SandboxHandle['call'] = async (endpoint, body, authorization = '') => {
       const reply = await request.post(`/CricketApi/${endpoint}`, {
@@ -98,6 +104,14 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { u
       },
       async advanceClock(ms) {
         expect((await request.post('/__sandbox/clock', { data: { advanceMs: ms } })).ok()).toBe(true);
+      },
+      async privateInviteCode(match) {
+        const reply = await request.get('/__sandbox/invite-codes');
+        expect(reply.ok()).toBe(true);
+        const { codes } = (await reply.json()) as { codes: { match: string; invite_code: string }[] };
+        const code = codes.find((c) => c.match === match)?.invite_code;
+        expect(code, `private contest of ${match}`).toBeTruthy();
+        return code!;
       },
       call,
       async apiSignIn(mobile) {
@@ -122,6 +136,15 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { u
     await request.dispose();
   },
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  // Every journey fails on an uncaught error, an unhandled rejection, a console error or a CSP violation.
+  pageGuard: [
+    async ({ context }, use) => {
+      const guard = await guardPages(context);
+      await use(guard);
+      expect(guard.problems, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -36,3 +36,20 @@ export const toast = (page: Page) => page.getByRole('status');
 export async function expectAppClosed(page: Page) {
   await expect(page).toHaveURL('about:blank');
 }
+
+/** Pulls the list down with real touch events, the only input the refresher reacts to. */
+export async function pullToRefresh(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', 250);
+  for (let y = 260; y <= 560; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 560);
+}

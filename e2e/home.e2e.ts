@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { signIn, toast } from './helpers.ts';
+import { pullToRefresh, signIn, toast } from './helpers.ts';
 
 const matchRows = (page: Page) => page.getByRole('region', { name: 'Upcoming matches' }).getByRole('button');
 
@@ -24,23 +24,6 @@ async function upcomingMatches(sandbox: SandboxHandle): Promise<ApiMatch[]> {
 /** The match's start as an instant: its texts are the platform's wall clock in India (UTC+05:30). */
 const indiaStart = (m: ApiMatch) =>
   new Date(`${m.star_date.replace('T00:00:00', '')}T${m.star_time}:00+05:30`).getTime();
-
-/** Pulls the list down with real touch events, the only input the refresher reacts to. */
-async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', 250);
-  for (let y = 260; y <= 560; y += 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 560);
-}
 
 test('Home lists the top matches first, with banners, line-up marks and full names', async ({
   page,

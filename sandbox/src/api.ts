@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Json } from '@kolvanta/contract';
 import type { Clock } from './clock.ts';
 import { fail, ok, Refusal } from './envelope.ts';
+import type { SecuritySettings } from './security/settings.ts';
 
 export interface Services {
   db: Database.Database;
   clock: Clock;
   /** What the sandbox "sends" (OTPs) and other notes for the person running it. */
   say: (line: string) => void;
+  security: SecuritySettings;
 }
 
 export type Body = Record<string, unknown>;
@@ -38,11 +40,7 @@ export function endpoint(
       let userId = 0;
       if (options.auth) {
         userId = intOf(body as Body, 'user_id');
-        const secure = request.headers.authorization ?? '';
-        const session = services.db
-          .prepare('SELECT 1 FROM sessions WHERE secure_id = ? AND user_id = ?')
-          .get(secure, userId);
-        if (!secure || !session) return fail('Session expired, please login again');
+        if (!hasSession(services, request.headers.authorization ?? '', userId)) return fail(SESSION_EXPIRED);
       }
       return handler({
         ...services,
@@ -55,6 +53,29 @@ export function endpoint(
       throw error;
     }
   });
+}
+
+export const SESSION_EXPIRED = 'Session expired, please login again';
+
+/**
+ * Whether the Authorization value is a live session of the user. Checked on every call: a session
+ * older than the set lifetime (on the sandbox clock) is removed and no longer counts.
+ */
+export function hasSession(s: Services, secureId: string, userId: number): boolean {
+  return sessionUserOf(s, secureId) === userId;
+}
+
+/** The user of a live session, or undefined (no such session, or expired and now removed). */
+export function sessionUserOf(s: Services, secureId: string): number | undefined {
+  if (!secureId) return undefined;
+  const row = s.db.prepare('SELECT user_id, created FROM sessions WHERE secure_id = ?').get(secureId) as
+    { user_id: number; created: string } | undefined;
+  if (!row) return undefined;
+  if (Date.parse(row.created) + s.security.sessionTtlMs <= s.clock.nowMs()) {
+    s.db.prepare('DELETE FROM sessions WHERE secure_id = ?').run(secureId);
+    return undefined;
+  }
+  return row.user_id;
 }
 
 /** An integer sent as a JSON number or as decimal text. */

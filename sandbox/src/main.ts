@@ -2,6 +2,7 @@ import { buildSandbox, DIST, defaultDbFile } from './server.ts';
 import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { DEMO_MOBILE } from './seed/accounts.ts';
+import { privateInviteCodes } from './security/inviteCodes.ts';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = '127.0.0.1';
@@ -9,7 +10,7 @@ const dbFile = process.env.KOLVANTA_DB || defaultDbFile();
 
 const distDir = process.env.KOLVANTA_DIST ? resolve(process.env.KOLVANTA_DIST) : DIST;
 const bigContest = Number(process.env.KOLVANTA_BIG_CONTEST ?? 0);
-const { app } = await buildSandbox({
+const { app, services } = await buildSandbox({
   dbFile,
   distDir,
   say: (line) => console.log(`[sandbox] ${line}`),
@@ -24,6 +25,11 @@ if (!existsSync(distDir)) console.log('  (no client build found: run "npm run bu
 console.log(`Sign in: open ${address}, tap Login, enter ${DEMO_MOBILE}, tick the consent and tap LOGIN;`);
 console.log('  the one-time password is printed here as "[sandbox] OTP for ..." and also served at');
 console.log(`  ${address}/__sandbox/otp?mobile=${DEMO_MOBILE}`);
+const firstPrivate = privateInviteCodes(services).find((c) => c.starts_at > services.clock.nowMs());
+if (firstPrivate)
+  console.log(
+    `Private contest of ${firstPrivate.match}: invite code ${firstPrivate.invite_code} (all: /__sandbox/invite-codes)`,
+  );
 
 console.log(
   'Play a match (ids in docs/SANDBOX.md; 1 is IND vs AUS): curl -X POST -H "Content-Type: application/json" \\',

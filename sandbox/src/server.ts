@@ -23,6 +23,13 @@ import { UploadStore } from './uploads.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { checkoutAddress, checkoutRoutes } from './checkout.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { privateInviteCodes } from './security/inviteCodes.ts';
+import {
+  applySecurity,
+  securitySettings,
+  timedServerFactory,
+  type SecuritySettings,
+} from './security/index.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DIST = resolve(here, '../../app/dist');
@@ -37,6 +44,8 @@ export interface SandboxOptions {
   seedOptions?: ResultsSeedOptions;
   /** Where uploaded pictures are kept; a temporary folder for an in-memory database. */
   dataDir?: string;
+  /** Session lifetime, limits and time-outs; defaults from the environment. */
+  security?: Partial<SecuritySettings>;
 }
 
 export interface Sandbox {
@@ -57,9 +66,15 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const clock = new Clock();
   const isNew = options.dbFile === ':memory:' || !existsSync(options.dbFile);
   const db = isNew ? freshDatabase(options.dbFile, clock, options.seedOptions) : openDatabase(options.dbFile);
-  const services: Services = { db, clock, say: options.say ?? (() => {}) };
+  const security = securitySettings(options.security);
+  const services: Services = { db, clock, say: options.say ?? (() => {}), security };
   const push = new PushRelay();
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    serverFactory: timedServerFactory(security),
+  });
+  applySecurity(app, security);
   const uploads = new UploadStore(options.dataDir ?? defaultDataDir(options.dbFile));
   if (isNew) uploads.clear();
   // Before the routes: replies are compressed when the client accepts it (a 100,000-entry
@@ -102,6 +117,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     return { now: clock.now().toISOString() };
   });
   app.get('/__sandbox/clock', async () => ({ now: clock.now().toISOString() }));
+  app.get('/__sandbox/invite-codes', async () => ({ codes: privateInviteCodes(services) }));
 
   const dist = options.distDir ?? DIST;
   if (existsSync(dist)) {

@@ -6,7 +6,16 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, intOf, Refusal, type Body, type Reply, type Services } from './api.ts';
+import {
+  fail,
+  hasSession,
+  intOf,
+  Refusal,
+  SESSION_EXPIRED,
+  type Body,
+  type Reply,
+  type Services,
+} from './api.ts';
 
 // A 2000 px PNG of a grainy photo can reach 12 MB; the client sends nothing larger than that.
 export const UPLOAD_MAX_BYTES = 16 * 1024 * 1024;
@@ -121,11 +130,7 @@ export function uploadEndpoint(
       const form = await readForm(request, fileFields);
       const body = dataOf(form.fields);
       const userId = intOf(body, 'user_id');
-      const secure = request.headers.authorization ?? '';
-      const session = services.db
-        .prepare('SELECT 1 FROM sessions WHERE secure_id = ? AND user_id = ?')
-        .get(secure, userId);
-      if (!secure || !session) return fail('Session expired, please login again');
+      if (!hasSession(services, request.headers.authorization ?? '', userId)) return fail(SESSION_EXPIRED);
       const files = new Map<string, UploadedImage>();
       for (const field of fileFields) {
         const bytes = form.files.get(field);

@@ -6,6 +6,7 @@ import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
 import { walletSchema } from './walletSchema.ts';
 import { profileSchema } from './profileSchema.ts';
+import { securitySchema } from './securitySchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
 const migrations: { id: string; sql: string }[] = [
@@ -16,6 +17,7 @@ const migrations: { id: string; sql: string }[] = [
   kycSchema,
   walletSchema,
   profileSchema,
+  securitySchema,
 ];
 
 export function migrate(db: Database.Database) {

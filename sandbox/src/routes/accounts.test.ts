@@ -79,12 +79,14 @@ describe('login', () => {
     },
   );
 
-  test('a registered number gets a user record with a verification id and no secure_id', async () => {
+  test('a registered number learns only what the OTP step needs: user id, verification id, number', async () => {
     const reply = await call('login', { user_name: DEMO_MOBILE, type: 'phone', language: 'en' });
     expect(reply.status).toBe(true);
-    expect(reply.data).toMatchObject({ mobile_number: DEMO_MOBILE, secure_id: null });
-    expect(reply.data?.user_id).toEqual(expect.any(Number));
-    expect(reply.data?.verificationId).toEqual(expect.any(String));
+    expect(reply.data).toEqual({
+      user_id: expect.any(Number),
+      verificationId: expect.any(String),
+      mobile_number: DEMO_MOBILE,
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { FantasyUserModel, ProfileModel, UserAccountDetailsBean, type JsonObject } from '@kolvanta/contract';
 import { endpoint, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
+import { withinLimit } from '../security/limits.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
@@ -117,6 +118,13 @@ export function lastOtp(s: Services, mobile: string): string | undefined {
 
 const MOBILE = /^\d{10}$/;
 
+/** Before the one-time password is verified the caller is unknown: it learns only what that step needs. */
+const otpStep = (user: UserRow, verificationId: string): JsonObject => ({
+  user_id: user.id,
+  verificationId,
+  mobile_number: user.mobile,
+});
+
 export function accountRoutes(app: FastifyInstance, s: Services) {
   endpoint(app, s, 'login', { auth: false }, ({ body }) => {
     const mobile = textOf(body, 'user_name');
@@ -124,7 +132,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     const user = s.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
     if (!user) throw new Refusal('This mobile number is not registered. Please create a new account');
     const verificationId = issueOtp(s, user);
-    return ok(userRecord(s, user, { verificationId }), 'OTP sent to your mobile number');
+    return ok(otpStep(user, verificationId), 'OTP sent to your mobile number');
   });
 
   endpoint(app, s, 'signup', { auth: false }, ({ body }) => {
@@ -133,6 +141,9 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     const email = textOf(body, 'email');
     const inviteCode = textOf(body, 'invite_code', { optional: true }).trim();
     if (!name) throw new Refusal('Please enter your name');
+    withinLimit('name', name);
+    withinLimit('email', email);
+    withinLimit('invite_code', inviteCode);
     if (!MOBILE.test(mobile)) throw new Refusal('Please enter a valid 10 digit mobile number');
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) throw new Refusal('Please enter a valid email address');
     if (s.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile))
@@ -153,10 +164,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
       return findUser(s, id);
     })();
     const verificationId = issueOtp(s, user);
-    return ok(
-      userRecord(s, user, { verificationId }),
-      'Registered successfully. OTP sent to your mobile number',
-    );
+    return ok(otpStep(user, verificationId), 'Registered successfully. OTP sent to your mobile number');
   });
 
   endpoint(app, s, 'verify-otp', { auth: false }, ({ body }) => {
@@ -235,6 +243,9 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     if (gender !== null && !(gender in GENDER_CODES)) throw new Refusal('Please select a valid gender');
     const email = textOf(body, 'email', { optional: true });
     if (!name) throw new Refusal('Please enter your name');
+    withinLimit('name', name);
+    withinLimit('email', email);
+    for (const key of ['address', 'city', 'country', 'pincode'] as const) withinLimit(key, optional(key));
     if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
       throw new Refusal('Please enter a valid email address');
     s.db

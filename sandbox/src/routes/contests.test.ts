@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { privateInviteCodes } from '../security/inviteCodes.ts';
 import { firstMatch, makeTeam, startSandbox, type Harness } from './teamsHarness.ts';
 
 let h: Harness;
@@ -15,6 +16,9 @@ interface ListedContest {
   my_team_ids: number[];
   team_number: number[];
 }
+
+const privateCode = (h: Harness, matchId: number) =>
+  privateInviteCodes(h.sandbox.services).find((c) => c.match_id === matchId)!.invite_code;
 
 async function contests(user: { userId: number; auth: string }, matchId: number) {
   const reply = await h.call(
@@ -103,7 +107,8 @@ test('a private contest shows only to the player who applied its code', async ()
     );
   expect(await apply('NOPE')).toMatchObject({ status: false, message: 'Invalid invite code' });
   expect(await apply('')).toMatchObject({ status: false, message: 'Please enter an invite code' });
-  expect((await apply('friends11')).status).toBe(true);
+  // Codes are matched without regard to case.
+  expect((await apply(privateCode(h, match.id).toLowerCase())).status).toBe(true);
   expect(await titles(demo)).toContain('Private Contest');
   expect(await titles(rival)).not.toContain('Private Contest');
   // Someone else's session cannot act for the demo player.
@@ -129,12 +134,13 @@ test('matches move from upcoming to live on the sandbox clock; a started match r
   expect(before.upcoming_match[0].star_date).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00$/);
   expect(before.upcoming_match[0].star_time).toMatch(/^\d{2}:\d{2}$/);
   expect(before.upcoming_match.map((m) => m.total_contest)).toEqual([7, 7, 7, 0, 7, 7]);
+  const code = privateCode(h, firstMatch(h).id);
   h.sandbox.services.clock.advance(4 * 3600 * 1000);
   const after = await list();
   expect([after.upcoming_match.length, after.live_match.length]).toEqual([5, 2]);
   const closed = await h.call(
     'apply-contest-invite-code',
-    { user_id: String(demo.userId), invite_code: 'FRIENDS11' },
+    { user_id: String(demo.userId), invite_code: code },
     demo.auth,
   );
   expect(closed).toMatchObject({ status: false, message: 'This contest is closed' });

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, intOf, ok, Refusal, textOf, type Json, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
 import { matchPhase, matchRow } from './matches.ts';
+import { recordWrongCode, refuseWhileLimited } from '../security/inviteGuard.ts';
+import { withinLimit } from '../security/limits.ts';
 
 export interface ContestRow {
   id: number;
@@ -221,9 +223,15 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
   endpoint(app, s, 'apply-contest-invite-code', { auth: true }, ({ body, userId, clock }) => {
     const code = textOf(body, 'invite_code', { optional: true }).trim();
     if (!code) throw new Refusal('Please enter an invite code');
+    withinLimit('invite_code', code);
+    const limit = { maxWrong: s.security.inviteMaxWrong, windowMs: s.security.inviteWindowMs };
+    refuseWhileLimited(s.db, userId, clock.nowMs(), limit);
     const row = s.db.prepare('SELECT * FROM contests WHERE invite_code = ? COLLATE NOCASE').get(code) as
       ContestRow | undefined;
-    if (!row) throw new Refusal('Invalid invite code');
+    if (!row) {
+      recordWrongCode(s.db, userId, clock.nowMs(), limit);
+      throw new Refusal('Invalid invite code');
+    }
     const match = matchRow(s, row.match_id);
     if (!match || matchPhase(match, clock.nowMs()) !== 'upcoming')
       throw new Refusal('This contest is closed');

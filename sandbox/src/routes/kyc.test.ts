@@ -336,7 +336,8 @@ describe('POST /__sandbox/kyc', () => {
   test('a reset drops the stored pictures', async () => {
     await upload('verifyPanDetail', pan(), [['image', PNG]]);
     expect(stored()).toHaveLength(1);
-    await h.sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    // Admin calls take JSON only.
+    await h.sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} });
     expect(stored()).toEqual([]);
   });
 });

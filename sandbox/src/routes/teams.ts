@@ -8,7 +8,7 @@ import {
   SeriesPlayerDetailsModel,
   type JsonObject,
 } from '@kolvanta/contract';
-import { endpoint, intOf, ok, Refusal, textOf, type Body, type Services } from '../api.ts';
+import { endpoint, intOf, ok, Refusal, sessionUserOf, textOf, type Body, type Services } from '../api.ts';
 import { fail } from '../envelope.ts';
 import { wallClock } from '../timeZone.ts';
 import { breakupAfter } from '../sim/play.ts';
@@ -201,12 +201,7 @@ function createTeam(s: Services, userId: number, body: Body) {
 }
 
 /** The caller behind an Authorization value, or undefined. */
-function sessionUser(s: Services, authorization: string | undefined): number | undefined {
-  if (!authorization) return undefined;
-  const row = s.db.prepare('SELECT user_id FROM sessions WHERE secure_id = ?').get(authorization) as
-    { user_id: number } | undefined;
-  return row?.user_id;
-}
+const sessionUser = (s: Services, authorization: string | undefined) => sessionUserOf(s, authorization ?? '');
 
 /**
  * A user's teams for a match, or with "team_no" one team. Another user's team (a leaderboard entry)

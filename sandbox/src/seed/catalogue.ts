@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { privateInviteCode } from '../security/inviteGuard.ts';
 import type { SeedContext } from './accounts.ts';
 
 type Role = 'Wicketkeeper' | 'Batsman' | 'Allrounder' | 'Bowler';
@@ -328,9 +329,6 @@ const CONTESTS: ContestSeed[] = [
   { category: 4, fee: 25, prize: 90, spots: 4, winners: 1, isPrivate: true, taken: 1, bands: [[1, 1, 90]] },
 ];
 
-/** The invite code of the first match's private contest, for people trying the code screen. */
-export const PRIVATE_INVITE_CODE = 'FRIENDS11';
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function insertAll(db: Database.Database, now: Date) {
@@ -409,10 +407,8 @@ function insertAll(db: Database.Database, now: Date) {
     }
     if (!seed.hasContests) continue;
     for (const [c, t] of CONTESTS.entries()) {
-      const code =
-        m === 0 && t.isPrivate
-          ? PRIVATE_INVITE_CODE
-          : `KV${pad(m + 1)}${pad(c + 1)}${t.isPrivate ? 'P' : ''}`;
+      // Private codes must not be guessable from the public ones next to them.
+      const code = t.isPrivate ? privateInviteCode() : `KV${pad(m + 1)}${pad(c + 1)}`;
       const contestId = Number(
         contest.run(
           matchId,

@@ -56,7 +56,12 @@ export class RelayPush implements PushMessaging {
 
   async getToken(): Promise<string> {
     if (this.token) return this.token;
-    const reply = await fetch(`${this.origin}${RELAY}/tokens`, { method: 'POST' });
+    // The relay lives among the sandbox's admin calls, which take JSON only.
+    const reply = await fetch(`${this.origin}${RELAY}/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     if (!reply.ok) throw new Error(`push relay answered ${reply.status}`);
     const { token } = (await reply.json()) as { token: string };
     this.token = token;

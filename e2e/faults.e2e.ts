@@ -1,0 +1,786 @@
+// Every request of every screen, answered in turn with each kind of broken reply. One row per
+// (screen, request): how to get there, the tap that sends it, what must still be there afterwards,
+// and what the real reply does once the faults stop.
+import type { Page, Request, Route } from '@playwright/test';
+import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
+import { pullToRefresh, requestLoginOtp, signIn, toast } from './helpers.ts';
+import { contests, makeTeams } from './teamSetup.ts';
+
+const TRY_AGAIN = 'Please try again later';
+
+interface Fault {
+  name: string;
+  /** What the player is told; an accepted record that cannot be read ends without a word. */
+  message?: string;
+  /** Only for rows that only read (the real reply is fetched and spoilt), or only for those that change data. */
+  onlyFor?: 'reads' | 'changes';
+  /** Answers the faulted request (or never does). */
+  answer: (route: Route) => Promise<void>;
+  /** Moves the page's clock past the transport's time-out. */
+  isHung?: boolean;
+}
+
+/** Flips every typed member to another JSON type: text to a number, numbers to text, booleans to text. */
+function scramble(value: unknown): unknown {
+  if (typeof value === 'string') return 7;
+  if (typeof value === 'number') return 'seven';
+  if (typeof value === 'boolean') return 'yes';
+  if (Array.isArray(value)) return value.map(scramble);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, scramble(v)]));
+  return value;
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: 'HTTP 500 with an HTML body',
+    message: TRY_AGAIN,
+    answer: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+      }),
+  },
+  {
+    name: 'a 200 reply that is not JSON',
+    message: TRY_AGAIN,
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: '<html><body>Service temporarily unavailable</body></html>',
+      }),
+  },
+  {
+    name: 'a record with wrong JSON types',
+    onlyFor: 'reads',
+    async answer(route) {
+      const real = await route.fetch();
+      const json = (await real.json()) as { response: { data: unknown } };
+      await route.fulfill({
+        response: real,
+        json: { response: { ...json.response, data: scramble(json.response.data) } },
+      });
+    },
+  },
+  {
+    // A request that changes something is not passed on: its envelope itself comes back mistyped.
+    name: 'an envelope with wrong JSON types',
+    onlyFor: 'changes',
+    message: TRY_AGAIN,
+    answer: (route) => route.fulfill({ json: { response: { status: 'true', message: 1, data: {} } } }),
+  },
+  {
+    name: 'a reply that never comes',
+    message: TRY_AGAIN,
+    isHung: true,
+    answer: () => new Promise<void>(() => undefined),
+  },
+  { name: 'a dropped connection', message: TRY_AGAIN, answer: (route) => route.abort('connectionreset') },
+];
+
+interface Ctx {
+  page: Page;
+  sandbox: SandboxHandle;
+  /** What `open` set up for the later steps of its row. */
+  state: { contestId: number; otp: string };
+}
+
+interface Row {
+  screen: string;
+  endpoint: string;
+  /** Sends data the backend keeps: never passed on under a fault. */
+  changesData?: boolean;
+  /** A multipart upload, whose time-out is longer. */
+  isUpload?: boolean;
+  /** From a fresh sandbox and browser to the screen, just before the request. */
+  open: (ctx: Ctx) => Promise<void>;
+  /** The player's action that sends the request. */
+  send: (ctx: Ctx) => Promise<void>;
+  /** What the screen must still show after a failed exchange. */
+  kept: (ctx: Ctx) => Promise<void>;
+  /** Back to where `send` starts, after a failed exchange. */
+  again?: (ctx: Ctx) => Promise<void>;
+  /** With the faults gone, the same action succeeds. */
+  done: (ctx: Ctx) => Promise<void>;
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const back = async ({ page }: Ctx) => page.getByRole('button', { name: 'Back' }).first().click();
+/** Back, and wait until the screen showing the text has gone (a popped screen leaves the page). */
+const leave =
+  (text: string) =>
+  async ({ page }: Ctx) => {
+    await back({ page } as Ctx);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+  };
+const matchRows = (page: Page) => page.getByRole('region', { name: 'Upcoming matches' }).getByRole('button');
+const card = (page: Page, contestId: number) => page.getByRole('article', { name: `Contest ${contestId}` });
+
+/** A refused join also tells it in the retry dialog, whose Ok closes it. */
+async function closeRetryDialog({ page }: Ctx) {
+  const dialog = page.getByRole('dialog', { name: 'Kolvanta' });
+  if (await dialog.isVisible()) {
+    await expect(dialog).toContainText(TRY_AGAIN);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+  }
+  await expect(dialog).toHaveCount(0);
+}
+
+async function openContests({ page, sandbox }: Ctx) {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+}
+
+/** The Mega ₹49 contest of the first match, after giving the demo player one team. */
+async function megaWithOneTeam(sandbox: SandboxHandle) {
+  const { user, match } = await makeTeams(sandbox, 1);
+  return (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
+}
+
+/** Enters the demo player's team into a contest through the API. */
+async function joinByApi(
+  sandbox: SandboxHandle,
+  setup: Awaited<ReturnType<typeof makeTeams>>,
+  contestId: number,
+  teamId: number,
+) {
+  const { user, match } = setup;
+  const joined = await sandbox.call(
+    'joinContest',
+    {
+      user_id: user.user_id,
+      match_id: match.match_id,
+      series_id: match.series_id,
+      contest_id: contestId,
+      team_id: String(teamId),
+    },
+    user.secure_id,
+  );
+  expect(joined.status, joined.message).toBe(true);
+}
+
+/** Two teams; with `joined`, the first is in the Mega ₹49 contest. */
+async function twoTeams({ sandbox, state }: Ctx, { joined = false } = {}) {
+  const setup = await makeTeams(sandbox, 2);
+  state.contestId = (await contests(sandbox, setup.user, setup.match.match_id)).find(
+    (c) => c.entry_fee === '49',
+  )!.contest_id;
+  if (joined) await joinByApi(sandbox, setup, state.contestId, setup.teamIds[0]!);
+}
+
+/** The demo player's team in IND vs AUS's ₹49 contest, the match moved on as far as asked. */
+async function joinedMatch(ctx: Ctx, status?: 'live' | 'completed') {
+  await twoTeams(ctx, { joined: true });
+  for (const next of status === 'completed' ? ['live', 'completed'] : status ? [status] : []) {
+    const reply = await ctx.sandbox.request.post('/__sandbox/matches/1/status', { data: { status: next } });
+    expect(reply.ok()).toBe(true);
+  }
+  // A few overs bowled, so a live match has a score.
+  if (status === 'live') await ctx.sandbox.advanceClock(45_000 * 40);
+  await signIn(ctx.page, ctx.sandbox);
+}
+
+const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const MY_CONTEST_PANEL = { Fixture: 'Fixture matches', Live: 'Live matches', Completed: 'Completed matches' };
+
+/** My Contest, on the tab of the match's phase, with its IND vs AUS row shown. */
+async function openJoined(page: Page, phase: keyof typeof MY_CONTEST_PANEL) {
+  await mainTab(page, 'My Contest').click();
+  if (phase !== 'Fixture') await page.getByRole('tab', { name: phase, exact: true }).click();
+  await page
+    .getByRole('tabpanel', { name: MY_CONTEST_PANEL[phase] })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const kycPanel = (page: Page) => page.getByRole('tabpanel');
+
+async function openKyc(page: Page) {
+  await mainTab(page, 'More').click();
+  await page.getByRole('button', { name: 'KYC', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Mobile', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Picks a picture through the "Select Document" chooser of an upload row. */
+async function pickPicture(page: Page, row: string, name: string) {
+  await page.getByRole('button', { name: row }).click();
+  const opened = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Media Library', exact: true }).click();
+  await (await opened).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await expect(kycPanel(page).getByRole('img', { name: `${row}: picked` })).toBeVisible();
+}
+
+async function reloadHome({ page }: Ctx) {
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+const homeFrameShown = async ({ page }: Ctx) => {
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'More' })).toBeVisible();
+};
+
+const homeListed = async ({ page }: Ctx) => {
+  await expect(matchRows(page)).toHaveCount(6);
+};
+
+function homeOnOpen(endpoint: string): Row {
+  return {
+    screen: 'Home, on opening',
+    endpoint,
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: reloadHome,
+    kept: homeFrameShown,
+    done: homeListed,
+  };
+}
+
+const ROWS: Row[] = [
+  {
+    screen: 'Login',
+    endpoint: 'login',
+    async open({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByLabel('Mobile').fill(DEMO_MOBILE);
+      await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'LOGIN', exact: true }).click(),
+    async kept({ page }) {
+      await expect(page.getByLabel('Mobile')).toHaveValue(DEMO_MOBILE);
+      await expect(page.getByRole('checkbox', { name: /I am 18\+/ })).toBeChecked();
+    },
+    done: ({ page }) => expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible(),
+  },
+  {
+    screen: 'Registration',
+    endpoint: 'signup',
+    changesData: true,
+    async open({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Register', exact: true }).click();
+      await field(page, 'Name').fill('Asha Rao');
+      await field(page, 'Mobile').fill('9123456789');
+      await field(page, 'Email ID').fill('asha@example.com');
+      await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Register', exact: true }).click(),
+    async kept({ page }) {
+      await expect(field(page, 'Name')).toHaveValue('Asha Rao');
+      await expect(field(page, 'Email ID')).toHaveValue('asha@example.com');
+    },
+    done: ({ page }) => expect(page.getByText('OTP SENT TO - 9123456789')).toBeVisible(),
+  },
+  {
+    screen: 'OTP',
+    endpoint: 'verify-otp',
+    changesData: true,
+    async open({ page, sandbox, state }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await requestLoginOtp(page, DEMO_MOBILE);
+      state.otp = await sandbox.otp(DEMO_MOBILE);
+      await page.locator('ion-input-otp input').first().click();
+      await page.keyboard.type(state.otp.slice(0, 5), { delay: 30 });
+    },
+    async send({ page, state }) {
+      // The sixth digit sends the code; after that, Verify sends it again.
+      if (await page.locator('ion-input-otp input').last().inputValue()) {
+        await page.getByRole('button', { name: 'Verify', exact: true }).click();
+      } else {
+        await page.keyboard.type(state.otp.slice(5));
+      }
+    },
+    async kept({ page }) {
+      await expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible();
+      await expect(page.locator('ion-input-otp input').last()).not.toHaveValue('');
+    },
+    done: ({ page }) => expect(page.getByRole('tab', { name: 'Home' })).toBeVisible(),
+  },
+  homeOnOpen('getMatchList'),
+  homeOnOpen('banner-list'),
+  homeOnOpen('profile'),
+  homeOnOpen('user-account-datail'),
+  {
+    screen: 'Home, pulled to refresh',
+    endpoint: 'getMatchList',
+    async open(ctx) {
+      await signIn(ctx.page, ctx.sandbox);
+      await homeListed(ctx);
+    },
+    send: ({ page }) => pullToRefresh(page),
+    kept: homeListed,
+    done: homeListed,
+  },
+  {
+    screen: 'Contest list, on opening',
+    endpoint: 'contest-list',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: ({ page }) => page.getByRole('button', { name: 'IND vs AUS' }).click(),
+    async kept({ page }) {
+      await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'My Teams(0)' })).toBeVisible();
+    },
+    again: leave('Create Team'),
+    done: ({ page }) => expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible(),
+  },
+  {
+    screen: 'Contest list, on opening',
+    endpoint: 'user-account-datail',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: ({ page }) => page.getByRole('button', { name: 'IND vs AUS' }).click(),
+    kept: ({ page }) => expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible(),
+    again: leave('Create Team'),
+    done: ({ page }) => expect(page.getByText('₹850', { exact: true })).toBeVisible(),
+  },
+  {
+    screen: 'Contest detail',
+    endpoint: 'contest-detail',
+    async open(ctx) {
+      const setup = await makeTeams(ctx.sandbox, 1);
+      ctx.state.contestId = (await contests(ctx.sandbox, setup.user, setup.match.match_id)).find(
+        (c) => c.entry_fee === '49',
+      )!.contest_id;
+      await joinByApi(ctx.sandbox, setup, ctx.state.contestId, setup.teamIds[0]!);
+      await openContests(ctx);
+    },
+    send: ({ page, state }) => card(page, state.contestId).getByText('Prize Pool').click(),
+    async kept({ page }) {
+      await expect(page.getByRole('banner').getByText('Contest Details')).toBeVisible();
+      // The detail is drawn from its own reply: without one it keeps its frame and the match header.
+      await expect(page.getByText('Rank', { exact: true })).toBeVisible();
+    },
+    again: leave('Contest Details'),
+    done: ({ page }) =>
+      expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' })).toBeVisible(),
+  },
+  {
+    screen: 'Invite code',
+    endpoint: 'apply-contest-invite-code',
+    changesData: true,
+    async open(ctx) {
+      await openContests(ctx);
+      await ctx.page.getByRole('button', { name: 'Enter Contest Code' }).click();
+      await ctx.page
+        .getByRole('textbox', { name: 'Contest Invite Code' })
+        .fill(await ctx.sandbox.privateInviteCode('IND vs AUS'));
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'JOIN THIS CONTEST' }).click(),
+    async kept({ page, sandbox }) {
+      await expect(page.getByRole('textbox', { name: 'Contest Invite Code' })).toHaveValue(
+        await sandbox.privateInviteCode('IND vs AUS'),
+      );
+    },
+    async done({ page }) {
+      await expect(page.getByText('INVITE CODE', { exact: true })).toBeVisible();
+      await back({ page } as Ctx);
+      await back({ page } as Ctx);
+      await page.getByRole('button', { name: 'IND vs AUS' }).click();
+      await expect(page.getByRole('region', { name: 'Private Contest' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Contest card, wallet check',
+    endpoint: 'join-contest-wallet-amount',
+    async open(ctx) {
+      ctx.state.contestId = (await megaWithOneTeam(ctx.sandbox)).contest_id;
+      await openContests(ctx);
+    },
+    send: ({ page, state }) => card(page, state.contestId).getByRole('button', { name: '₹ 49.0' }).click(),
+    kept: ({ page, state }) =>
+      expect(card(page, state.contestId).getByRole('button', { name: '₹ 49.0' })).toBeVisible(),
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Contest joined successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'Contest card, join',
+    endpoint: 'joinContest',
+    changesData: true,
+    async open(ctx) {
+      ctx.state.contestId = (await megaWithOneTeam(ctx.sandbox)).contest_id;
+      await openContests(ctx);
+    },
+    send: ({ page, state }) => card(page, state.contestId).getByRole('button', { name: '₹ 49.0' }).click(),
+    async kept({ page, state }) {
+      await expect(card(page, state.contestId).getByRole('button', { name: '₹ 49.0' })).toBeVisible();
+      await expect(page.getByText('₹850', { exact: true })).toBeVisible();
+    },
+    again: closeRetryDialog,
+    async done({ page, state }) {
+      await expect(page.getByRole('status').filter({ hasText: 'Contest joined successfully' })).toBeVisible();
+      await expect(card(page, state.contestId).getByRole('button', { name: 'Join+' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Select players, on opening',
+    endpoint: 'player-list',
+    open: openContests,
+    send: ({ page }) => page.getByRole('button', { name: 'Create Team' }).click(),
+    kept: ({ page }) => expect(page.getByText('Credit Left')).toBeVisible(),
+    again: leave('Credit Left'),
+    done: ({ page }) =>
+      expect(page.getByRole('list', { name: 'Players' }).getByRole('listitem').first()).toBeVisible(),
+  },
+  {
+    screen: 'Captain and vice-captain, save',
+    endpoint: 'create-team',
+    changesData: true,
+    async open(ctx) {
+      await openContests(ctx);
+      const { page } = ctx;
+      await page.getByRole('button', { name: 'Create Team' }).click();
+      const players = page.getByRole('list', { name: 'Players' }).getByRole('listitem');
+      for (const [tab, rows] of [
+        [/^WK/, [0]],
+        [/^BAT/, [0, 1, 2, 3]],
+        [/^AR/, [0, 1]],
+        [/^BOWL/, [4, 5, 6, 7]],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(players.first()).toBeVisible();
+        for (const i of rows) await players.nth(i).getByRole('button', { name: 'Add' }).click();
+      }
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page
+        .getByRole('button', { name: /^Captain / })
+        .nth(0)
+        .click();
+      await page
+        .getByRole('button', { name: /^Vice captain / })
+        .nth(1)
+        .click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Save Team' }).click(),
+    async kept({ page }) {
+      await expect(page.getByText('Choose Caption(C) & Vice Caption (VC)')).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Captain / }).nth(0)).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    },
+    done: ({ page }) => expect(page.getByRole('article', { name: 'Team 1' })).toBeVisible(),
+  },
+  {
+    screen: 'OTP, resend',
+    endpoint: 'login',
+    async open({ page }) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await requestLoginOtp(page, DEMO_MOBILE);
+      await page.clock.runFor(11_000);
+      await expect(page.getByRole('button', { name: 'Resend OTP' })).toBeVisible();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Resend OTP' }).click(),
+    kept: ({ page }) => expect(page.getByText(`OTP SENT TO - ${DEMO_MOBILE}`)).toBeVisible(),
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Otp resend successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'All contests, on opening',
+    endpoint: 'contest-list',
+    open: openContests,
+    send: ({ page }) => page.getByRole('button', { name: /^All Contests/ }).click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('All Contests')).toBeVisible(),
+    again: leave('All Contests'),
+    done: ({ page }) =>
+      expect(
+        page.getByRole('region', { name: 'Contests' }).getByRole('button', { name: '₹ 49.0' }),
+      ).toBeVisible(),
+  },
+  {
+    screen: 'My Teams, on opening',
+    endpoint: 'player-team-list',
+    async open(ctx) {
+      await twoTeams(ctx);
+      await openContests(ctx);
+    },
+    send: ({ page }) => page.getByRole('tab', { name: /^My Teams/ }).click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('My Teams')).toBeVisible(),
+    again: leave('My Teams'),
+    done: ({ page }) => expect(page.getByRole('article', { name: 'Team 2' })).toBeVisible(),
+  },
+  {
+    screen: 'My Teams, join with two teams',
+    endpoint: 'joinContestMultiple',
+    changesData: true,
+    async open(ctx) {
+      await twoTeams(ctx);
+      await openContests(ctx);
+      await card(ctx.page, ctx.state.contestId).getByRole('button', { name: '₹ 49.0' }).click();
+      await ctx.page.getByRole('checkbox', { name: 'Choose Team 2' }).check();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Join Contest ' }).click(),
+    async kept({ page }) {
+      await expect(page.getByRole('checkbox', { name: 'Choose Team 1' })).toBeChecked();
+      await expect(page.getByRole('checkbox', { name: 'Choose Team 2' })).toBeChecked();
+    },
+    again: closeRetryDialog,
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Contests joined successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'Switch team',
+    endpoint: 'switch-team',
+    changesData: true,
+    async open(ctx) {
+      await twoTeams(ctx, { joined: true });
+      await openContests(ctx);
+      await card(ctx.page, ctx.state.contestId).getByText('Prize Pool').click();
+      await ctx.page.getByRole('button', { name: 'Switch Team' }).click();
+      await ctx.page.getByRole('radio', { name: 'Choose Team 2' }).check();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Join Contest ' }).click(),
+    // The switch screen closes after its request, whatever the answer; the detail keeps the old team.
+    kept: ({ page }) => expect(page.getByText('Joined with: Team 1')).toBeVisible(),
+    async again(ctx) {
+      await closeRetryDialog(ctx);
+      await ctx.page.getByRole('button', { name: 'Switch Team' }).click();
+      await ctx.page.getByRole('radio', { name: 'Choose Team 2' }).check();
+    },
+    done: ({ page }) =>
+      expect(page.getByRole('status').filter({ hasText: 'Team switched successfully' })).toBeVisible(),
+  },
+  {
+    screen: 'Contest detail, own team on the leaderboard',
+    endpoint: 'player-team-list',
+    async open(ctx) {
+      await twoTeams(ctx, { joined: true });
+      await openContests(ctx);
+      await card(ctx.page, ctx.state.contestId).getByText('Prize Pool').click();
+      await expect(
+        ctx.page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' }),
+      ).toBeVisible();
+    },
+    send: ({ page }) => page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' }).click(),
+    kept: ({ page }) =>
+      expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' })).toBeVisible(),
+    done: ({ page }) => expect(page.getByRole('heading', { name: 'DEMO11' })).toBeVisible(),
+  },
+  ...(['getSeriesPlayerList', 'seriesPlayerDetail'] as const).map((endpoint): Row => ({
+    screen: 'Team preview, a player chip',
+    endpoint,
+    async open(ctx) {
+      await makeTeams(ctx.sandbox, 1);
+      await openContests(ctx);
+      await ctx.page.getByRole('tab', { name: /^My Teams/ }).click();
+      await ctx.page.getByRole('button', { name: 'Preview Team 1' }).click();
+      await expect(ctx.page.getByRole('heading', { name: 'Team Preview' })).toBeVisible();
+    },
+    send: ({ page }) =>
+      page.getByRole('region', { name: 'Wicket-Keeper' }).getByRole('button').first().click(),
+    kept: ({ page }) =>
+      expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button')).toHaveCount(4),
+    // The profile request failing still leaves the points of the other one to show.
+    async again({ page }) {
+      const sheet = page.getByRole('dialog', { name: 'Points Breakup' });
+      if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+    },
+    done: ({ page }) =>
+      expect(page.getByRole('dialog', { name: 'Points Breakup' })).toContainText('Totel Point'),
+  })),
+  {
+    screen: 'My Contest, on opening',
+    endpoint: 'joined-contest-matches',
+    open: (ctx) => joinedMatch(ctx),
+    async send({ page }) {
+      // Coming back to the tab loads it again.
+      if ((await mainTab(page, 'My Contest').getAttribute('aria-selected')) === 'true')
+        await mainTab(page, 'Home').click();
+      await mainTab(page, 'My Contest').click();
+    },
+    async kept({ page }) {
+      await expect(mainTab(page, 'My Contest')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: 'Fixture', exact: true })).toBeVisible();
+    },
+    done: ({ page }) =>
+      expect(
+        page.getByRole('tabpanel', { name: 'Fixture matches' }).getByRole('button', { name: 'IND vs AUS' }),
+      ).toBeVisible(),
+  },
+  {
+    screen: 'Joined contests of a match, on opening',
+    endpoint: 'joined-contest-list',
+    async open(ctx) {
+      await joinedMatch(ctx);
+      await mainTab(ctx.page, 'My Contest').click();
+    },
+    send: ({ page }) =>
+      page
+        .getByRole('tabpanel', { name: 'Fixture matches' })
+        .getByRole('button', { name: 'IND vs AUS' })
+        .click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible(),
+    again: leave('Joined Contest'),
+    done: ({ page, state }) =>
+      expect(page.getByRole('article', { name: `Contest ${state.contestId}` })).toBeVisible(),
+  },
+  {
+    screen: 'Joined contests of a live match, the score',
+    endpoint: 'team-scores',
+    async open(ctx) {
+      await joinedMatch(ctx, 'live');
+      await mainTab(ctx.page, 'My Contest').click();
+      await ctx.page.getByRole('tab', { name: 'Live', exact: true }).click();
+    },
+    send: ({ page }) =>
+      page
+        .getByRole('tabpanel', { name: 'Live matches' })
+        .getByRole('button', { name: 'IND vs AUS' })
+        .click(),
+    kept: ({ page }) => expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible(),
+    again: leave('Joined Contest'),
+    done: ({ page }) =>
+      expect(page.getByRole('region', { name: 'Score' })).toContainText(/\d+\/\d+ \(\d+\.\d\)/),
+  },
+  {
+    screen: 'Leaderboard of a live contest',
+    endpoint: 'contest-detail',
+    async open(ctx) {
+      await joinedMatch(ctx, 'live');
+      await openJoined(ctx.page, 'Live');
+    },
+    send: ({ page, state }) => page.getByRole('button', { name: `Contest ${state.contestId}` }).click(),
+    kept: ({ page }) =>
+      expect(page.getByLabel('Match status').getByText('IN PROGRESS', { exact: true })).toBeVisible(),
+    again: leave('IN PROGRESS'),
+    done: ({ page }) =>
+      expect(
+        page.getByRole('list', { name: 'Leaderboard' }).getByRole('button', { name: 'DEMO11(T1)' }),
+      ).toContainText(/Points/),
+  },
+  {
+    screen: 'Joined contests of a completed match, the best team',
+    endpoint: 'dream-team',
+    async open(ctx) {
+      await joinedMatch(ctx, 'completed');
+      await openJoined(ctx.page, 'Completed');
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'MyMaster Team' }).click(),
+    kept: ({ page, state }) =>
+      expect(page.getByRole('button', { name: `Contest ${state.contestId}` })).toBeVisible(),
+    async again({ page }) {
+      // The pitch may open empty; it closes like any sheet.
+      const close = page.getByRole('button', { name: 'Close' });
+      if (await close.isVisible()) await close.click();
+    },
+    done: ({ page }) =>
+      expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button').first()).toBeVisible(),
+  },
+  {
+    screen: 'KYC, on opening',
+    endpoint: 'withdraw-cash',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    async send({ page }) {
+      await mainTab(page, 'More').click();
+      await page.getByRole('button', { name: 'KYC', exact: true }).click();
+    },
+    kept: ({ page }) => expect(page.getByRole('tab', { name: 'Mobile', exact: true })).toBeVisible(),
+    async again({ page }) {
+      await back({ page } as Ctx);
+      await expect(page.getByRole('tab', { name: 'Mobile', exact: true })).toHaveCount(0);
+    },
+    async done({ page }) {
+      await page.getByRole('tab', { name: 'PAN', exact: true }).click();
+      await expect(kycPanel(page).getByRole('heading', { name: 'VERIFY YOUR PAN' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'KYC, Aadhaar submission',
+    endpoint: 'verifyAadharDetail',
+    changesData: true,
+    isUpload: true,
+    async open({ page, sandbox }) {
+      const { user_id } = await sandbox.apiSignIn(DEMO_MOBILE);
+      const verified = await sandbox.request.post('/__sandbox/kyc', {
+        data: { user_id, document: 'pan', status: 2 },
+      });
+      expect(verified.ok()).toBe(true);
+      await signIn(page, sandbox);
+      await openKyc(page);
+      await page.getByRole('tab', { name: 'Aadhaar', exact: true }).click();
+      await pickPicture(page, 'UPLOAD AADHAAR FRONT', 'front.png');
+      await pickPicture(page, 'UPLOAD AADHAAR BACK', 'back.png');
+      await kycPanel(page).getByPlaceholder('Aadhaar number*').fill('123412341234');
+    },
+    send: ({ page }) => kycPanel(page).getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }).click(),
+    async kept({ page }) {
+      await expect(kycPanel(page).getByRole('img', { name: 'UPLOAD AADHAAR BACK: picked' })).toBeVisible();
+      await expect(kycPanel(page).getByPlaceholder('Aadhaar number*')).toHaveValue('123412341234');
+    },
+    done: ({ page }) =>
+      expect(kycPanel(page).getByText('Your Aadhaar details are under review')).toBeVisible(),
+  },
+];
+
+const loader = (page: Page) => page.getByRole('alertdialog', { name: 'Loading...' });
+
+for (const row of ROWS) {
+  test(`${row.screen}: ${row.endpoint} survives every broken reply`, async ({ page, sandbox }) => {
+    // A controllable clock, so the time-out and the toasts pass without waiting for them.
+    await page.clock.install();
+    const ctx: Ctx = { page, sandbox, state: { contestId: 0, otp: '' } };
+    const inFlight = new Set<Request>();
+    page.on('request', (r) => {
+      if (r.url().includes('/CricketApi/')) inFlight.add(r);
+    });
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => inFlight.delete(r));
+    await row.open(ctx);
+    const kind = row.changesData ? 'changes' : 'reads';
+    const faults = FAULTS.filter((f) => (f.onlyFor ?? kind) === kind);
+    for (const fault of faults) {
+      await test.step(fault.name, async () => {
+        const pattern = `**/CricketApi/${row.endpoint}`;
+        let reached = () => {};
+        const isReached = new Promise<void>((done) => (reached = done));
+        const handler = (route: Route) => {
+          reached();
+          return fault.answer(route);
+        };
+        await page.route(pattern, handler);
+        // Without a message, the reply's arrival is what the checks wait for.
+        const finished = fault.message
+          ? undefined
+          : page.waitForEvent('requestfinished', (r) => r.url().endsWith(`/${row.endpoint}`));
+        await row.send(ctx);
+        // The request is out (and its time-out armed) before the clock moves.
+        await isReached;
+        if (fault.isHung) {
+          // Other requests of the screen must have their answers first, or the jump would time them out too.
+          await expect
+            .poll(() => [...inFlight].map((r) => r.url()).filter((url) => !url.endsWith(`/${row.endpoint}`)))
+            .toEqual([]);
+          await page.clock.fastForward(row.isUpload ? 121_000 : 31_000);
+        }
+        if (fault.message) await expect(toast(page).filter({ hasText: fault.message })).toBeVisible();
+        else await finished;
+        await expect(loader(page)).toBeHidden();
+        // A screen may ask twice: the fault's handlers finish before the real backend answers again.
+        await page.unrouteAll({ behavior: fault.isHung ? 'ignoreErrors' : 'wait' });
+        await row.kept(ctx);
+        // Let the toasts go before the next fault, so each fault shows its own.
+        await expect(async () => {
+          await page.clock.fastForward(2_500);
+          await expect(toast(page)).toBeHidden({ timeout: 500 });
+        }).toPass();
+        await row.again?.(ctx);
+      });
+    }
+    await test.step('the real reply', async () => {
+      await row.send(ctx);
+      await row.done(ctx);
+    });
+  });
+}

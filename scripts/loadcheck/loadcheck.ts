@@ -1,0 +1,377 @@
+// `npm run loadcheck`: many players at once against a sandbox in a second process on loopback, then the
+// ledger's invariants and the figures. Bounded in requests and time; not a timed test.
+//   --users N         players signed up for the run (default 40)
+//   --concurrency N   requests in flight at once (default 32)
+//   --max-requests N  requests of the load phase at most (default 4000)
+//   --seconds N       no new request after this many seconds of load (default 60)
+import Database from 'better-sqlite3';
+import { parseArgs } from 'node:util';
+import { startSandbox, stopAll } from '../bench/processes.ts';
+import { LoadClient, percentile, runBounded, type Sample } from './client.ts';
+import { checkInvariants, ledgerTotal } from './invariants.ts';
+
+const { values: args } = parseArgs({
+  options: {
+    users: { type: 'string', default: '40' },
+    concurrency: { type: 'string', default: '32' },
+    'max-requests': { type: 'string', default: '4000' },
+    seconds: { type: 'string', default: '60' },
+  },
+});
+const USERS = Number(args.users);
+const WIDTH = Number(args.concurrency);
+const MAX_REQUESTS = Number(args['max-requests']);
+const SECONDS = Number(args.seconds);
+// Each player's money for the run, in paise: enough for some entries, not for all of them.
+const CREDIT = { deposit: 1_200_000, bonus: 20_000 };
+
+interface Player {
+  userId: number;
+  auth: string;
+}
+
+interface OfferedPlayer {
+  player_id: string;
+  player_role: string;
+  is_local_team: boolean;
+}
+
+interface Contest {
+  contest_id: number;
+  entry_fee: string;
+  total_teams: string;
+  multiple_team: boolean;
+}
+
+const SHAPES: [string, number, number][][] = [
+  [
+    ['Wicketkeeper', 1, 0],
+    ['Batsman', 2, 2],
+    ['Allrounder', 1, 1],
+    ['Bowler', 2, 2],
+  ],
+  [
+    ['Wicketkeeper', 0, 1],
+    ['Batsman', 2, 2],
+    ['Allrounder', 1, 1],
+    ['Bowler', 2, 2],
+  ],
+];
+
+function pick(players: OfferedPlayer[], shape: [string, number, number][]): string[] {
+  return shape
+    .flatMap(([role, local, visitor]) => [
+      ...players.filter((p) => p.player_role === role && p.is_local_team).slice(0, local),
+      ...players.filter((p) => p.player_role === role && !p.is_local_team).slice(0, visitor),
+    ])
+    .map((p) => p.player_id);
+}
+
+function shuffle<T>(items: T[]): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [items[i], items[j]] = [items[j]!, items[i]!];
+  }
+  return items;
+}
+
+async function signUp(client: LoadClient, i: number): Promise<Player> {
+  const mobile = `8${String(i).padStart(9, '0')}`;
+  const signup = await client.call('setup', 'signup', {
+    invite_code: '',
+    name: `Load Player ${i}`,
+    mobile_number: mobile,
+    email: `load${i}@example.com`,
+    password: '',
+    device_unique_id: '',
+    language: 'en',
+    type: 'phone',
+  });
+  if (!signup.status) throw new Error(`signup ${mobile}: ${signup.message}`);
+  const { user_id, verificationId } = signup.data as { user_id: number; verificationId: string };
+  const { otp } = await client.admin<{ otp: string }>(`otp?mobile=${mobile}`);
+  const verified = await client.call('setup', 'verify-otp', {
+    device_id: null,
+    device_type: 'Android',
+    is_signup: true,
+    language: 'en',
+    otp,
+    user_id,
+    invite_code: null,
+    verificationId,
+  });
+  if (!verified.status) throw new Error(`verify ${mobile}: ${verified.message}`);
+  return { userId: user_id, auth: (verified.data as { secure_id: string }).secure_id };
+}
+
+function credit(dbFile: string, players: Player[]) {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 5000');
+  const row = db.prepare(
+    "INSERT INTO ledger (user_id, account, amount, reason, ref, created) VALUES (?, ?, ?, 'Load check credit', ?, ?)",
+  );
+  db.transaction(() => {
+    for (const p of players) {
+      row.run(p.userId, 'deposit', CREDIT.deposit, `loadcheck:${p.userId}`, new Date().toISOString());
+      row.run(p.userId, 'bonus', CREDIT.bonus, `loadcheck:${p.userId}`, new Date().toISOString());
+    }
+  })();
+  db.close();
+}
+
+function figures(samples: Sample[]) {
+  const kinds = [...new Set(samples.map((s) => s.kind))];
+  const rows = [...kinds, 'all'].map((kind) => {
+    const mine = kind === 'all' ? samples : samples.filter((s) => s.kind === kind);
+    const ms = mine.map((s) => s.ms).sort((a, b) => a - b);
+    const count = (o: Sample['outcome']) => mine.filter((s) => s.outcome === o).length;
+    return {
+      kind,
+      requests: mine.length,
+      accepted: count('accepted'),
+      refused: count('refused'),
+      errors: count('error'),
+      p50: `${percentile(ms, 50).toFixed(1)} ms`,
+      p99: `${percentile(ms, 99).toFixed(1)} ms`,
+    };
+  });
+  console.table(rows);
+  const reasons = new Map<string, number>();
+  for (const s of samples)
+    if (s.outcome !== 'accepted') reasons.set(s.message, (reasons.get(s.message) ?? 0) + 1);
+  console.log('Refusals and errors by message:');
+  for (const [message, n] of [...reasons].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${String(n).padStart(6)}  ${message}`);
+}
+
+async function main() {
+  const sandbox = await startSandbox('/nonexistent');
+  const client = new LoadClient(sandbox.url);
+  console.log(`Sandbox in a second process at ${sandbox.url}; ${USERS} players, ${WIDTH} in flight.`);
+
+  // Set-up: players, their money and two teams per upcoming match with contests.
+  const players: Player[] = [];
+  await runBounded(
+    Array.from({ length: USERS }, (_, i) => async () => players.push(await signUp(client, i))),
+    8,
+    Infinity,
+  );
+  credit(sandbox.dbFile, players);
+  const first = players[0]!;
+  const list = await client.call(
+    'setup',
+    'getMatchList',
+    { user_id: first.userId, languageCode: 'en' },
+    first.auth,
+  );
+  const upcoming = (
+    list.data as { upcoming_match: { match_id: number; series_id: number; total_contest: number }[] }
+  ).upcoming_match.filter((m) => m.total_contest > 0);
+  const matches = await Promise.all(
+    upcoming.map(async (m) => {
+      const contests = await client.call(
+        'setup',
+        'contest-list',
+        { user_id: first.userId, language: 'en', match_id: String(m.match_id), c_type: '' },
+        first.auth,
+      );
+      const offered = await client.call(
+        'setup',
+        'player-list',
+        { user_id: first.userId, language: 'en', match_id: String(m.match_id), c_type: '' },
+        first.auth,
+      );
+      return {
+        ...m,
+        contests: (contests.data as { match_contest: { contests: Contest[] }[] }).match_contest.flatMap(
+          (k) => k.contests,
+        ),
+        elevens: SHAPES.map((shape) => pick(offered.data as OfferedPlayer[], shape)),
+      };
+    }),
+  );
+  const teamIds = new Map<string, number[]>();
+  await runBounded(
+    players.flatMap((p) =>
+      matches.flatMap((m) =>
+        m.elevens.map((ids) => async () => {
+          const made = await client.call(
+            'setup',
+            'create-team',
+            {
+              c_type: null,
+              captain: ids[0],
+              vice_captain: ids[1],
+              language: 'en',
+              match_id: String(m.match_id),
+              player_id: ids,
+              series_id: String(m.series_id),
+              substitute: null,
+              team_id: '',
+              third_player: null,
+              user_id: p.userId,
+            },
+            p.auth,
+          );
+          if (!made.status) throw new Error(`create-team: ${made.message}`);
+          const key = `${p.userId}:${m.match_id}`;
+          teamIds.set(key, [
+            ...(teamIds.get(key) ?? []),
+            Number((made.data as { team_id: unknown }).team_id),
+          ]);
+        }),
+      ),
+    ),
+    WIDTH,
+    Infinity,
+  );
+
+  // The load: every player goes for every contest at once, some twice, and checks the wallet meanwhile.
+  const tasks: (() => Promise<unknown>)[] = [];
+  for (const p of players) {
+    for (const m of matches) {
+      const ids = teamIds.get(`${p.userId}:${m.match_id}`) ?? [];
+      for (const c of m.contests) {
+        const base = {
+          user_id: p.userId,
+          match_id: m.match_id,
+          series_id: m.series_id,
+          contest_id: c.contest_id,
+        };
+        tasks.push(() => client.call('joinContest', 'joinContest', { ...base, team_id: [1] }, p.auth));
+        // The same team again, racing the first: at most one may enter.
+        tasks.push(() =>
+          client.call('joinContest', 'joinContest', { ...base, team_id: String(ids[0]) }, p.auth),
+        );
+        if (c.multiple_team)
+          tasks.push(() =>
+            client.call('joinContestMultiple', 'joinContestMultiple', { ...base, team_id: ids }, p.auth),
+          );
+        tasks.push(() =>
+          client.call(
+            'wallet',
+            'join-contest-wallet-amount',
+            { ...base, team_count: 1, language: 'en' },
+            p.auth,
+          ),
+        );
+      }
+    }
+  }
+  // Deposits: each player starts orders and pays each of them twice at once, as a gateway that repeats
+  // its notification would; both may be answered, only one may credit the money.
+  for (const p of players) {
+    for (let i = 0; i < 3; i++) {
+      tasks.push(async () => {
+        const order = await client.call(
+          'deposit',
+          'createTransactionRequest',
+          { user_id: p.userId, txn_amount: '100', coupon_id: '' },
+          p.auth,
+        );
+        if (!order.status) return;
+        const orderId = String(order.data).split('/').pop() ?? '';
+        await Promise.all([client.settle(orderId, 'paid'), client.settle(orderId, 'paid')]);
+        await client.call(
+          'deposit',
+          'checkCashfreeResponse',
+          { user_id: p.userId, order_id: orderId },
+          p.auth,
+        );
+      });
+    }
+  }
+  const load = shuffle(tasks).slice(0, MAX_REQUESTS);
+  const setupSamples = client.samples.splice(0);
+  const before = ledgerTotal(sandbox.dbFile);
+  const db = new Database(sandbox.dbFile, { readonly: true });
+  const lastEntry = (
+    db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM contest_entries').get() as { n: number }
+  ).n;
+  const began = performance.now();
+  const { skipped } = await runBounded(load, WIDTH, began + SECONDS * 1000);
+  const elapsed = (performance.now() - began) / 1000;
+  const fees = (
+    db
+      .prepare('SELECT COALESCE(SUM(entry_fee), 0) AS n FROM contest_entries WHERE id > ?')
+      .get(lastEntry) as { n: number }
+  ).n;
+  const deposited = (
+    db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'order:%'").get() as {
+      n: number;
+    }
+  ).n;
+  db.close();
+
+  // Balances as the API tells them must be the ledger's sums.
+  const apiTotals = await Promise.all(
+    players.map(async (p) => {
+      const reply = await client.call(
+        'balance',
+        'user-account-datail',
+        { user_id: String(p.userId), languageCode: 'en' },
+        p.auth,
+      );
+      return Math.round(Number((reply.data as { total_balance: string }).total_balance) * 100);
+    }),
+  );
+  const ledger = new Database(sandbox.dbFile, { readonly: true });
+  const ledgerTotals = players.map(
+    (p) =>
+      (
+        ledger
+          .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ?')
+          .get(p.userId) as { n: number }
+      ).n,
+  );
+  ledger.close();
+  const after = ledgerTotal(sandbox.dbFile);
+
+  const checks = checkInvariants(sandbox.dbFile);
+  checks.push(
+    {
+      name: 'the wallets changed by the deposits paid less the entry fees taken',
+      failures:
+        before - after === fees - deposited
+          ? []
+          : [`ledger fell by ${before - after} paise; fees taken ${fees}, deposits paid ${deposited}`],
+    },
+    {
+      name: "each player's balance from the API is the sum of their ledger rows",
+      failures: players
+        .map((p, i) =>
+          apiTotals[i] === ledgerTotals[i]
+            ? ''
+            : `user ${p.userId}: API ${apiTotals[i]}, ledger ${ledgerTotals[i]}`,
+        )
+        .filter(Boolean),
+    },
+  );
+
+  console.log(`\nSet-up: ${setupSamples.length} requests (sign-ups, teams).`);
+  console.log(
+    `Load: ${load.length - skipped} requests in ${elapsed.toFixed(1)} s${skipped ? ` (${skipped} left out at the time limit)` : ''}.`,
+  );
+  figures(client.samples);
+  console.log(`Entry fees taken: ₹${fees / 100}; deposits paid: ₹${deposited / 100}.`);
+  let failed = false;
+  for (const check of checks) {
+    const mark = check.failures.length === 0 ? 'ok  ' : 'FAIL';
+    console.log(`${mark} ${check.name}`);
+    for (const f of check.failures.slice(0, 10)) console.log(`       ${f}`);
+    failed ||= check.failures.length > 0;
+  }
+  const errors = client.samples.filter((s) => s.outcome === 'error').length;
+  if (errors > 0) console.log(`FAIL ${errors} requests failed below the envelope`);
+  return failed || errors > 0 ? 1 : 0;
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (error) {
+  console.error(error);
+} finally {
+  await stopAll();
+}
+process.exit(code);
