@@ -178,7 +178,8 @@ describe('profile, team name and notices in the sandbox', () => {
     const sent = await h.sandbox.app.inject({
       method: 'POST',
       url: '/__sandbox/notifications',
-      headers: { host: '127.0.0.1:8100' },
+      // In-process injection speaks as localhost on port 80.
+      headers: { host: 'localhost:80' },
       payload: {
         user_id: demo.userId,
         title: 'Toss time',

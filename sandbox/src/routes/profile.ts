@@ -66,11 +66,6 @@ export function storeNotice(
   );
 }
 
-const isLocalHost = (req: FastifyRequest) => {
-  const host = (req.headers.host ?? '').replace(/:\d+$/, '');
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
-};
-
 function sessionOwner(s: Services, authorization: string | undefined, userId: number): boolean {
   if (!authorization) return false;
   return !!s.db
@@ -189,8 +184,8 @@ export async function profileRoutes(
   });
 
   // Admin: store a notice for one user and push it to that user's device, or to everyone on the topic.
+  // The admin guard has already refused a foreign Host or Origin.
   app.post<{ Body: Record<string, unknown> | undefined }>('/__sandbox/notifications', async (req, reply) => {
-    if (!isLocalHost(req)) return reply.code(403).send({ error: 'admin calls are local only' });
     const body = req.body ?? {};
     const { title, message, image } = body;
     if (typeof title !== 'string' || typeof message !== 'string')
