@@ -758,11 +758,19 @@ for (const row of ROWS) {
         // The request is out (and its time-out armed) before the clock moves.
         await isReached;
         if (fault.isHung) {
-          // Other requests of the screen must have their answers first, or the jump would time them out too.
-          await expect
-            .poll(() => [...inFlight].map((r) => r.url()).filter((url) => !url.endsWith(`/${row.endpoint}`)))
-            .toEqual([]);
-          await page.clock.fastForward(row.isUpload ? 121_000 : 31_000);
+          // Other requests of the screen must have their answers first, or the jump would time them out
+          // too; that includes those a screen sends after its one-second start-up delay, so the clock
+          // moves past such delays first and the jump comes after their answers.
+          const othersAnswered = () =>
+            expect
+              .poll(() =>
+                [...inFlight].map((r) => r.url()).filter((url) => !url.endsWith(`/${row.endpoint}`)),
+              )
+              .toEqual([]);
+          await othersAnswered();
+          await page.clock.fastForward(2_000);
+          await othersAnswered();
+          await page.clock.fastForward((row.isUpload ? 121_000 : 31_000) - 2_000);
         }
         if (fault.message) await expect(toast(page).filter({ hasText: fault.message })).toBeVisible();
         else await finished;
