@@ -59,12 +59,15 @@ export class PushNotificationService {
       this.sequence++;
       void this.notifications.clearAll().catch(() => undefined);
     });
-    await this.notifications
+    const ready = this.notifications
       .initialise({ smallIcon: SMALL_ICON, onSelect: (payload) => this.onSelectNotification(payload) })
       .catch(() => undefined);
-    this.push.onForegroundMessage((message) => void this.showNotification(message));
+    // Listen at once: the messaging stream may already deliver while the notification service is
+    // still starting (the browser's service worker); such a message is shown once it is up, not lost.
+    this.push.onForegroundMessage((message) => void ready.then(() => this.showNotification(message)));
     // Opening the app from a notification only brings it to the front.
     this.push.onMessageOpenedApp(() => {});
+    await ready;
   }
 
   async showNotification(message: PushMessage): Promise<void> {
