@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import {
   ProfileModel,
@@ -15,7 +7,6 @@ import {
   type FantasyUserModel,
   type MatchBean,
 } from '@kolvanta/contract';
-import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
@@ -31,9 +22,8 @@ import { ContestLinks } from '../contests/ContestLinks.ts';
 import { BannerCarousel } from './BannerCarousel.tsx';
 import { HomeMatchRow } from './HomeMatchRow.tsx';
 import '../../widgets/cards.css';
+import { UserAvatar } from '../../widgets/UserAvatar.tsx';
 import './matches.css';
-
-const hasPicture = (image: string | null) => image !== null && image !== 'null' && image !== '';
 
 export const HomeScreen = observer(function HomeScreen() {
   const nav = useNav();
@@ -110,20 +100,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="k-navy">
           <div className="k-home-bar">
-            <button
-              type="button"
-              className="k-home-avatar"
-              aria-label="Profile"
-              onClick={() => links.profile?.(nav)}
-            >
-              {hasPicture(profile.image) ? (
-                <img src={profile.image ?? ''} alt="" width={40} height={40} />
-              ) : (
-                <span className="k-home-avatar-empty">
-                  <IonIcon icon={person} aria-hidden="true" />
-                </span>
-              )}
-            </button>
+            <UserAvatar image={profile.image} onTap={() => links.profile?.(nav)} isBordered={false} />
             <img
               src="/images/png/main_logo.png"
               alt="Kolvanta"

@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -10,7 +9,6 @@ import {
 } from '@ionic/react';
 import type { FantasyUserModel } from '@kolvanta/contract';
 import { ProfileModel, type MatchBean } from '@kolvanta/contract';
-import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -24,13 +22,12 @@ import { userPairJson } from '../../core/userPair.ts';
 import { MatchCard } from '../../widgets/MatchCard.tsx';
 import { ContestLinks } from '../contests/ContestLinks.ts';
 import { JoinedContests } from './JoinedContests.tsx';
+import { UserAvatar } from '../../widgets/UserAvatar.tsx';
 import './results.css';
 
 export const MY_CONTEST_TAB = 1;
 const TABS = ['Fixture', 'Live', 'Completed'] as const;
 const FIRST_LOAD_DELAY_MS = 1000;
-
-const hasPicture = (image: string | null) => image !== null && image !== 'null' && image !== '';
 
 /** The second tab: the matches the user joined, as fixtures, live and completed. */
 export const MyContest = observer(function MyContest() {
@@ -150,20 +147,7 @@ export const MyContest = observer(function MyContest() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="k-navy">
           <div className="k-results-bar">
-            <button
-              type="button"
-              className="k-results-avatar"
-              aria-label="Profile"
-              onClick={() => links.profile?.(nav)}
-            >
-              {hasPicture(profile.image) ? (
-                <img src={profile.image ?? ''} alt="" width={40} height={40} />
-              ) : (
-                <span className="k-results-avatar-empty">
-                  <IonIcon icon={person} aria-hidden="true" />
-                </span>
-              )}
-            </button>
+            <UserAvatar image={profile.image} onTap={() => links.profile?.(nav)} isBordered={false} />
             <img src="/images/png/main_logo.png" alt="Kolvanta" width={50} height={50} />
             <button
               type="button"
