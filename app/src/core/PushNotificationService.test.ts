@@ -132,6 +132,21 @@ describe('PushNotificationService', () => {
     return { tray, messages, service };
   };
 
+  it('a message that arrives while the notification service is still starting is shown once it is up', async () => {
+    let started = () => {};
+    const tray = new Tray();
+    tray.initialise = () => new Promise<void>((done) => (started = done));
+    const messages = new Messages();
+    const service = new PushNotificationService(messages, tray);
+    const initialised = service.initialise();
+    messages.foreground[0]({ data: { title: 'Early', message: 'e' } });
+    await Promise.resolve();
+    expect(tray.shown.size).toBe(0);
+    started();
+    await initialised;
+    await expect.poll(() => tray.shown.get(0)?.title).toBe('Early');
+  });
+
   it('shows foreground messages on the "Tessaro" channel with id 0, the second replacing the first', async () => {
     const { tray, messages, service } = await started();
     expect(tray.permissionAsked).toBe(1);

@@ -59,12 +59,19 @@ export class PushNotificationService {
       this.sequence++;
       void this.notifications.clearAll().catch(() => undefined);
     });
+    let isReady = false;
     const ready = this.notifications
       .initialise({ smallIcon: SMALL_ICON, onSelect: (payload) => this.onSelectNotification(payload) })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .then(() => {
+        isReady = true;
+      });
     // Listen at once: the messaging stream may already deliver while the notification service is
     // still starting (the browser's service worker); such a message is shown once it is up, not lost.
-    this.push.onForegroundMessage((message) => void ready.then(() => this.showNotification(message)));
+    this.push.onForegroundMessage((message) => {
+      if (isReady) void this.showNotification(message);
+      else void ready.then(() => this.showNotification(message));
+    });
     // Opening the app from a notification only brings it to the front.
     this.push.onMessageOpenedApp(() => {});
     await ready;
