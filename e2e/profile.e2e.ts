@@ -98,7 +98,7 @@ test.describe('profile', () => {
     await signIn(page, sandbox);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Full Profile' }).click();
-    await expect(page.getByText('Personal Detail')).toBeVisible();
+    await expect(page.getByText('Personal Detail', { exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'FeMale' })).toBeChecked();
     await expect(page.getByLabel('Pin Code')).toHaveValue('560001');
     await expect(page.getByLabel('Mobile Number')).toHaveValue(DEMO_MOBILE);
