@@ -1,4 +1,6 @@
 import type { JoinedTeamList } from '@kolvanta/contract';
+import type { RowSource } from '../core/rows/RowSource.ts';
+import { VirtualRows } from './VirtualRows.tsx';
 import './teamWidgets.css';
 
 export interface JoinedTeamRankCardProps {
@@ -53,5 +55,45 @@ export function JoinedTeamRankCard({ entry, matchStatus, userId, onTap, onAvatar
       </span>
       <span className="k-rank-value">{rankText(entry.rank)}</span>
     </div>
+  );
+}
+
+/** The "N Team / Rank" head and the windowed rows: the one leaderboard of the contest and result screens. */
+export function Leaderboard({
+  rows,
+  matchStatus,
+  userId,
+  onRow,
+  onAvatar,
+}: {
+  rows: RowSource<JoinedTeamList>;
+  matchStatus: string;
+  userId: number | null;
+  onRow: (entry: JoinedTeamList, index: number) => void;
+  onAvatar: (entry: JoinedTeamList) => void;
+}) {
+  return (
+    <>
+      <div className="k-board-head">
+        <span>{rows.length} Team</span>
+        <span>Rank</span>
+      </div>
+      <div className="k-board">
+        <VirtualRows
+          label="Leaderboard"
+          items={rows}
+          rowHeight={RANK_ROW_HEIGHT}
+          renderRow={(entry, index) => (
+            <JoinedTeamRankCard
+              entry={entry}
+              matchStatus={matchStatus}
+              userId={userId}
+              onTap={() => onRow(entry, index)}
+              onAvatar={() => onAvatar(entry)}
+            />
+          )}
+        />
+      </div>
+    </>
   );
 }

@@ -19,10 +19,9 @@ import {
   spotCounts,
   wholeOf,
 } from '../../widgets/contestMath.ts';
-import { JoinedTeamRankCard, RANK_ROW_HEIGHT } from '../../widgets/JoinedTeamRankCard.tsx';
+import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { teamListRequestOf } from '../../widgets/teamRequests.ts';
-import { VirtualRows } from '../../widgets/VirtualRows.tsx';
 import { emptyRows } from '../../core/rows/RowSource.ts';
 import { MyTeams } from '../teams/MyTeams.tsx';
 import { SelectTeam } from '../teams/SelectTeam.tsx';
@@ -202,28 +201,15 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
             </span>
           </footer>
         </div>
-        <div className="k-board-head">
-          <span>{board.length} Team</span>
-          <span>Rank</span>
-        </div>
-        <div className="k-board">
-          <VirtualRows
-            label="Leaderboard"
-            items={board}
-            rowHeight={RANK_ROW_HEIGHT}
-            renderRow={(entry, index) => (
-              <JoinedTeamRankCard
-                entry={entry}
-                matchStatus={matchStatus}
-                userId={user.userId}
-                onTap={() => onRow(entry, index)}
-                onAvatar={() =>
-                  entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry)
-                }
-              />
-            )}
-          />
-        </div>
+        <Leaderboard
+          rows={board}
+          matchStatus={matchStatus}
+          userId={user.userId}
+          onRow={onRow}
+          onAvatar={(entry) =>
+            entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry)
+          }
+        />
         {showsButtons && <div className="k-detail-spacer" />}
       </IonContent>
       {showsButtons && (

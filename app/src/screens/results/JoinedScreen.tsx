@@ -26,10 +26,9 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { emptyRows } from '../../core/rows/RowSource.ts';
 import { asText } from '../../core/userPair.ts';
 import { bottomSheet } from '../../widgets/ContestCard.tsx';
-import { JoinedTeamRankCard, RANK_ROW_HEIGHT } from '../../widgets/JoinedTeamRankCard.tsx';
+import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { teamListRequestOf } from '../../widgets/teamRequests.ts';
-import { VirtualRows } from '../../widgets/VirtualRows.tsx';
 import { ContestLinks } from '../contests/ContestLinks.ts';
 import { TeamPreview } from '../teams/TeamPreview.tsx';
 import { PlayerPointScreen } from './PlayerPointScreen.tsx';
@@ -162,26 +161,13 @@ export const JoinedScreen = observer(function JoinedScreen({
             <strong>₹ {contest.entryFee === null ? '' : String(contest.entryFee)}</strong>
           </div>
         </div>
-        <div className="k-board-head">
-          <span>{entries.length} Team</span>
-          <span>Rank</span>
-        </div>
-        <div className="k-board">
-          <VirtualRows
-            label="Leaderboard"
-            items={entries}
-            rowHeight={RANK_ROW_HEIGHT}
-            renderRow={(entry, index) => (
-              <JoinedTeamRankCard
-                entry={entry}
-                matchStatus={matchStatus}
-                userId={user.userId}
-                onTap={() => void navigateToTeamPreviewScreen(index, entry.teamName)}
-                onAvatar={() => onAvatar(entry)}
-              />
-            )}
-          />
-        </div>
+        <Leaderboard
+          rows={entries}
+          matchStatus={matchStatus}
+          userId={user.userId}
+          onRow={(entry, index) => void navigateToTeamPreviewScreen(index, entry.teamName)}
+          onAvatar={onAvatar}
+        />
       </IonContent>
     </IonPage>
   );
