@@ -76,6 +76,23 @@ export function checkInvariants(dbFile: string): Check[] {
         ).map(describe),
       },
       {
+        name: 'every withdrawal request has one debit of its amount from the winnings',
+        failures: rows<object>(
+          `SELECT w.id, w.amount,
+             (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'withdraw:' || w.id) AS n,
+             (SELECT COALESCE(-SUM(amount), 0) FROM ledger l
+               WHERE l.ref = 'withdraw:' || w.id AND l.user_id = w.user_id AND l.account = 'winnings') AS debited
+           FROM withdraw_requests w WHERE n <> 1 OR debited <> w.amount`,
+        ).map(describe),
+      },
+      {
+        name: 'every withdrawal debit belongs to a request',
+        failures: rows<object>(
+          `SELECT l.id, l.ref FROM ledger l WHERE l.ref LIKE 'withdraw:%'
+           AND NOT EXISTS (SELECT 1 FROM withdraw_requests w WHERE 'withdraw:' || w.id = l.ref AND w.user_id = l.user_id)`,
+        ).map(describe),
+      },
+      {
         name: 'no account of any user goes below zero',
         failures: rows<object>(
           `SELECT user_id, account, SUM(amount) AS balance FROM ledger GROUP BY user_id, account HAVING balance < 0`,

@@ -22,8 +22,10 @@ const USERS = Number(args.users);
 const WIDTH = Number(args.concurrency);
 const MAX_REQUESTS = Number(args['max-requests']);
 const SECONDS = Number(args.seconds);
-// Each player's money for the run, in paise: enough for some entries, not for all of them.
-const CREDIT = { deposit: 1_200_000, bonus: 20_000 };
+// Each player's money for the run, in paise: enough for some entries, not for all of them; the
+// winnings cover three of the four withdrawals each player asks for.
+const CREDIT = { deposit: 1_200_000, bonus: 20_000, winnings: 160_000 };
+const WITHDRAWAL = '500';
 
 interface Player {
   userId: number;
@@ -114,6 +116,7 @@ function credit(dbFile: string, players: Player[]) {
     for (const p of players) {
       row.run(p.userId, 'deposit', CREDIT.deposit, `loadcheck:${p.userId}`, new Date().toISOString());
       row.run(p.userId, 'bonus', CREDIT.bonus, `loadcheck:${p.userId}`, new Date().toISOString());
+      row.run(p.userId, 'winnings', CREDIT.winnings, `loadcheck:${p.userId}`, new Date().toISOString());
     }
   })();
   db.close();
@@ -157,6 +160,15 @@ async function main() {
     Infinity,
   );
   credit(sandbox.dbFile, players);
+  // Every fifth player stays unverified, so their withdrawals must all be refused.
+  const verified = players.filter((_, i) => i % 5 !== 4);
+  for (const p of verified)
+    for (const document of ['pan', 'aadhar', 'bank'])
+      await client.admin('kyc', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_id: p.userId, document, status: 2 }),
+      });
   const first = players[0]!;
   const list = await client.call(
     'setup',
@@ -281,6 +293,18 @@ async function main() {
       });
     }
   }
+  // Withdrawals: four at once per player, more than the winnings hold, and one under the minimum.
+  for (const p of players) {
+    const ask = (amount: string) => () =>
+      client.call(
+        'withdraw',
+        'addWithdrawRequest',
+        { user_id: String(p.userId), type: 'Bank', withdraw_amount: amount },
+        p.auth,
+      );
+    for (let i = 0; i < 4; i++) tasks.push(ask(WITHDRAWAL));
+    tasks.push(ask('100'));
+  }
   const load = shuffle(tasks).slice(0, MAX_REQUESTS);
   const setupSamples = client.samples.splice(0);
   const before = ledgerTotal(sandbox.dbFile);
@@ -300,6 +324,21 @@ async function main() {
     db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'order:%'").get() as {
       n: number;
     }
+  ).n;
+  const withdrawn = (
+    db.prepare("SELECT COALESCE(-SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'withdraw:%'").get() as {
+      n: number;
+    }
+  ).n;
+  const unverifiedPaid = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id IN (${players
+          .filter((p) => !verified.includes(p))
+          .map((p) => p.userId)
+          .join(',')})`,
+      )
+      .get() as { n: number }
   ).n;
   db.close();
 
@@ -330,11 +369,17 @@ async function main() {
   const checks = checkInvariants(sandbox.dbFile);
   checks.push(
     {
-      name: 'the wallets changed by the deposits paid less the entry fees taken',
+      name: 'the wallets changed by the deposits paid less the entry fees taken and the withdrawals',
       failures:
-        before - after === fees - deposited
+        before - after === fees + withdrawn - deposited
           ? []
-          : [`ledger fell by ${before - after} paise; fees taken ${fees}, deposits paid ${deposited}`],
+          : [
+              `ledger fell by ${before - after} paise; fees taken ${fees}, withdrawn ${withdrawn}, deposits paid ${deposited}`,
+            ],
+    },
+    {
+      name: 'no unverified player withdrew anything',
+      failures: unverifiedPaid === 0 ? [] : [`${unverifiedPaid} withdrawals by unverified players`],
     },
     {
       name: "each player's balance from the API is the sum of their ledger rows",
@@ -353,7 +398,9 @@ async function main() {
     `Load: ${load.length - skipped} requests in ${elapsed.toFixed(1)} s${skipped ? ` (${skipped} left out at the time limit)` : ''}.`,
   );
   figures(client.samples);
-  console.log(`Entry fees taken: ₹${fees / 100}; deposits paid: ₹${deposited / 100}.`);
+  console.log(
+    `Entry fees taken: ₹${fees / 100}; deposits paid: ₹${deposited / 100}; withdrawn: ₹${withdrawn / 100}.`,
+  );
   let failed = false;
   for (const check of checks) {
     const mark = check.failures.length === 0 ? 'ok  ' : 'FAIL';

@@ -124,6 +124,7 @@ describe('profile, team name and notices in the sandbox', () => {
       message: 'Team name must be at least 6 characters',
     });
     expect((await name('PRIYA_STARS')).message).toBe('This team name is already taken');
+    expect((await name('A'.repeat(31))).message).toBe('Team name can be at most 30 characters');
     expect(await name('super_kings')).toMatchObject({ status: true, data: { team_name: 'SUPER_KINGS' } });
     expect((await name('OTHER_NAME')).message).toBe('Team name can not be changed again');
   });

@@ -9,11 +9,11 @@ import { endpoint, fail, intOf, ok, Refusal, textOf, type Services } from '../ap
 import type { PushRelay } from '../push.ts';
 import { platformTimeZone } from '../timeZone.ts';
 import { sniffImage, UPLOAD_NOT_IMAGE, UPLOAD_TOO_LARGE, uploadScope, type UploadStore } from '../uploads.ts';
+import { withinLimit } from '../security/limits.ts';
 import { findUser } from './accounts.ts';
 
 export const BROADCAST_TOPIC = 'kolvanta';
 export const TEAM_NAME_MIN = 6;
-export const TEAM_NAME_MAX = 100;
 
 interface NoticeRow {
   id: number;
@@ -134,8 +134,7 @@ export async function profileRoutes(
     if (user.team_name_updated) throw new Refusal('Team name can not be changed again');
     if (name.trim().length < TEAM_NAME_MIN)
       throw new Refusal(`Team name must be at least ${TEAM_NAME_MIN} characters`);
-    if (name.length > TEAM_NAME_MAX)
-      throw new Refusal(`Team name can be at most ${TEAM_NAME_MAX} characters`);
+    withinLimit('team_name', name.trim());
     if (!/^[A-Za-z0-9_]+$/.test(name.trim()))
       throw new Refusal('Team name can only have letters, digits and _');
     const teamName = name.trim().toUpperCase();
