@@ -248,3 +248,77 @@ test('shows a saved team on the pitch with its captain, and a player profile fro
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
 });
+
+test('a touch on a player row acts once, at the lift; a drag, a long press, a key and a mouse act as the browser does', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openContests(page);
+  await page.getByRole('button', { name: 'Create Team' }).click();
+  await page.getByRole('tab', { name: /^BAT/ }).click();
+  const row = (i: number) => players(page).nth(i);
+  await expect(row(0)).toBeVisible();
+  const counters = page.getByLabel('Team counters');
+  const input = await page.context().newCDPSession(page);
+  const touch = async (i: number, { moveBy = 0, holdMs = 50 } = {}) => {
+    const box = (await row(i)
+      .getByRole('button', { name: /^(Add|Remove)$/ })
+      .boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    if (moveBy)
+      for (const step of [0.25, 0.5, 0.75, 1])
+        await input.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: at.x + moveBy * step, y: at.y }],
+        });
+    await page.waitForTimeout(holdMs);
+    await input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const clicks: string[] = [];
+  await page.exposeFunction('noteClick', (label: string) => clicks.push(label));
+  await page.evaluate(() =>
+    document.addEventListener('click', (e) =>
+      (window as unknown as { noteClick: (l: string) => void }).noteClick(
+        (e.target as Element).closest('li')?.getAttribute('aria-label') ?? '',
+      ),
+    ),
+  );
+
+  // A tap adds the player once, and the browser's own click after it is spared.
+  const first = await row(0).getAttribute('aria-label');
+  await touch(0);
+  await expect(row(0).getByRole('button', { name: 'Remove' })).toBeVisible();
+  await expect(counters).toContainText('1/11');
+  await touch(0);
+  await expect(row(0).getByRole('button', { name: 'Add' })).toBeVisible();
+  await expect(counters).toContainText('0/11');
+  // A finger sliding across the row is not a tap.
+  await touch(1, { moveBy: 60 });
+  await page.waitForTimeout(300);
+  await expect(row(1).getByRole('button', { name: 'Add' })).toBeVisible();
+  await expect(counters).toContainText('0/11');
+  // A long press is left to the browser, which here ends it with a click: one pick, not two.
+  await touch(1, { holdMs: 800 });
+  await expect(counters).toContainText('1/11');
+  await touch(1);
+  await expect(counters).toContainText('0/11');
+  // Touching the picture opens the player's details, without picking him.
+  const pic = row(2).getByRole('button', { name: / details$/ });
+  await pic.tap();
+  const details = page.getByRole('dialog', { name: 'Player details' });
+  await expect(details).toBeVisible();
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toHaveCount(0);
+  await expect(counters).toContainText('0/11');
+  // A mouse click and the keyboard act on the click.
+  await row(3).getByRole('button', { name: 'Add' }).click();
+  await expect(counters).toContainText('1/11');
+  await row(4).getByRole('button', { name: 'Add' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(counters).toContainText('2/11');
+  await page.keyboard.press('Space');
+  await expect(counters).toContainText('1/11');
+  expect(clicks.filter((c) => c === first)).toEqual([]);
+});

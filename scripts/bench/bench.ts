@@ -289,8 +289,9 @@ async function measureIdle(page: Page, chromiumPid: number | undefined, label: '
 async function measureTaps(page: Page) {
   const taps = await selectPlayersTap(page, BUDGET.cpuSlowdown, tapInput);
   say(`  ${taps.times.length} taps: ${taps.times.map((t) => t.toFixed(1)).join(', ')} ms`);
+  const click = taps.medianClickAt === undefined ? 'no click' : ms(taps.medianClickAt);
   say(
-    `  medians from pointerup: click listener ${ms(taps.medianClickAt)}, row changed ` +
+    `  medians from pointerup: click listener ${click}, row changed ` +
       `${ms(taps.medianChangedAt)}, frame painted ${ms(taps.median)}`,
   );
   rows.push(
@@ -304,7 +305,7 @@ async function measureTaps(page: Page) {
     },
     {
       name: `Select players, parts (medians from pointerup): click listener / row changed`,
-      value: `${ms(taps.medianClickAt)} / ${ms(taps.medianChangedAt)}`,
+      value: `${click} / ${ms(taps.medianChangedAt)}`,
       budget: '',
       isMet: undefined,
       isInfo: true,

@@ -6,8 +6,8 @@ import { throttleCpu } from './throttleCpu.ts';
 
 /** The parts of one tap, in milliseconds from its pointerup. */
 export interface TapTime {
-  /** The click listener of the document (capturing) starts: input delay. */
-  clickAt: number;
+  /** The click listener of the document (capturing) starts; undefined when no click came (a touch that acted at its lift spares it). */
+  clickAt: number | undefined;
   /** The row's button has switched its name (handlers and React's commit are done). */
   changedAt: number;
   /** The frame that draws the change has been painted. */
@@ -19,8 +19,8 @@ export interface TapTimes {
   times: number[];
   median: number;
   worst: number;
-  /** Medians of the parts. */
-  medianClickAt: number;
+  /** Medians of the parts; the click's over the taps that had one (undefined: none had). */
+  medianClickAt: number | undefined;
   medianChangedAt: number;
   cpuSlowdown: number;
   input: TapInput;
@@ -65,7 +65,7 @@ function arm(page: Page, index: number) {
     const w = window as unknown as { benchTap?: Promise<TapTime> };
     w.benchTap = new Promise<TapTime>((done, fail) => {
       let startedAt: number | undefined;
-      let clickAt = 0;
+      let clickAt: number | undefined;
       const timer = setTimeout(() => {
         observer.disconnect();
         fail(new Error(`the row's button still says "${before}" 10 s after the tap`));
@@ -94,7 +94,8 @@ function arm(page: Page, index: number) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             clearTimeout(timer);
-            done({ clickAt: clickAt - start, changedAt, paintedAt: performance.now() - start });
+            const click = clickAt === undefined ? undefined : clickAt - start;
+            done({ clickAt: click, changedAt, paintedAt: performance.now() - start });
           };
           channel.port2.postMessage(null);
         });
@@ -177,11 +178,12 @@ export async function selectPlayersTap(
   const counters = (await page.getByLabel('Team counters').textContent()) ?? '';
   if (!counters.includes('7/11')) throw new Error(`the taps left the team counters at "${counters.trim()}"`);
   const times = taps.map((t) => t.paintedAt);
+  const clicked = taps.flatMap((t) => (t.clickAt === undefined ? [] : [t.clickAt]));
   return {
     times,
     median: median(times),
     worst: Math.max(...times),
-    medianClickAt: median(taps.map((t) => t.clickAt)),
+    medianClickAt: clicked.length ? median(clicked) : undefined,
     medianChangedAt: median(taps.map((t) => t.changedAt)),
     cpuSlowdown,
     input: kind,

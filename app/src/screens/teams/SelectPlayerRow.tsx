@@ -1,5 +1,6 @@
 import type { PlayerBean } from '@kolvanta/contract';
 import { memo, type MouseEvent } from 'react';
+import { useTouchTap } from '../../core/ui/touchTap.ts';
 import { NetImage } from '../../widgets/NetImage.tsx';
 
 const show = (value: unknown, fallback = '') =>
@@ -42,10 +43,12 @@ export const SelectPlayerRow = memo(function SelectPlayerRow({
   onToggle,
   onDetails,
 }: SelectPlayerRowProps) {
+  // The whole row toggles, acting at the finger's lift; the picture opens the details instead.
+  const tap = useTouchTap<HTMLLIElement>(() => onToggle(p, isSelected), '.k-player-pic');
   return (
     <li
       className={isSelected ? 'k-player-row k-player-row-selected' : 'k-player-row'}
-      onClick={() => onToggle(p, isSelected)}
+      {...tap}
       // A tap does not move the focus (as on a phone's own lists): no blur and focus work before the
       // click; keyboard focus is untouched.
       onMouseDown={keepFocus}
@@ -71,14 +74,11 @@ export const SelectPlayerRow = memo(function SelectPlayerRow({
       </div>
       <span>{show(p.player_points, '0')}</span>
       <span>{show(p.player_credit)}</span>
+      {/* Its click (a key, a screen reader) reaches the row's handler. */}
       <button
         type="button"
         className={isSelected ? 'k-remove-icon' : 'k-add-icon'}
         aria-label={isSelected ? 'Remove' : 'Add'}
-        onClick={(e) => {
-          e.stopPropagation();
-          onToggle(p, isSelected);
-        }}
       >
         <AddRemoveIcon isSelected={isSelected} />
       </button>

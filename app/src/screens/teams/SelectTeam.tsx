@@ -1,8 +1,8 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { FantasyUserModel, type PlayerBean } from '@kolvanta/contract';
+import { FantasyUserModel, type MatchBean, type PlayerBean } from '@kolvanta/contract';
 import { trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import {
   addRemovePlayer,
@@ -57,9 +57,6 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
   useState(() => {
     if (!teamId) mc.setPlayerList([]);
   });
-  const selection = mc.playerList;
-  // Credits left always equal the budget less the picks, so an edit opens with its figure at once.
-  const creditsLeft = creditsLeftFor(selection);
 
   useEffect(() => {
     let isLive = true;
@@ -119,8 +116,7 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
   const onDetails = useCallback((player: PlayerBean) => void latest.current.openDetails(player), []);
 
   const role = SELECT_ROLES[roleIndex];
-  const rows = players.filter((p) => p.player_role === role);
-  const count = selection.length;
+  const rows = useMemo(() => players.filter((p) => p.player_role === role), [players, role]);
 
   const onPreview = () => {
     const refusal = previewCheck(mc.playerList);
@@ -139,54 +135,8 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
       <CustomAppBar title="Create Team" onBack={() => nav.pop()} />
       <IonContent>
         <MatchHeader match={match} />
-        <div className="k-team-counters" aria-label="Team counters">
-          <div>
-            Players<strong>{count}/11</strong>
-          </div>
-          <div>
-            {show(match.localTeamName)}
-            <strong>{countLocal(selection, sides)}</strong>
-          </div>
-          <div>
-            {show(match.visitorTeamName)}
-            <strong>{countVisitor(selection, sides)}</strong>
-          </div>
-          <div>
-            Credit Left
-            <strong>
-              {formatCredits(creditsLeft)}/{TOTAL_CREDITS}
-            </strong>
-          </div>
-        </div>
-        <div className="k-slots">
-          {Array.from({ length: TEAM_SIZE }, (_, i) => (
-            <span key={i} className={i < count ? 'k-slot k-slot-filled' : 'k-slot'}>
-              {i + 1}
-            </span>
-          ))}
-          <button
-            type="button"
-            className="k-icon-button k-remove-all"
-            aria-label="Remove all players"
-            onClick={() => mc.setPlayerList([])}
-          >
-            <IonIcon icon={trash} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="k-role-tabs" role="tablist" aria-label="Roles">
-          {SELECT_ROLES.map((r, i) => (
-            <button
-              key={r}
-              type="button"
-              role="tab"
-              aria-selected={i === roleIndex}
-              className="k-role-tab"
-              onClick={() => setRoleIndex(i)}
-            >
-              {roleLabels[r].tab} ({countRole(selection, r)})
-            </button>
-          ))}
-        </div>
+        <SelectionCounters match={match} sides={sides} />
+        <RoleTabs roleIndex={roleIndex} onRole={setRoleIndex} />
         <div className="k-guidance">{`Pick 1-5 ${role}`}</div>
         <div className="k-player-head" aria-hidden="true">
           <span>INFO</span>
@@ -195,33 +145,134 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
           <span>CREDIT</span>
           <span />
         </div>
-        <ul className="k-plain-list" aria-label="Players">
-          {rows.map((p) => (
-            <SelectPlayerRow
-              key={`${p.player_id}-${p.player_name}`}
-              player={p}
-              isSelected={isSelected(selection, p)}
-              sideLabel={sideShortName(match, p)}
-              onToggle={onToggle}
-              onDetails={onDetails}
-            />
-          ))}
-        </ul>
+        <PlayerRows rows={rows} match={match} onToggle={onToggle} onDetails={onDetails} />
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className="k-bottom-bar">
           <button type="button" className="k-btn-green" onClick={onPreview}>
             Team Preview
           </button>
-          <button
-            type="button"
-            className={count === TEAM_SIZE ? 'k-btn-navy' : 'k-btn-grey'}
-            onClick={onNext}
-          >
-            Next
-          </button>
+          <NextButton onNext={onNext} />
         </div>
       </IonFooter>
     </IonPage>
+  );
+});
+
+// The parts below read the selection themselves, so a tap redraws them and the tapped row, not the
+// screen's frame, header and footer.
+
+const SelectionCounters = observer(function SelectionCounters({
+  match,
+  sides,
+}: {
+  match: MatchBean;
+  sides: ReturnType<typeof sidesOf>;
+}) {
+  const mc = controller(MatchController);
+  const selection = mc.playerList;
+  const count = selection.length;
+  // Credits left always equal the budget less the picks, so an edit opens with its figure at once.
+  const creditsLeft = creditsLeftFor(selection);
+  return (
+    <>
+      <div className="k-team-counters" aria-label="Team counters">
+        <div>
+          Players<strong>{count}/11</strong>
+        </div>
+        <div>
+          {show(match.localTeamName)}
+          <strong>{countLocal(selection, sides)}</strong>
+        </div>
+        <div>
+          {show(match.visitorTeamName)}
+          <strong>{countVisitor(selection, sides)}</strong>
+        </div>
+        <div>
+          Credit Left
+          <strong>
+            {formatCredits(creditsLeft)}/{TOTAL_CREDITS}
+          </strong>
+        </div>
+      </div>
+      <div className="k-slots">
+        {Array.from({ length: TEAM_SIZE }, (_, i) => (
+          <span key={i} className={i < count ? 'k-slot k-slot-filled' : 'k-slot'}>
+            {i + 1}
+          </span>
+        ))}
+        <button
+          type="button"
+          className="k-icon-button k-remove-all"
+          aria-label="Remove all players"
+          onClick={() => mc.setPlayerList([])}
+        >
+          <IonIcon icon={trash} aria-hidden="true" />
+        </button>
+      </div>
+    </>
+  );
+});
+
+const RoleTabs = observer(function RoleTabs({
+  roleIndex,
+  onRole,
+}: {
+  roleIndex: number;
+  onRole: (index: number) => void;
+}) {
+  const selection = controller(MatchController).playerList;
+  return (
+    <div className="k-role-tabs" role="tablist" aria-label="Roles">
+      {SELECT_ROLES.map((r, i) => (
+        <button
+          key={r}
+          type="button"
+          role="tab"
+          aria-selected={i === roleIndex}
+          className="k-role-tab"
+          onClick={() => onRole(i)}
+        >
+          {roleLabels[r].tab} ({countRole(selection, r)})
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const PlayerRows = observer(function PlayerRows({
+  rows,
+  match,
+  onToggle,
+  onDetails,
+}: {
+  rows: PlayerBean[];
+  match: MatchBean;
+  onToggle: (player: PlayerBean, isSelected: boolean) => void;
+  onDetails: (player: PlayerBean) => void;
+}) {
+  const selection = controller(MatchController).playerList;
+  return (
+    <ul className="k-plain-list" aria-label="Players">
+      {rows.map((p) => (
+        <SelectPlayerRow
+          key={`${p.player_id}-${p.player_name}`}
+          player={p}
+          isSelected={isSelected(selection, p)}
+          sideLabel={sideShortName(match, p)}
+          onToggle={onToggle}
+          onDetails={onDetails}
+        />
+      ))}
+    </ul>
+  );
+});
+
+const NextButton = observer(function NextButton({ onNext }: { onNext: () => void }) {
+  const isFull = controller(MatchController).playerList.length === TEAM_SIZE;
+  return (
+    <button type="button" className={isFull ? 'k-btn-navy' : 'k-btn-grey'} onClick={onNext}>
+      Next
+    </button>
   );
 });
