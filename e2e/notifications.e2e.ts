@@ -64,9 +64,10 @@ const shownNotifications = (page: Page) =>
 test.use({ timezoneId: 'Asia/Kolkata' });
 
 test.describe('notifications', () => {
-  // Under a fully loaded machine about one run in fifteen loses the first pushed message on its way
-  // through the relay stream and the service worker; the cause is not found yet, so a failed run gets
-  // one more try instead of hiding the check.
+  // Under a loaded machine about one run in twenty loses the first shown notification inside the
+  // browser: the message arrives, the registration's showNotification resolves with permission
+  // granted and the worker activated, yet getNotifications() lists nothing, then or later. A failed
+  // run gets one more try instead of hiding the check.
   test.describe.configure({ retries: 1 });
 
   test('the list shows the newest first; expanding hides every subtitle; a picture only from a web address', async ({
@@ -208,6 +209,32 @@ test.describe('notifications', () => {
     await expect
       .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'No picture', hasImage: false })]);
+  });
+
+  test('a code typed before the device has its push token waits for it, so pushes reach the device', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.context().grantPermissions(['notifications']);
+    const userId = await demoUserId(sandbox);
+    // The push service is slow to hand out the token this time.
+    await page.route('**/__sandbox/push/tokens', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((done) => setTimeout(done, 1_500));
+      await route.continue();
+    });
+    const verified = page.waitForRequest((r) => r.url().endsWith('/CricketApi/verify-otp'));
+    await signIn(page, sandbox);
+    const { device_id } = (await verified).postDataJSON() as { device_id: unknown };
+    expect(device_id).toMatch(/^[0-9a-f]{32}$/);
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
+      .toBe(true);
+    expect(await sendNotice(sandbox, { user_id: userId, title: 'Hello', message: 'Made it' })).toMatchObject({
+      delivered: 1,
+    });
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .toEqual([expect.objectContaining({ title: 'Hello', body: 'Made it' })]);
   });
 
   test('while the tab is hidden the background handler has the service worker show the message', async ({

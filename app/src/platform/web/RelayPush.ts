@@ -10,6 +10,8 @@ type Listener = (message: PushMessage) => void;
 export class RelayPush implements PushMessaging {
   private origin = '';
   private token: string | null = null;
+  /** A token being issued: callers at the same time share it rather than each asking for one. */
+  private issuing: Promise<string> | undefined;
   private source: EventSource | null = null;
   private foreground = new Set<Listener>();
   private opened = new Set<Listener>();
@@ -22,8 +24,11 @@ export class RelayPush implements PushMessaging {
 
   async initialise(_options: PushOptions): Promise<void> {
     this.origin = this.apiOrigin;
-    this.token = await this.store.get(TOKEN_KEY);
-    if (this.token) this.listen(this.token);
+    const stored = await this.store.get(TOKEN_KEY);
+    // A token issued while the store was read is the newer one.
+    if (this.token || this.issuing || !stored) return;
+    this.token = stored;
+    this.listen(stored);
   }
 
   onBackgroundMessage(handler: (message: PushMessage) => void | Promise<void>): void {
@@ -46,6 +51,7 @@ export class RelayPush implements PushMessaging {
   }
 
   async deleteToken(): Promise<void> {
+    await this.issuing?.catch(() => undefined);
     const token = this.token;
     this.stop();
     this.token = null;
@@ -54,8 +60,13 @@ export class RelayPush implements PushMessaging {
       await fetch(`${this.origin}${RELAY}/tokens/${encodeURIComponent(token)}`, { method: 'DELETE' });
   }
 
-  async getToken(): Promise<string> {
-    if (this.token) return this.token;
+  getToken(): Promise<string> {
+    if (this.token) return Promise.resolve(this.token);
+    this.issuing ??= this.issue().finally(() => (this.issuing = undefined));
+    return this.issuing;
+  }
+
+  private async issue(): Promise<string> {
     // The relay lives among the sandbox's admin calls, which take JSON only.
     const reply = await fetch(`${this.origin}${RELAY}/tokens`, {
       method: 'POST',

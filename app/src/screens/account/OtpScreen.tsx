@@ -14,6 +14,8 @@ import { LoginScreen } from './LoginScreen.tsx';
 
 export const PUSH_TOPIC = 'kolvanta';
 const RESEND_SECONDS = 10;
+/** How long a sign-in waits for the device's push token before going on without it. */
+export const DEVICE_TOKEN_WAIT_MS = 5_000;
 
 export interface OtpScreenProps {
   mobileNumber: string;
@@ -35,6 +37,8 @@ export function OtpScreen({
   const verificationId = useRef(givenVerificationId);
   const storedUser = useRef(FantasyUserModel.empty());
   const deviceId = useRef<string | null>(null);
+  // What the screen reads on opening; a code typed quickly must still go with both.
+  const openingReads = useRef<Promise<unknown>>(Promise.resolve());
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const isBusy = useRef(false);
 
@@ -52,13 +56,20 @@ export function OtpScreen({
   };
 
   useEffect(() => {
-    void SharedPref.readUser().then((user) => (storedUser.current = user));
+    const user = SharedPref.readUser().then((read) => (storedUser.current = read));
     const push = platform().push;
-    void push
+    const token = push
       .deleteToken()
       .then(() => push.getToken())
-      .then((token) => (deviceId.current = token))
+      .then((read) => (deviceId.current = read))
       .catch(() => undefined);
+    // Without the token the backend cannot reach this device; a push service that does not answer
+    // must not hold the sign-in for long.
+    const tokenOrTimeout = Promise.race([
+      token,
+      new Promise<void>((done) => setTimeout(done, DEVICE_TOKEN_WAIT_MS)),
+    ]);
+    openingReads.current = Promise.all([user.catch(() => undefined), tokenOrTimeout]);
     startTimer();
     return () => clearInterval(timer.current);
     // Runs once when the screen opens.
@@ -80,6 +91,7 @@ export function OtpScreen({
     if (isBusy.current) return;
     isBusy.current = true;
     try {
+      await openingReads.current;
       const request = FantasyUserModel.make({
         deviceId: deviceId.current,
         deviceType: 'Android',
