@@ -8,6 +8,9 @@ export function matchStartText(match: Pick<MatchBean, 'starDate' | 'starTime'>):
   return `${(match.starDate ?? '').replaceAll('T00:00:00', '')} ${match.starTime ?? ''}:00`;
 }
 
+const STARTS_KEPT = 1_000;
+const startsRead = new Map<string, number>();
+
 const START = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?/;
 
 /**
@@ -15,10 +18,19 @@ const START = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?/;
  * must count down to the same moment); NaN when it is not a date-time.
  */
 export function startMs(startText: string, timeZone = config.platformTimeZone): number {
+  // Every countdown asks again each second; the zone arithmetic is the costly part, so it is kept.
+  const key = `${timeZone}|${startText}`;
+  const known = startsRead.get(key);
+  if (known !== undefined) return known;
   const m = START.exec(startText.trim());
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
-  return TZDateMini.tz(timeZone, y, mo - 1, d, h, mi, s).getTime();
+  let ms = NaN;
+  if (m) {
+    const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
+    ms = TZDateMini.tz(timeZone, y, mo - 1, d, h, mi, s).getTime();
+  }
+  if (startsRead.size >= STARTS_KEPT) startsRead.clear();
+  startsRead.set(key, ms);
+  return ms;
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
