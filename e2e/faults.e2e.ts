@@ -3,7 +3,19 @@
 // and what the real reply does once the faults stop.
 import type { Page, Request, Route } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { pullToRefresh, requestLoginOtp, signIn, toast } from './helpers.ts';
+import {
+  finishCheckout,
+  noticeRows,
+  openAddCash,
+  openNotifications,
+  openProfileTab,
+  pullToRefresh,
+  requestLoginOtp,
+  signIn,
+  startCheckout,
+  swipeLeft,
+  toast,
+} from './helpers.ts';
 import { contests, makeTeams } from './teamSetup.ts';
 
 const TRY_AGAIN = 'Please try again later';
@@ -244,6 +256,114 @@ function homeOnOpen(endpoint: string): Row {
     kept: homeFrameShown,
     done: homeListed,
   };
+}
+
+/** The demo player's stand-alone page, from the avatar of Home's bar. */
+async function openOwnPage({ page }: Ctx) {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('DEMO11');
+}
+
+/** Signs in and, once Home has its profile, gives the demo player a picture Home has not seen. */
+async function signInThenPicture({ page, sandbox }: Ctx) {
+  const homeProfile = page.waitForResponse((r) => r.url().endsWith('/CricketApi/profile'));
+  await signIn(page, sandbox);
+  await homeProfile;
+  const user = await sandbox.apiSignIn(DEMO_MOBILE);
+  const uploaded = await sandbox.request.post('/CricketApi/uploadUserImage', {
+    headers: { Authorization: user.secure_id },
+    multipart: {
+      data: JSON.stringify({ user_id: String(user.user_id) }),
+      user_image: { name: 'me.png', mimeType: 'image/png', buffer: PNG },
+    },
+  });
+  expect(((await uploaded.json()) as { response: { status: boolean } }).response.status).toBe(true);
+}
+
+/**
+ * The Profile tab loads once per run of the app, so each try reloads the app; Home's own copy of
+ * the request is let through, and the fault meets the tab's.
+ */
+const reloadToProfileTab =
+  (endpoint: string) =>
+  async ({ page }: Ctx) => {
+    let isHomes = true;
+    let homeSeen = () => {};
+    const isHomeSeen = new Promise<void>((seen) => (homeSeen = seen));
+    await page.route(`**/CricketApi/${endpoint}`, (route) => {
+      if (!isHomes) return route.fallback();
+      homeSeen();
+      return route.continue();
+    });
+    await page.reload();
+    await isHomeSeen;
+    isHomes = false;
+    await mainTab(page, 'Profile').click();
+  };
+
+const profileShown = async ({ page }: Ctx) => {
+  await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('DEMO11');
+  await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
+};
+
+/** The page as it opens, before its balances arrive. */
+const profileWithoutBalances = async (ctx: Ctx) => {
+  await profileShown(ctx);
+  await expect(ctx.page.getByRole('region', { name: 'My Account' })).toContainText('₹0Deposited');
+};
+
+/** An admin verification of one of the demo player's documents. */
+async function verifyDocuments(sandbox: SandboxHandle, documents: string[]) {
+  const { user_id } = await sandbox.apiSignIn(DEMO_MOBILE);
+  for (const document of documents) {
+    const verified = await sandbox.request.post('/__sandbox/kyc', { data: { user_id, document, status: 2 } });
+    expect(verified.ok()).toBe(true);
+  }
+}
+
+/** The withdrawal screen from the Profile tab, once its bank record and verification are in. */
+async function openWithdraw({ page }: Ctx) {
+  const gate = page.waitForResponse((r) => r.url().endsWith('/CricketApi/withdraw-cash'));
+  await page.getByRole('button', { name: 'WITHDRAW POINTS' }).click();
+  await expect(page.getByLabel('Winnings')).toHaveText('₹250');
+  await gate;
+}
+
+const leaveWithdraw = async ({ page }: Ctx) => {
+  await back({ page } as Ctx);
+  await expect(page.getByLabel('Winnings')).toHaveCount(0);
+};
+
+/** Add Points with its balance in and ₹100 picked. */
+async function addCashWithHundred({ page, sandbox }: Ctx) {
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹850');
+  await page.getByRole('button', { name: '₹ 100' }).click();
+}
+
+const hundredKept = async ({ page }: Ctx) => {
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+  await expect(page.getByRole('button', { name: '₹ 100' })).toHaveAttribute('aria-pressed', 'true');
+};
+
+/** Only the app's own tab is left (a reserved checkout tab is given back on a failed order). */
+const onlyAppTab = (page: Page) => expect.poll(() => page.context().pages().length).toBe(1);
+
+/** The demo player's team and Arjun's in IND vs AUS's ₹49 contest, the match completed. */
+async function completedWithRival(ctx: Ctx) {
+  const rival = await makeTeams(ctx.sandbox, 1, '9000000001');
+  await twoTeams(ctx, { joined: true });
+  await joinByApi(ctx.sandbox, rival, ctx.state.contestId, rival.teamIds[0]!);
+  await joinedMatch(ctx, 'completed');
+}
+
+/** Personal Detail with its balance in and a new city typed; the stored city is not that one yet. */
+async function openEditProfile({ page }: Ctx) {
+  await page.getByRole('button', { name: 'Full Profile' }).click();
+  await expect(page.getByLabel('Balance')).toHaveText('₹850');
+  await expect(page.getByLabel('City')).not.toHaveValue('Bengaluru');
+  await page.getByLabel('City').fill('Bengaluru');
 }
 
 const ROWS: Row[] = [
@@ -722,6 +842,437 @@ const ROWS: Row[] = [
     done: ({ page }) =>
       expect(kycPanel(page).getByText('Your Aadhaar details are under review')).toBeVisible(),
   },
+  ...(['profile', 'user-account-datail'] as const).map((endpoint): Row => ({
+    screen: 'Profile tab, on opening',
+    endpoint,
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: reloadToProfileTab(endpoint),
+    kept: endpoint === 'profile' ? profileShown : profileWithoutBalances,
+    done:
+      endpoint === 'profile'
+        ? // The activity numbers are all the tab takes from it; the sandbox's player has none yet.
+          ({ page }) => expect(page.getByRole('region', { name: 'Your Activity' })).toContainText('0Contest')
+        : ({ page }) =>
+            expect(page.getByRole('region', { name: 'My Account' })).toContainText('₹500Deposited'),
+  })),
+  {
+    screen: 'Stand-alone profile, on opening',
+    endpoint: 'profile',
+    open: signInThenPicture,
+    send: openOwnPage,
+    async kept(ctx) {
+      await profileShown(ctx);
+      await expect(ctx.page.getByRole('img', { name: 'Profile picture' })).toHaveCount(0);
+    },
+    again: leave('Your Activity'),
+    done: ({ page }) =>
+      expect(page.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+        'src',
+        /\/uploads\/profile\//,
+      ),
+  },
+  {
+    screen: 'Stand-alone profile, on opening',
+    endpoint: 'user-account-datail',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: openOwnPage,
+    kept: profileWithoutBalances,
+    again: leave('Your Activity'),
+    done: ({ page }) =>
+      expect(page.getByRole('region', { name: 'My Account' })).toContainText('₹250Winnings'),
+  },
+  {
+    screen: 'Profile picture',
+    endpoint: 'uploadUserImage',
+    changesData: true,
+    isUpload: true,
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await openProfileTab(page);
+    },
+    async send({ page }) {
+      await page.getByRole('button', { name: 'Change picture' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    },
+    // A picture that did not go up is not shown as if it had.
+    async kept(ctx) {
+      await profileShown(ctx);
+      await expect(ctx.page.getByRole('dialog', { name: 'Select Image' })).toHaveCount(0);
+      await expect(ctx.page.getByRole('img', { name: 'Profile picture' })).toHaveCount(0);
+    },
+    async done({ page }) {
+      await expect(toast(page)).toHaveText('Profile picture updated successfully');
+      await expect(page.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+        'src',
+        /\/uploads\/profile\//,
+      );
+    },
+  },
+  {
+    screen: 'Edit profile, on opening',
+    endpoint: 'user-account-datail',
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await openProfileTab(page);
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Full Profile' }).click(),
+    async kept({ page }) {
+      await expect(page.getByText('Personal Detail', { exact: true })).toBeVisible();
+      await expect(page.getByLabel('Mobile Number')).toHaveValue(DEMO_MOBILE);
+      await expect(page.getByLabel('Balance')).toHaveCount(0);
+    },
+    again: leave('Personal Detail'),
+    done: ({ page }) => expect(page.getByLabel('Balance')).toHaveText('₹850'),
+  },
+  {
+    screen: 'Edit profile, save',
+    endpoint: 'update_personal_details',
+    changesData: true,
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await openProfileTab(page);
+      await openEditProfile({ page } as Ctx);
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Update Profile' }).click(),
+    // The screen closes after its request whatever the answer; the stored details stay as they were.
+    async kept({ page }) {
+      await expect(page.getByText('Personal Detail', { exact: true })).toHaveCount(0);
+      await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
+    },
+    again: openEditProfile,
+    async done({ page }) {
+      await expect(toast(page)).toHaveText('Profile updated successfully');
+      await page.getByRole('button', { name: 'Full Profile' }).click();
+      await expect(page.getByLabel('City')).toHaveValue('Bengaluru');
+    },
+  },
+  {
+    screen: 'Team name',
+    endpoint: 'edit-user-team-name',
+    changesData: true,
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await openProfileTab(page);
+      await page.getByRole('button', { name: 'Edit team name' }).click();
+      await page.getByLabel('Name', { exact: true }).fill('super_kings');
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'SAVE TEAM NAME' }).click(),
+    kept: ({ page }) => expect(page.getByLabel('Name', { exact: true })).toHaveValue('super_kings'),
+    async done({ page }) {
+      await expect(toast(page)).toHaveText('Team name updated successfully');
+      await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('SUPER_KINGS');
+    },
+  },
+  {
+    screen: "A rival's profile from the leaderboard",
+    endpoint: 'team-profile-comparision',
+    async open(ctx) {
+      await completedWithRival(ctx);
+      await openJoined(ctx.page, 'Completed');
+      await ctx.page.getByRole('button', { name: `Contest ${ctx.state.contestId}` }).click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'ARJUN_XI profile' }).click(),
+    async kept({ page }) {
+      await expect(page.getByText('Playing History')).toBeVisible();
+      // Nothing of the reply is shown: no level, no shared match.
+      await expect(page.getByText('Level', { exact: true })).toBeVisible();
+      await expect(page.getByRole('article')).toHaveCount(0);
+    },
+    again: leave('Playing History'),
+    async done({ page }) {
+      await expect(page.getByText('Level 1')).toBeVisible();
+      await expect(page.getByRole('article', { name: 'IND VS AUS' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Notifications, on opening',
+    endpoint: 'notification-list',
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await mainTab(page, 'More').click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Notifications' }).click(),
+    async kept({ page }) {
+      await expect(page.getByText('NOTIFICATIONS')).toBeVisible();
+      await expect(page.getByRole('img', { name: 'No notifications' })).toBeVisible();
+    },
+    again: leave('NOTIFICATIONS'),
+    done: ({ page }) =>
+      expect(noticeRows(page).locator('.k-notice-title')).toHaveText([
+        'Lineups are out',
+        'Bonus added',
+        'Welcome to Kolvanta',
+      ]),
+  },
+  {
+    screen: 'Notifications, pulled to refresh',
+    endpoint: 'notification-list',
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await openNotifications(page);
+      await expect(noticeRows(page)).toHaveCount(3);
+      const { user_id } = await sandbox.apiSignIn(DEMO_MOBILE);
+      const sent = await sandbox.request.post('/__sandbox/notifications', {
+        data: { user_id, title: 'Fresh', message: 'Just sent' },
+      });
+      expect(sent.ok()).toBe(true);
+    },
+    send: ({ page }) => pullToRefresh(page),
+    async kept({ page }) {
+      await expect(noticeRows(page)).toHaveCount(3);
+      await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    },
+    done: ({ page }) => expect(noticeRows(page).first()).toContainText('Fresh'),
+  },
+  {
+    screen: 'Notifications, delete',
+    endpoint: 'deleteNotifications',
+    changesData: true,
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await openNotifications(page);
+      await expect(noticeRows(page)).toHaveCount(3);
+    },
+    async send({ page }) {
+      await swipeLeft(page, noticeRows(page).first());
+      await noticeRows(page).first().getByRole('button', { name: 'Delete' }).click();
+    },
+    kept: ({ page }) =>
+      expect(noticeRows(page).locator('.k-notice-title')).toHaveText([
+        'Lineups are out',
+        'Bonus added',
+        'Welcome to Kolvanta',
+      ]),
+    done: ({ page }) =>
+      expect(noticeRows(page).locator('.k-notice-title')).toHaveText(['Bonus added', 'Welcome to Kolvanta']),
+  },
+  {
+    screen: 'Add cash, on opening',
+    endpoint: 'user-account-datail',
+    open: ({ page, sandbox }) => signIn(page, sandbox),
+    send: ({ page }) => page.getByRole('button', { name: 'Add Cash' }).click(),
+    async kept({ page }) {
+      await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹');
+    },
+    again: leave('Add Point To Your Account'),
+    done: ({ page }) => expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹850'),
+  },
+  {
+    screen: 'Add cash, the coupons',
+    endpoint: 'getcoupons',
+    open: addCashWithHundred,
+    send: ({ page }) => page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click(),
+    async kept({ page }) {
+      await expect(page.getByRole('banner').getByText('Apply Promo Code')).toBeVisible();
+      await expect(page.getByText('No PromoCode Found')).toBeVisible();
+    },
+    again: leave('Apply Promo Code'),
+    done: ({ page }) =>
+      expect(page.getByRole('list', { name: 'Promo codes' }).getByRole('listitem')).toHaveCount(2),
+  },
+  {
+    screen: 'Add cash, apply a coupon',
+    endpoint: 'applyCouponCode ',
+    changesData: true,
+    async open(ctx) {
+      await addCashWithHundred(ctx);
+      await ctx.page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+      await expect(ctx.page.getByRole('listitem', { name: 'FIRST50' })).toBeVisible();
+    },
+    send: ({ page }) =>
+      page.getByRole('listitem', { name: 'FIRST50' }).getByRole('button', { name: 'Apply' }).click(),
+    kept: ({ page }) => expect(page.getByRole('listitem', { name: 'FIRST50' })).toBeVisible(),
+    async done(ctx) {
+      await expect(toast(ctx.page)).toHaveText('Coupon Apply Successfully');
+      await hundredKept(ctx);
+    },
+  },
+  {
+    screen: 'Add cash, the order',
+    endpoint: 'createTransactionRequest',
+    changesData: true,
+    open: addCashWithHundred,
+    send: ({ page }) => page.getByRole('button', { name: 'ADD CASH' }).click(),
+    async kept(ctx) {
+      await hundredKept(ctx);
+      await onlyAppTab(ctx.page);
+    },
+    async done({ page }) {
+      await expect.poll(() => page.context().pages().length).toBe(2);
+      const checkout = page
+        .context()
+        .pages()
+        .find((p) => p !== page)!;
+      await expect(checkout.getByText('Kolvanta Payments')).toBeVisible();
+      await expect(checkout.getByText('₹100', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'Add cash, back from the checkout',
+    endpoint: 'checkCashfreeResponse',
+    open: addCashWithHundred,
+    send: async ({ page }) => finishCheckout(await startCheckout(page), 'Pay'),
+    async kept(ctx) {
+      await hundredKept(ctx);
+      await onlyAppTab(ctx.page);
+    },
+    // The check's record carries nothing the screen reads: under that fault the outcome still shows.
+    async again({ page }) {
+      const dialog = page.getByRole('dialog', { name: 'Payment' });
+      if (await dialog.isVisible()) {
+        await dialog.getByRole('button', { name: 'Ok' }).click();
+        await page.getByRole('button', { name: '₹ 100' }).click();
+      }
+      await expect(dialog).toHaveCount(0);
+    },
+    async done({ page }) {
+      const dialog = page.getByRole('dialog', { name: 'Payment' });
+      await expect(dialog.getByText('Success')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByLabel('Amount')).toHaveValue('');
+    },
+  },
+  {
+    screen: 'My Wallet, on opening',
+    endpoint: 'user-account-datail',
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await mainTab(page, 'More').click();
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'My Wallet' }).click(),
+    async kept({ page }) {
+      await expect(page.getByRole('button', { name: 'Transaction Details' })).toBeVisible();
+      await expect(page.getByLabel('Total balance')).toHaveText('₹0');
+    },
+    async again({ page }) {
+      await back({ page } as Ctx);
+      await expect(page.getByLabel('Total balance')).toHaveCount(0);
+    },
+    done: ({ page }) => expect(page.getByLabel('Total balance')).toHaveText('₹850'),
+  },
+  {
+    screen: 'Transaction history',
+    endpoint: 'transation-history-new',
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await mainTab(page, 'More').click();
+      await page.getByRole('button', { name: 'My Wallet' }).click();
+      await expect(page.getByLabel('Total balance')).toHaveText('₹850');
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Transaction Details' }).click(),
+    async kept({ page }) {
+      await expect(page.getByRole('banner').getByText('Recent Transactions')).toBeVisible();
+      await expect(page.getByRole('list', { name: 'Transactions' }).getByRole('listitem')).toHaveCount(0);
+    },
+    again: leave('Recent Transactions'),
+    done: ({ page }) =>
+      expect(page.getByRole('list', { name: 'Transactions' }).getByRole('listitem')).toHaveCount(3),
+  },
+  ...(['bankDetails', 'withdraw-cash'] as const).map((endpoint): Row => ({
+    screen: 'Withdrawal, on opening',
+    endpoint,
+    async open({ page, sandbox }) {
+      await verifyDocuments(sandbox, ['pan', 'aadhar', 'bank']);
+      await signIn(page, sandbox);
+      await openProfileTab(page);
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'WITHDRAW POINTS' }).click(),
+    async kept({ page }) {
+      await expect(page.getByLabel('Enter Amount')).toBeVisible();
+      if (endpoint === 'bankDetails') await expect(page.getByLabel('Winnings')).toHaveText('₹');
+    },
+    again: leaveWithdraw,
+    done:
+      endpoint === 'bankDetails'
+        ? ({ page }) => expect(page.getByLabel('Winnings')).toHaveText('₹250')
+        : // Without the verification the screen refuses to send; with it the withdrawal goes.
+          async ({ page }) => {
+            await page.getByLabel('Enter Amount').fill('200');
+            await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
+            await expect(toast(page)).toHaveText('Your withdrawal request has been placed');
+          },
+  })),
+  {
+    screen: 'Withdrawal, withdraw',
+    endpoint: 'addWithdrawRequest',
+    changesData: true,
+    async open(ctx) {
+      await verifyDocuments(ctx.sandbox, ['pan', 'aadhar', 'bank']);
+      await signIn(ctx.page, ctx.sandbox);
+      await openProfileTab(ctx.page);
+      await openWithdraw(ctx);
+      await ctx.page.getByLabel('Enter Amount').fill('200');
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'WITHDRAW NOW' }).click(),
+    async kept({ page }) {
+      await expect(page.getByLabel('Enter Amount')).toHaveValue('200');
+      await expect(page.getByLabel('Winnings')).toHaveText('₹250');
+    },
+    async done({ page }) {
+      await expect(toast(page)).toHaveText('Your withdrawal request has been placed');
+      await expect(page.getByLabel('Winnings')).toHaveText('₹50');
+    },
+  },
+  {
+    screen: 'KYC, PAN submission',
+    endpoint: 'verifyPanDetail',
+    changesData: true,
+    isUpload: true,
+    async open({ page, sandbox }) {
+      await signIn(page, sandbox);
+      await openKyc(page);
+      await page.getByRole('tab', { name: 'PAN', exact: true }).click();
+      await pickPicture(page, 'UPLOAD PAN CARD IMAGE *', 'pan.png');
+      await kycPanel(page).getByPlaceholder('Name', { exact: true }).fill('Demo Player');
+      await kycPanel(page).getByPlaceholder('PAN Number *').fill('ABCDE1234F');
+      await kycPanel(page).getByPlaceholder('Date of Birth*').click();
+      await page.getByRole('button', { name: /January 15/ }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await kycPanel(page).getByPlaceholder('State Name').fill('Goa');
+    },
+    send: ({ page }) => kycPanel(page).getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }).click(),
+    async kept({ page }) {
+      await expect(
+        kycPanel(page).getByRole('img', { name: 'UPLOAD PAN CARD IMAGE *: picked' }),
+      ).toBeVisible();
+      await expect(kycPanel(page).getByPlaceholder('PAN Number *')).toHaveValue('ABCDE1234F');
+      await expect(kycPanel(page).getByPlaceholder('Date of Birth*')).toHaveValue('15-01-2000');
+    },
+    done: ({ page }) => expect(kycPanel(page).getByText('Your PAN details are under review')).toBeVisible(),
+  },
+  {
+    screen: 'KYC, bank submission',
+    endpoint: 'verify-bank-detail',
+    changesData: true,
+    isUpload: true,
+    async open({ page, sandbox }) {
+      await verifyDocuments(sandbox, ['pan']);
+      await signIn(page, sandbox);
+      await openKyc(page);
+      await page.getByRole('tab', { name: 'Bank', exact: true }).click();
+      await pickPicture(page, 'UPLOAD ACCOUNT PROOF', 'cheque.png');
+      for (const [placeholder, value] of [
+        ['Account number*', '0012345678'],
+        ['Retype account number*', '0012345678'],
+        ['IFSC Code*', 'SBIN0000001'],
+        ['Bank name*', 'State Bank of India'],
+        ['Bank branch*', 'Panaji'],
+      ] as const)
+        await kycPanel(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+    },
+    send: ({ page }) => kycPanel(page).getByRole('button', { name: 'SUBMIT FOR VERIFICATION' }).click(),
+    async kept({ page }) {
+      await expect(kycPanel(page).getByRole('img', { name: 'UPLOAD ACCOUNT PROOF: picked' })).toBeVisible();
+      await expect(kycPanel(page).getByPlaceholder('Account number*', { exact: true })).toHaveValue(
+        '0012345678',
+      );
+      await expect(kycPanel(page).getByPlaceholder('IFSC Code*')).toHaveValue('SBIN0000001');
+    },
+    done: ({ page }) => expect(kycPanel(page).getByText('Your Bank details are under review')).toBeVisible(),
+  },
 ];
 
 const loader = (page: Page) => page.getByRole('alertdialog', { name: 'Loading...' });
@@ -738,11 +1289,13 @@ for (const row of ROWS) {
     page.on('requestfinished', (r) => inFlight.delete(r));
     page.on('requestfailed', (r) => inFlight.delete(r));
     await row.open(ctx);
+    // As sent: the blank that ends one address is percent-encoded.
+    const path = encodeURI(row.endpoint);
     const kind = row.changesData ? 'changes' : 'reads';
     const faults = FAULTS.filter((f) => (f.onlyFor ?? kind) === kind);
     for (const fault of faults) {
       await test.step(fault.name, async () => {
-        const pattern = `**/CricketApi/${row.endpoint}`;
+        const pattern = `**/CricketApi/${path}`;
         let reached = () => {};
         const isReached = new Promise<void>((done) => (reached = done));
         const handler = (route: Route) => {
@@ -753,7 +1306,7 @@ for (const row of ROWS) {
         // Without a message, the reply's arrival is what the checks wait for.
         const finished = fault.message
           ? undefined
-          : page.waitForEvent('requestfinished', (r) => r.url().endsWith(`/${row.endpoint}`));
+          : page.waitForEvent('requestfinished', (r) => r.url().endsWith(`/${path}`));
         await row.send(ctx);
         // The request is out (and its time-out armed) before the clock moves.
         await isReached;
@@ -763,9 +1316,7 @@ for (const row of ROWS) {
           // moves past such delays first and the jump comes after their answers.
           const othersAnswered = () =>
             expect
-              .poll(() =>
-                [...inFlight].map((r) => r.url()).filter((url) => !url.endsWith(`/${row.endpoint}`)),
-              )
+              .poll(() => [...inFlight].map((r) => r.url()).filter((url) => !url.endsWith(`/${path}`)))
               .toEqual([]);
           await othersAnswered();
           await page.clock.fastForward(2_000);

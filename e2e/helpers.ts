@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, type SandboxHandle } from './fixtures.ts';
 
 /** Presses the system back action (Escape in the browser build). */
@@ -52,4 +52,53 @@ export async function pullToRefresh(page: Page) {
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 560);
+}
+
+/** The Profile tab, with its balances card shown. */
+export async function openProfileTab(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
+}
+
+/** The rows of the notifications screen. */
+export const noticeRows = (page: Page) =>
+  page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
+
+/** The notifications screen, from the bell of the More tab. */
+export async function openNotifications(page: Page) {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('NOTIFICATIONS')).toBeVisible();
+}
+
+/** Slides a row to the left with a mouse drag. */
+export async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 160; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  await page.mouse.up();
+}
+
+/** The deposit screen, from the wallet button of Home's bar. */
+export async function openAddCash(page: Page) {
+  await page.getByRole('button', { name: 'Add Cash' }).click();
+  await expect(page.getByText('Add Point To Your Account')).toBeVisible();
+}
+
+/** Taps "ADD CASH" and gives the checkout tab it opens. */
+export async function startCheckout(page: Page) {
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  const checkout = await popup;
+  await expect(checkout.getByText('Kolvanta Payments')).toBeVisible();
+  return checkout;
+}
+
+/** Presses a checkout button; the return page hands the link to the app and closes the tab. */
+export async function finishCheckout(checkout: Page, button: string) {
+  const closed = checkout.waitForEvent('close');
+  await checkout.getByRole('button', { name: button }).click();
+  await closed;
 }

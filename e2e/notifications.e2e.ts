@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { signIn, toast } from './helpers.ts';
+import { noticeRows, openNotifications, pullToRefresh, signIn, swipeLeft, toast } from './helpers.ts';
 
-const rows = (page: Page) => page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
+const rows = noticeRows;
 
 async function sendNotice(sandbox: SandboxHandle, notice: Record<string, unknown>) {
   const reply = await sandbox.request.post('/__sandbox/notifications', { data: notice });
@@ -12,38 +12,6 @@ async function sendNotice(sandbox: SandboxHandle, notice: Record<string, unknown
 
 async function demoUserId(sandbox: SandboxHandle) {
   return (await sandbox.apiSignIn(DEMO_MOBILE)).user_id;
-}
-
-async function openNotifications(page: Page) {
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Notifications' }).click();
-  await expect(page.getByText('NOTIFICATIONS')).toBeVisible();
-}
-
-/** Pulls the list down with real touch events, the only input the refresher reacts to. */
-async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y, id: 1 }],
-    });
-  await touch('touchStart', 250);
-  for (let y = 260; y <= 560; y += 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 560);
-}
-
-/** Slides a row to the left with a mouse drag. */
-async function swipeLeft(page: Page, row: ReturnType<typeof rows>) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let dx = 20; dx <= 160; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
-  await page.mouse.up();
 }
 
 /** The notifications this page's service worker shows. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
-import { requestLoginOtp, signIn, toast, typeOtp } from './helpers.ts';
+import { openProfileTab, requestLoginOtp, signIn, toast, typeOtp } from './helpers.ts';
 import { contests, makeTeams } from './teamSetup.ts';
 
 const PNG = Buffer.from(
@@ -22,11 +22,6 @@ const storedKeys = (page: Page) =>
         };
       }),
   );
-
-async function openProfileTab(page: Page) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
-}
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
