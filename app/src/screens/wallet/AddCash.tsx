@@ -64,7 +64,10 @@ export function AddCash() {
       wait,
       () => isLive.current,
     );
-    if (!isLive.current || !isOutcome(outcome)) return;
+    if (!isLive.current || !isOutcome(outcome)) {
+      controller(PaymentReturns).forget(reference);
+      return;
+    }
     paymentSuccessFailureDailog(outcome, () => statusCalling(outcome));
   };
 

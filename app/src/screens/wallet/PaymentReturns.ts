@@ -31,6 +31,14 @@ export class PaymentReturns {
     return true;
   }
 
+  /**
+   * An order whose check brought no outcome (a failed exchange, or the screen left first) may be
+   * checked again when its link comes back.
+   */
+  forget(reference: string) {
+    this.seen.delete(reference);
+  }
+
   /** An add-cash screen listens while it is open; it gets any reference that waited for it. */
   attach(consumer: Consumer): () => void {
     this.consumers.push(consumer);

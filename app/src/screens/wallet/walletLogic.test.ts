@@ -136,6 +136,17 @@ describe('the return-link handler', () => {
     expect([lower, upper]).toEqual([['KV2'], ['KV1']]);
   });
 
+  test('an order whose check brought no outcome is checked again when its link comes back', () => {
+    const returns = handler();
+    const got: string[] = [];
+    returns.attach((ref) => got.push(ref));
+    expect(returns.receive(link('transaction_id=KV3'))).toBe(true);
+    returns.forget('KV3');
+    expect(returns.receive(link('transaction_id=KV3'))).toBe(true);
+    expect(returns.receive(link('transaction_id=KV3'))).toBe(false);
+    expect(got).toEqual(['KV3', 'KV3']);
+  });
+
   test('a link with no add-cash screen open waits for the next one', () => {
     const returns = handler();
     returns.receive(link('transaction_id=KV9'));
