@@ -4,7 +4,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
 import {
-  finishCheckout,
   noticeRows,
   openAddCash,
   openNotifications,
@@ -12,7 +11,6 @@ import {
   pullToRefresh,
   requestLoginOtp,
   signIn,
-  startCheckout,
   swipeLeft,
   toast,
 } from './helpers.ts';
@@ -96,7 +94,7 @@ interface Ctx {
   page: Page;
   sandbox: SandboxHandle;
   /** What `open` set up for the later steps of its row. */
-  state: { contestId: number; otp: string };
+  state: { contestId: number; otp: string; orderId: string };
 }
 
 interface Row {
@@ -349,6 +347,28 @@ const hundredKept = async ({ page }: Ctx) => {
 
 /** Only the app's own tab is left (a reserved checkout tab is given back on a failed order). */
 const onlyAppTab = (page: Page) => expect.poll(() => page.context().pages().length).toBe(1);
+
+/** A ₹100 order of the demo player's, made and paid at the gateway without the app. */
+async function paidOrder(sandbox: SandboxHandle) {
+  const user = await sandbox.apiSignIn(DEMO_MOBILE);
+  const order = await sandbox.call(
+    'createTransactionRequest',
+    { user_id: String(user.user_id), txn_amount: '100' },
+    user.secure_id,
+  );
+  const orderId = new URL(order.data as string).pathname.split('/').pop()!;
+  const paid = await sandbox.request.post(`/__sandbox/orders/${orderId}`, { data: { outcome: 'paid' } });
+  expect(paid.ok()).toBe(true);
+  return orderId;
+}
+
+/** The gateway's return page opens in a tab of its own, hands the link to the app and closes. */
+async function returnFromCheckout(page: Page, orderId: string) {
+  const opened = page.waitForEvent('popup');
+  await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
+  const tab = await opened;
+  if (!tab.isClosed()) await tab.waitForEvent('close');
+}
 
 /** The demo player's team and Arjun's in IND vs AUS's ₹49 contest, the match completed. */
 async function completedWithRival(ctx: Ctx) {
@@ -1113,18 +1133,24 @@ const ROWS: Row[] = [
   {
     screen: 'Add cash, back from the checkout',
     endpoint: 'checkCashfreeResponse',
-    open: addCashWithHundred,
-    send: async ({ page }) => finishCheckout(await startCheckout(page), 'Pay'),
+    async open(ctx) {
+      await addCashWithHundred(ctx);
+      ctx.state.orderId = await paidOrder(ctx.sandbox);
+    },
+    // The gateway's return page of the same order, again after a check that brought no outcome.
+    send: ({ page, state }) => returnFromCheckout(page, state.orderId),
     async kept(ctx) {
       await hundredKept(ctx);
       await onlyAppTab(ctx.page);
     },
-    // The check's record carries nothing the screen reads: under that fault the outcome still shows.
-    async again({ page }) {
+    async again({ page, sandbox, state }) {
+      // The check's record carries nothing the screen reads: under that fault the outcome shows, and
+      // the next try needs an order of its own.
       const dialog = page.getByRole('dialog', { name: 'Payment' });
       if (await dialog.isVisible()) {
         await dialog.getByRole('button', { name: 'Ok' }).click();
         await page.getByRole('button', { name: '₹ 100' }).click();
+        state.orderId = await paidOrder(sandbox);
       }
       await expect(dialog).toHaveCount(0);
     },
@@ -1281,7 +1307,7 @@ for (const row of ROWS) {
   test(`${row.screen}: ${row.endpoint} survives every broken reply`, async ({ page, sandbox }) => {
     // A controllable clock, so the time-out and the toasts pass without waiting for them.
     await page.clock.install();
-    const ctx: Ctx = { page, sandbox, state: { contestId: 0, otp: '' } };
+    const ctx: Ctx = { page, sandbox, state: { contestId: 0, otp: '', orderId: '' } };
     const inFlight = new Set<Request>();
     page.on('request', (r) => {
       if (r.url().includes('/CricketApi/')) inFlight.add(r);

@@ -86,19 +86,3 @@ export async function openAddCash(page: Page) {
   await page.getByRole('button', { name: 'Add Cash' }).click();
   await expect(page.getByText('Add Point To Your Account')).toBeVisible();
 }
-
-/** Taps "ADD CASH" and gives the checkout tab it opens. */
-export async function startCheckout(page: Page) {
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'ADD CASH' }).click();
-  const checkout = await popup;
-  await expect(checkout.getByText('Kolvanta Payments')).toBeVisible();
-  return checkout;
-}
-
-/** Presses a checkout button; the return page hands the link to the app and closes the tab. */
-export async function finishCheckout(checkout: Page, button: string) {
-  const closed = checkout.waitForEvent('close');
-  await checkout.getByRole('button', { name: button }).click();
-  await closed;
-}
