@@ -28,6 +28,8 @@ interface Fault {
   answer: (route: Route) => Promise<void>;
   /** Moves the page's clock past the transport's time-out. */
   isHung?: boolean;
+  /** The transport hands the operation a refusal (an error status), not the absence of a reply. */
+  isRefusal?: boolean;
 }
 
 /** Flips every typed member to another JSON type: text to a number, numbers to text, booleans to text. */
@@ -45,6 +47,7 @@ const FAULTS: Fault[] = [
   {
     name: 'HTTP 500 with an HTML body',
     message: TRY_AGAIN,
+    isRefusal: true,
     answer: (route) =>
       route.fulfill({
         status: 500,
@@ -95,6 +98,8 @@ interface Ctx {
   sandbox: SandboxHandle;
   /** What `open` set up for the later steps of its row. */
   state: { contestId: number; otp: string; orderId: string };
+  /** The fault of the current step; none for the real reply. */
+  fault?: Fault;
 }
 
 interface Row {
@@ -956,12 +961,20 @@ const ROWS: Row[] = [
       await openEditProfile({ page } as Ctx);
     },
     send: ({ page }) => page.getByRole('button', { name: 'Update Profile' }).click(),
-    // The screen closes after its request whatever the answer; the stored details stay as they were.
-    async kept({ page }) {
-      await expect(page.getByText('Personal Detail', { exact: true })).toHaveCount(0);
-      await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
+    async kept({ page, fault }) {
+      if (fault?.isRefusal) {
+        // A refusal closes the screen; the stored details stay as they were.
+        await expect(page.getByText('Personal Detail', { exact: true })).toHaveCount(0);
+        await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
+      } else {
+        // No answer at all: what was typed is still there to send again.
+        await expect(page.getByText('Personal Detail', { exact: true })).toBeVisible();
+        await expect(page.getByLabel('City')).toHaveValue('Bengaluru');
+      }
     },
-    again: openEditProfile,
+    async again(ctx) {
+      if (ctx.fault?.isRefusal) await openEditProfile(ctx);
+    },
     async done({ page }) {
       await expect(toast(page)).toHaveText('Profile updated successfully');
       await page.getByRole('button', { name: 'Full Profile' }).click();
@@ -1321,6 +1334,7 @@ for (const row of ROWS) {
     const faults = FAULTS.filter((f) => (f.onlyFor ?? kind) === kind);
     for (const fault of faults) {
       await test.step(fault.name, async () => {
+        ctx.fault = fault;
         const pattern = `**/CricketApi/${path}`;
         let reached = () => {};
         const isReached = new Promise<void>((done) => (reached = done));
@@ -1364,6 +1378,7 @@ for (const row of ROWS) {
       });
     }
     await test.step('the real reply', async () => {
+      ctx.fault = undefined;
       await row.send(ctx);
       await row.done(ctx);
     });

@@ -175,7 +175,9 @@ export function EditProfile({ onClosed }: { onClosed?: () => void }) {
         gender,
       };
       const reply = await controller(LoginController).updateProfile(profileUpdateRequest(user, form));
-      if (reply && reply.userId !== null) {
+      // No answer at all: the player has been told to try again, and what they typed stays.
+      if (reply === undefined) return;
+      if (reply.userId !== null) {
         const stored = await SharedPref.readUser();
         await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, mergeUpdatedUser(stored, reply));
         await SharedPref.readUser();
