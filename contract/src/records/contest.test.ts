@@ -7,7 +7,7 @@ import {
   JoinedTeamList,
   MatchContest,
 } from './contest.ts';
-import { RecordError, type Json } from './record.ts';
+import { checkedRecords, RecordError, type Json } from './record.ts';
 
 const CONTEST_KEYS = [
   'is_adjustable',
@@ -200,4 +200,53 @@ test('a malformed member deep in a list is named by its full path', () => {
   expect(() => Contest.fromJson(reply)).toThrow(
     'Contest.joined_team_list[2].rank: expected integer, got string',
   );
+});
+
+describe('a leaderboard checked without being built', () => {
+  const entry = {
+    user_id: 7,
+    team_name: 'ARJUN_XI',
+    team_no: 1,
+    rank: 3,
+    previous_rank: 4,
+    point: 512.5,
+    winning_amount: '100',
+  };
+  const path = { parent: 'Contest', key: 'joined_team_list' };
+  /** What reading the whole contest says of the same list: undefined when it reads. */
+  const readError = (board: Json) => {
+    try {
+      Contest.fromJson({ joined_team_list: board });
+      return undefined;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  test.each<[string, Json]>([
+    ['entries', [entry, { ...entry, user_id: 8, rank: 4 }]],
+    ['none', []],
+    ['null', null],
+    ['not a list', { 0: entry }],
+    ['a null entry', [entry, null]],
+    ['an entry that is not an object', [entry, 'x']],
+    ['a member of the wrong type deep down', [entry, entry, { ...entry, rank: '3' }]],
+    ['a fraction where an integer goes', [{ ...entry, team_no: 1.5 }]],
+  ])('%s: refused exactly when reading the contest refuses it, with the same words', (_, board) => {
+    const expected = readError(board);
+    let got: string | undefined;
+    let rows: readonly unknown[] = [];
+    try {
+      rows = checkedRecords(JoinedTeamList, board, path);
+    } catch (error) {
+      expect(error).toBeInstanceOf(RecordError);
+      got = (error as Error).message;
+    }
+    expect(got).toBe(expected);
+    // What passed the check reads, row by row, as the contest's own list.
+    if (expected === undefined)
+      expect(rows.map((r) => JoinedTeamList.fromJson(r))).toEqual(
+        Contest.fromJson({ joined_team_list: board }).joinedTeamList,
+      );
+  });
 });

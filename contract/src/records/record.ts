@@ -136,8 +136,11 @@ export type Fields = Record<string, Field>;
 export type RecordOf<F extends Fields> = { [M in keyof F]: F[M][1] extends Kind<infer T> ? T : never };
 
 export interface RecordType<F extends Fields> {
+  readonly name: string;
   readonly fields: F;
   fromJson(value: unknown, path?: Path): RecordOf<F>;
+  /** Throws what `fromJson` would throw, without building the record. */
+  check(value: unknown, path?: Path): void;
   toJson(record: RecordOf<F>): JsonObject;
   empty(): RecordOf<F>;
   /** A record with the given members and every other member absent. */
@@ -171,6 +174,16 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
     }
     return out as RecordOf<F>;
   };
+  const check = (value: unknown, path: Path = name): void => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new RecordError(path, 'object', value);
+    const source = value as Record<string, unknown>;
+    const link = cursor(path);
+    for (let i = 0; i < members.length; i++) {
+      link.key = keys[i];
+      kinds[i].read(source[keys[i]], link);
+    }
+  };
   const writeMember = (record: RecordOf<F>, member: keyof F & string): Json => {
     const [, kind] = fields[member];
     const value = (record as Record<string, unknown>)[member];
@@ -182,8 +195,10 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
     return out;
   };
   const type: RecordType<F> = {
+    name,
     fields,
     fromJson,
+    check,
     toJson,
     empty,
     make: (members) => ({ ...empty(), ...members }),
@@ -201,6 +216,28 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
   };
   type.listKind = list(required(type.kind, `${name} object`));
   return type;
+}
+
+/**
+ * A list of records checked as `type.listKind` reads it (absent or null is empty, every element an
+ * object of the record), but left as received: a long list is made into records only as it is shown.
+ */
+export function checkedRecords<F extends Fields>(
+  type: RecordType<F>,
+  value: unknown,
+  path: Path,
+): readonly unknown[] {
+  const elementName = `${type.name} object`;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new RecordError(path, 'array', value);
+  const link = cursor(path);
+  for (let i = 0; i < value.length; i++) {
+    link.key = i;
+    const element: unknown = value[i];
+    if (element === undefined || element === null) throw new RecordError(link, elementName, element);
+    type.check(element, link);
+  }
+  return value;
 }
 
 /** Reads a record from JSON text; undefined when the text is empty, not JSON or not the record. */

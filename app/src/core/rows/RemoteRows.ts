@@ -196,7 +196,7 @@ async function fetchHere(
     read: async () => {
       const bytes = new Uint8Array(await reply.arrayBuffer());
       const read = readListReply(name, bytes, charsetOf(reply.headers.get('Content-Type')), firstCount);
-      return outcomeOf(read.reply, read.rows ?? []);
+      return outcomeOf(read.reply, read.rows ? read.rows.raw.map(read.rows.row) : []);
     },
   };
 }

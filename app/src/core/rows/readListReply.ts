@@ -2,7 +2,7 @@
 import type { Charset } from '../charset.ts';
 import { decodeBody } from '../charset.ts';
 import { envelopeOf } from '../envelope.ts';
-import { listReaders, type ListReaderName } from './listReaders.ts';
+import { listReaders, type ListRead, type ListReaderName } from './listReaders.ts';
 
 export type ListReply<H, R> =
   /** Status true and a readable record: the head, the number of rows and the first of them. */
@@ -16,13 +16,19 @@ export type ListReply<H, R> =
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Rows of a read reply, as received, and how one becomes its record. */
+export interface HeldRows {
+  raw: readonly unknown[];
+  row: (raw: unknown) => unknown;
+}
+
 /** Reads the reply; `rows` is the whole list when it was read. */
 export function readListReply(
   name: ListReaderName,
   bytes: Uint8Array,
   charset: Charset,
   firstCount: number,
-): { reply: ListReply<unknown, unknown>; rows?: unknown[] } {
+): { reply: ListReply<unknown, unknown>; rows?: HeldRows } {
   let envelope;
   try {
     envelope = envelopeOf(decodeBody(bytes, charset));
@@ -31,16 +37,16 @@ export function readListReply(
   }
   if (!envelope.status) return { reply: { kind: 'refused', message: envelope.message } };
   try {
-    const { head, rows } = listReaders[name](envelope.data);
+    const { head, raw, row } = listReaders[name](envelope.data) as ListRead<unknown, unknown>;
     return {
       reply: {
         kind: 'read',
         message: envelope.message,
         head,
-        length: rows.length,
-        first: rows.slice(0, firstCount),
+        length: raw.length,
+        first: raw.slice(0, firstCount).map(row),
       },
-      rows,
+      rows: { raw, row },
     };
   } catch (error) {
     return { reply: { kind: 'badRecord', error: messageOf(error) } };

@@ -2,9 +2,9 @@
 // their rows, handing them over as they are asked for.
 import { charsetOf } from '../charset.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
-import { readListReply } from './readListReply.ts';
+import { readListReply, type HeldRows } from './readListReply.ts';
 
-const held = new Map<number, unknown[]>();
+const held = new Map<number, HeldRows>();
 const inFlight = new Map<number, AbortController>();
 const post = (message: FromWorker) => self.postMessage(message);
 
@@ -40,12 +40,12 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
   if (message.type === 'fetch') {
     void fetchAndRead(message);
   } else if (message.type === 'rows') {
-    const rows = held.get(message.id) ?? [];
+    const rows = held.get(message.id);
     post({
       type: 'rows',
       id: message.id,
       first: message.first,
-      rows: rows.slice(message.first, message.last),
+      rows: rows ? rows.raw.slice(message.first, message.last).map(rows.row) : [],
     });
   } else if (message.type === 'abort') {
     inFlight.get(message.id)?.abort();
