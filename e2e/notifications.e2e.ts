@@ -28,6 +28,12 @@ const shownNotifications = (page: Page) =>
     }));
   });
 
+/** Waits until the page's service worker, which shows the notifications, is active. */
+const workerActive = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
+    .toBe(true);
+
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -128,9 +134,7 @@ test.describe('notifications', () => {
     // Signing in through the API first: the device's own sign-in then names the device to push to.
     const userId = await demoUserId(sandbox);
     await signIn(page, sandbox);
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
-      .toBe(true);
+    await workerActive(page);
 
     expect(
       await sendNotice(sandbox, { user_id: userId, title: 'Toss', message: 'IND bat first' }),
@@ -194,9 +198,7 @@ test.describe('notifications', () => {
     await signIn(page, sandbox);
     const { device_id } = (await verified).postDataJSON() as { device_id: unknown };
     expect(device_id).toMatch(/^[0-9a-f]{32}$/);
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
-      .toBe(true);
+    await workerActive(page);
     expect(await sendNotice(sandbox, { user_id: userId, title: 'Hello', message: 'Made it' })).toMatchObject({
       delivered: 1,
     });
@@ -212,9 +214,7 @@ test.describe('notifications', () => {
     await page.context().grantPermissions(['notifications']);
     const userId = await demoUserId(sandbox);
     await signIn(page, sandbox);
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
-      .toBe(true);
+    await workerActive(page);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -228,9 +228,7 @@ test.describe('notifications', () => {
   test('a broadcast on the topic reaches the signed-in device', async ({ page, sandbox }) => {
     await page.context().grantPermissions(['notifications']);
     await signIn(page, sandbox);
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active))
-      .toBe(true);
+    await workerActive(page);
     const sent = await sandbox.request.post('/__sandbox/notifications', {
       data: { topic: 'kolvanta', title: 'Everyone', message: 'Mega contest is live' },
     });
