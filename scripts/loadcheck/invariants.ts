@@ -93,6 +93,14 @@ export function checkInvariants(dbFile: string): Check[] {
         ).map(describe),
       },
       {
+        name: 'no withdrawal by a player without PAN, Aadhaar and bank verified',
+        failures: rows<object>(
+          `SELECT w.id, w.user_id FROM withdraw_requests w
+           WHERE (SELECT COUNT(*) FROM kyc_documents k
+                  WHERE k.user_id = w.user_id AND k.status = 2 AND k.document IN ('pan', 'aadhar', 'bank')) < 3`,
+        ).map(describe),
+      },
+      {
         name: 'no account of any user goes below zero',
         failures: rows<object>(
           `SELECT user_id, account, SUM(amount) AS balance FROM ledger GROUP BY user_id, account HAVING balance < 0`,

@@ -330,16 +330,6 @@ async function main() {
       n: number;
     }
   ).n;
-  const unverifiedPaid = (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM withdraw_requests WHERE user_id IN (${players
-          .filter((p) => !verified.includes(p))
-          .map((p) => p.userId)
-          .join(',')})`,
-      )
-      .get() as { n: number }
-  ).n;
   db.close();
 
   // Balances as the API tells them must be the ledger's sums.
@@ -377,10 +367,7 @@ async function main() {
               `ledger fell by ${before - after} paise; fees taken ${fees}, withdrawn ${withdrawn}, deposits paid ${deposited}`,
             ],
     },
-    {
-      name: 'no unverified player withdrew anything',
-      failures: unverifiedPaid === 0 ? [] : [`${unverifiedPaid} withdrawals by unverified players`],
-    },
+
     {
       name: "each player's balance from the API is the sum of their ledger rows",
       failures: players
