@@ -40,9 +40,10 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 test.describe('notifications', () => {
   // Under a loaded machine about one run in twenty loses the first shown notification inside the
   // browser: the message arrives, the registration's showNotification resolves with permission
-  // granted and the worker activated, yet getNotifications() lists nothing, then or later. A failed
-  // run gets one more try instead of hiding the check.
-  test.describe.configure({ retries: 1 });
+  // granted and the worker activated, yet getNotifications() lists nothing, then or later (no close
+  // event either; with or without an icon). With ten workers it is nearer one run in twelve, so a failed
+  // run gets two more tries instead of hiding the check.
+  test.describe.configure({ retries: 2 });
 
   test('the list shows the newest first; expanding hides every subtitle; a picture only from a web address', async ({
     page,
