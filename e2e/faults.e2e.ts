@@ -977,6 +977,8 @@ const ROWS: Row[] = [
     },
     async done({ page }) {
       await expect(toast(page)).toHaveText('Profile updated successfully');
+      // The saved screen closes; it must have left the page before it is opened again.
+      await expect(page.getByText('Personal Detail', { exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: 'Full Profile' }).click();
       await expect(page.getByLabel('City')).toHaveValue('Bengaluru');
     },
