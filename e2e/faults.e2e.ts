@@ -14,7 +14,7 @@ import {
   swipeLeft,
   toast,
 } from './helpers.ts';
-import { contests, makeTeams } from './teamSetup.ts';
+import { buildToCaptain, contests, makeTeams } from './teamSetup.ts';
 
 const TRY_AGAIN = 'Please try again later';
 
@@ -583,28 +583,7 @@ const ROWS: Row[] = [
     changesData: true,
     async open(ctx) {
       await openContests(ctx);
-      const { page } = ctx;
-      await page.getByRole('button', { name: 'Create Team' }).click();
-      const players = page.getByRole('list', { name: 'Players' }).getByRole('listitem');
-      for (const [tab, rows] of [
-        [/^WK/, [0]],
-        [/^BAT/, [0, 1, 2, 3]],
-        [/^AR/, [0, 1]],
-        [/^BOWL/, [4, 5, 6, 7]],
-      ] as const) {
-        await page.getByRole('tab', { name: tab }).click();
-        await expect(players.first()).toBeVisible();
-        for (const i of rows) await players.nth(i).getByRole('button', { name: 'Add' }).click();
-      }
-      await page.getByRole('button', { name: 'Next' }).click();
-      await page
-        .getByRole('button', { name: /^Captain / })
-        .nth(0)
-        .click();
-      await page
-        .getByRole('button', { name: /^Vice captain / })
-        .nth(1)
-        .click();
+      await buildToCaptain(ctx.page);
     },
     send: ({ page }) => page.getByRole('button', { name: 'Save Team' }).click(),
     async kept({ page }) {

@@ -28,6 +28,18 @@ const shownNotifications = (page: Page) =>
     }));
   });
 
+/**
+ * Signs the demo player in with notifications allowed and waits for the service worker that shows
+ * them. The API sign-in comes first: the device's own sign-in then names the device to push to.
+ */
+async function signInForPushes(page: Page, sandbox: SandboxHandle) {
+  await page.context().grantPermissions(['notifications']);
+  const userId = await demoUserId(sandbox);
+  await signIn(page, sandbox);
+  await workerActive(page);
+  return userId;
+}
+
 /** Waits until the page's service worker, which shows the notifications, is active. */
 const workerActive = (page: Page) =>
   expect
@@ -131,11 +143,7 @@ test.describe('notifications', () => {
     page,
     sandbox,
   }) => {
-    await page.context().grantPermissions(['notifications']);
-    // Signing in through the API first: the device's own sign-in then names the device to push to.
-    const userId = await demoUserId(sandbox);
-    await signIn(page, sandbox);
-    await workerActive(page);
+    const userId = await signInForPushes(page, sandbox);
 
     expect(
       await sendNotice(sandbox, { user_id: userId, title: 'Toss', message: 'IND bat first' }),
@@ -212,10 +220,7 @@ test.describe('notifications', () => {
     page,
     sandbox,
   }) => {
-    await page.context().grantPermissions(['notifications']);
-    const userId = await demoUserId(sandbox);
-    await signIn(page, sandbox);
-    await workerActive(page);
+    const userId = await signInForPushes(page, sandbox);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -227,9 +232,7 @@ test.describe('notifications', () => {
   });
 
   test('a broadcast on the topic reaches the signed-in device', async ({ page, sandbox }) => {
-    await page.context().grantPermissions(['notifications']);
-    await signIn(page, sandbox);
-    await workerActive(page);
+    await signInForPushes(page, sandbox);
     const sent = await sandbox.request.post('/__sandbox/notifications', {
       data: { topic: 'kolvanta', title: 'Everyone', message: 'Mega contest is live' },
     });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, type SandboxHandle } from './fixtures.ts';
 
 interface Offered {
@@ -131,4 +132,38 @@ export async function totalBalance(sandbox: SandboxHandle, user: ApiUser) {
     user.secure_id,
   );
   return (reply.data as { total_balance: unknown }).total_balance;
+}
+
+// Building a team through the real screens.
+
+/** The select-players screen's player rows. */
+export const players = (page: Page) => page.getByRole('list', { name: 'Players' }).getByRole('listitem');
+
+export async function pickRole(page: Page, tab: RegExp, rows: number[]) {
+  await page.getByRole('tab', { name: tab }).click();
+  await expect(players(page).first()).toBeVisible();
+  for (const i of rows) await players(page).nth(i).getByRole('button', { name: 'Add' }).click();
+}
+
+/** One wicketkeeper, four batsmen and two all-rounders of India, then four Australian bowlers. */
+export async function pickValidEleven(page: Page) {
+  await pickRole(page, /^WK/, [0]);
+  await pickRole(page, /^BAT/, [0, 1, 2, 3]);
+  await pickRole(page, /^AR/, [0, 1]);
+  await pickRole(page, /^BOWL/, [4, 5, 6, 7]);
+}
+
+/** Picks a valid eleven and a captain and vice-captain; ends on the captain screen. */
+export async function buildToCaptain(page: Page) {
+  await page.getByRole('button', { name: 'Create Team' }).click();
+  await pickValidEleven(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page
+    .getByRole('button', { name: /^Captain / })
+    .nth(0)
+    .click();
+  await page
+    .getByRole('button', { name: /^Vice captain / })
+    .nth(1)
+    .click();
 }

@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signIn, toast } from './helpers.ts';
-import { makeTeams } from './teamSetup.ts';
+import { buildToCaptain, makeTeams, pickRole, players } from './teamSetup.ts';
 
 /** Opens the first match's contest list from Home. */
 async function openContests(page: Page) {
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
-}
-
-const players = (page: Page) => page.getByRole('list', { name: 'Players' }).getByRole('listitem');
-
-async function pickRole(page: Page, tab: RegExp, rows: number[]) {
-  await page.getByRole('tab', { name: tab }).click();
-  await expect(players(page).first()).toBeVisible();
-  for (const i of rows) await players(page).nth(i).getByRole('button', { name: 'Add' }).click();
-}
-
-/** One wicketkeeper, four batsmen and two all-rounders of India, then four Australian bowlers. */
-async function pickValidEleven(page: Page) {
-  await pickRole(page, /^WK/, [0]);
-  await pickRole(page, /^BAT/, [0, 1, 2, 3]);
-  await pickRole(page, /^AR/, [0, 1]);
-  await pickRole(page, /^BOWL/, [4, 5, 6, 7]);
 }
 
 test('builds a team under the rules, names captain and vice-captain and lands on My Teams', async ({
@@ -91,21 +75,6 @@ test('builds a team under the rules, names captain and vice-captain and lands on
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(problems).toEqual([]);
 });
-
-/** Picks a valid eleven and a captain and vice-captain; ends on the captain screen. */
-async function buildToCaptain(page: Page) {
-  await page.getByRole('button', { name: 'Create Team' }).click();
-  await pickValidEleven(page);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page
-    .getByRole('button', { name: /^Captain / })
-    .nth(0)
-    .click();
-  await page
-    .getByRole('button', { name: /^Vice captain / })
-    .nth(1)
-    .click();
-}
 
 test('a refused save keeps the picks and the choices, and a double tap sends one save', async ({
   page,
