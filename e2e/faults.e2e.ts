@@ -920,6 +920,9 @@ const ROWS: Row[] = [
     async open({ page, sandbox }) {
       await signIn(page, sandbox);
       await openProfileTab(page);
+      // The tab asks the same address a second after opening; its answer must be in first, or it
+      // would take the fault meant for this screen.
+      await expect(page.getByRole('region', { name: 'My Account' })).toContainText('₹250Winnings');
     },
     send: ({ page }) => page.getByRole('button', { name: 'Full Profile' }).click(),
     async kept({ page }) {
@@ -1309,6 +1312,14 @@ for (const row of ROWS) {
     page.on('requestfinished', (r) => inFlight.delete(r));
     page.on('requestfailed', (r) => inFlight.delete(r));
     await row.open(ctx);
+    // What the opening asked is answered before a fault is laid on an address it may share.
+    await expect
+      .poll(async () => {
+        const before = inFlight.size;
+        await page.waitForTimeout(200);
+        return before + inFlight.size;
+      })
+      .toBe(0);
     // As sent: the blank that ends one address is percent-encoded.
     const path = encodeURI(row.endpoint);
     const kind = row.changesData ? 'changes' : 'reads';
