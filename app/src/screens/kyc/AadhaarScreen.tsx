@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { aadhaarVerificationParts } from '../../controller/KycController.ts';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
-import { asText } from '../../core/userPair.ts';
 import { checkAadhaarForm } from './kycChecks.ts';
 import { useKycTab, viewOf } from './kycTab.ts';
 import {
@@ -10,16 +9,14 @@ import {
   FormHeader,
   MandatoryNote,
   PAN_ICON,
-  PanFirstNotice,
+  StatusView,
   SubmitButton,
-  UnderReview,
   UploadRow,
   usePictureSlot,
-  VerifiedView,
 } from './KycViews.tsx';
 
 export const AadhaarScreen = observer(function AadhaarScreen() {
-  const { kyc, userRef, reloadStatus } = useKycTab();
+  const { kyc, submitter, reloadStatus } = useKycTab();
   const [number] = useState(() => new StringWrapper());
   const [front, setFront] = usePictureSlot();
   const [back, setBack] = usePictureSlot();
@@ -27,25 +24,21 @@ export const AadhaarScreen = observer(function AadhaarScreen() {
   const view = viewOf(kyc.kycStatus.aadhar_verify, 'panFirst');
   if (view !== 'form')
     return (
-      <div className="k-kyc-page">
-        {view === 'underReview' && (
-          <UnderReview
-            title="Your Aadhaar details are under review"
-            line="Your Aadhaar details have been submitted."
-          />
-        )}
-        {view === 'verified' && <VerifiedView icon={PAN_ICON} line="YOUR AADHAAR CARD IS VERIFIED" />}
-        {view === 'panFirst' && <PanFirstNotice />}
-      </div>
+      <StatusView
+        view={view}
+        review={{
+          title: 'Your Aadhaar details are under review',
+          line: 'Your Aadhaar details have been submitted.',
+        }}
+        verified={{ icon: PAN_ICON, line: 'YOUR AADHAAR CARD IS VERIFIED' }}
+      />
     );
 
   const submit = async () => {
     if (!checkAadhaarForm({ hasFront: front !== null, hasBack: back !== null, number: number.text })) return;
     if (!front || !back) return;
-    const user = userRef.current;
     const { fields, files } = aadhaarVerificationParts({
-      userId: asText(user.userId),
-      language: asText(user.language),
+      ...submitter(),
       number: number.text,
       front: front.path,
       back: back.path,

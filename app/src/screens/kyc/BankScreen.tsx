@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { bankVerificationParts } from '../../controller/KycController.ts';
 import { EditNumTextWithBackground, EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
-import { asText } from '../../core/userPair.ts';
 import { checkBankForm } from './kycChecks.ts';
 import { useKycTab, viewOf } from './kycTab.ts';
 import {
@@ -10,16 +9,14 @@ import {
   FieldLabel,
   FormHeader,
   MandatoryNote,
-  PanFirstNotice,
+  StatusView,
   SubmitButton,
-  UnderReview,
   UploadRow,
   usePictureSlot,
-  VerifiedView,
 } from './KycViews.tsx';
 
 export const BankScreen = observer(function BankScreen() {
-  const { kyc, userRef, reloadStatus } = useKycTab();
+  const { kyc, submitter, reloadStatus } = useKycTab();
   const [holders] = useState(() => ({
     accountNo: new StringWrapper(),
     retypedAccountNo: new StringWrapper(),
@@ -32,16 +29,14 @@ export const BankScreen = observer(function BankScreen() {
   const view = viewOf(kyc.kycStatus.bank_account_verify, 'panFirst');
   if (view !== 'form')
     return (
-      <div className="k-kyc-page">
-        {view === 'underReview' && (
-          <UnderReview
-            title="Your Bank details are under review"
-            line="Your Bank details have been submitted."
-          />
-        )}
-        {view === 'verified' && <VerifiedView icon={BANK_ICON} line="YOUR BANK IS VERIFIED" />}
-        {view === 'panFirst' && <PanFirstNotice />}
-      </div>
+      <StatusView
+        view={view}
+        review={{
+          title: 'Your Bank details are under review',
+          line: 'Your Bank details have been submitted.',
+        }}
+        verified={{ icon: BANK_ICON, line: 'YOUR BANK IS VERIFIED' }}
+      />
     );
 
   const submit = async () => {
@@ -54,10 +49,8 @@ export const BankScreen = observer(function BankScreen() {
       branch: holders.branch.text,
     };
     if (!checkBankForm(form) || !picture) return;
-    const user = userRef.current;
     const { fields, files } = bankVerificationParts({
-      userId: asText(user.userId),
-      language: asText(user.language),
+      ...submitter(),
       bankName: form.bankName,
       branch: form.branch,
       accountNo: form.accountNo,

@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { PickedImage } from '../../platform/types.ts';
 import { platform } from '../../platform/index.ts';
 import { chooseUploadPicture } from '../../core/ui/uploadImage.ts';
+import type { KycView } from './kycTab.ts';
 
 export const PAN_ICON = '/images/png/pancardicon.png';
 export const BANK_ICON = '/images/png/bankaccounticon.png';
@@ -69,6 +70,25 @@ export function PanFirstNotice() {
         {'To transfer winnings to your details, please complete the steps mentioned below:'}
         {STEPS.map((step) => `\n\n${step}`).join('')}
       </p>
+    </div>
+  );
+}
+
+/** What a tab shows in place of its form. */
+export function StatusView({
+  view,
+  review,
+  verified,
+}: {
+  view: Exclude<KycView, 'form'>;
+  review: { title: string; line: string };
+  verified: { icon: string; line: string; isDark?: boolean };
+}) {
+  return (
+    <div className="k-kyc-page">
+      {view === 'underReview' && <UnderReview {...review} />}
+      {view === 'verified' && <VerifiedView {...verified} />}
+      {view === 'panFirst' && <PanFirstNotice />}
     </div>
   );
 }

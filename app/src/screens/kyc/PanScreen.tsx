@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { asText } from '../../core/userPair.ts';
 import { formatCalendarDate, today } from '../../core/ui/calendarDate.ts';
 import { showDatePicker } from '../../core/ui/datePicker.tsx';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
@@ -12,11 +11,10 @@ import {
   FormHeader,
   MandatoryNote,
   PAN_ICON,
+  StatusView,
   SubmitButton,
-  UnderReview,
   UploadRow,
   usePictureSlot,
-  VerifiedView,
 } from './KycViews.tsx';
 
 const BIRTH_PICKER = {
@@ -25,7 +23,7 @@ const BIRTH_PICKER = {
 };
 
 export const PanScreen = observer(function PanScreen() {
-  const { kyc, userRef, reloadStatus } = useKycTab();
+  const { kyc, submitter, reloadStatus } = useKycTab();
   const [holders] = useState(() => ({
     name: new StringWrapper(),
     panNumber: new StringWrapper(),
@@ -36,17 +34,13 @@ export const PanScreen = observer(function PanScreen() {
   const [dateOfBirth, setDateOfBirth] = useState(holders.dateOfBirth.text);
 
   const view = viewOf(kyc.kycStatus.pen_verify, 'form');
-  if (view === 'underReview')
+  if (view !== 'form')
     return (
-      <div className="k-kyc-page">
-        <UnderReview title="Your PAN details are under review" line="Your PAN details have been submitted." />
-      </div>
-    );
-  if (view === 'verified')
-    return (
-      <div className="k-kyc-page">
-        <VerifiedView icon={PAN_ICON} line="YOUR PAN CARD IS VERIFIED" isDark />
-      </div>
+      <StatusView
+        view={view}
+        review={{ title: 'Your PAN details are under review', line: 'Your PAN details have been submitted.' }}
+        verified={{ icon: PAN_ICON, line: 'YOUR PAN CARD IS VERIFIED', isDark: true }}
+      />
     );
 
   const pickDate = async () => {
@@ -66,10 +60,8 @@ export const PanScreen = observer(function PanScreen() {
       state: holders.state.text,
     };
     if (!checkPanForm(form) || !picture) return;
-    const user = userRef.current;
     const { fields, files } = panVerificationParts({
-      userId: asText(user.userId),
-      language: asText(user.language),
+      ...submitter(),
       name: form.name,
       panNumber: form.panNumber,
       dateOfBirth: form.dateOfBirth,

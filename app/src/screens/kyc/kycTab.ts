@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KycController } from '../../controller/KycController.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
-import { userPairText } from '../../core/userPair.ts';
+import { asText, userPairText } from '../../core/userPair.ts';
 
 /** Start of every verification tab: the signed-in user, then the status a second later. */
 export function useKycTab() {
@@ -26,7 +26,12 @@ export function useKycTab() {
   }, [kyc]);
   /** Reads the status again (after a submission the backend accepted). */
   const reloadStatus = () => kyc.getUserKycDetails(userPairText(userRef.current));
-  return { kyc, user, userRef, reloadStatus };
+  /** Who sends a submission, as its "data" field names them. */
+  const submitter = () => ({
+    userId: asText(userRef.current.userId),
+    language: asText(userRef.current.language),
+  });
+  return { kyc, user, submitter, reloadStatus };
 }
 
 export type KycView = 'form' | 'underReview' | 'verified' | 'panFirst';
