@@ -69,7 +69,7 @@ export function Leaderboard({
   rows: RowSource<JoinedTeamList>;
   matchStatus: string;
   userId: number | null;
-  onRow: (entry: JoinedTeamList, index: number) => void;
+  onRow: (entry: JoinedTeamList) => void;
   onAvatar: (entry: JoinedTeamList) => void;
 }) {
   return (
@@ -83,12 +83,12 @@ export function Leaderboard({
           label="Leaderboard"
           items={rows}
           rowHeight={RANK_ROW_HEIGHT}
-          renderRow={(entry, index) => (
+          renderRow={(entry) => (
             <JoinedTeamRankCard
               entry={entry}
               matchStatus={matchStatus}
               userId={userId}
-              onTap={() => onRow(entry, index)}
+              onTap={() => onRow(entry)}
               onAvatar={() => onAvatar(entry)}
             />
           )}

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Contest, FantasyUserModel, playerBean, type JoinedTeamList } from '@kolvanta/contract';
+import { Contest, FantasyUserModel, type JoinedTeamList } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
@@ -21,11 +21,10 @@ import {
 } from '../../widgets/contestMath.ts';
 import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
-import { teamListRequestOf } from '../../widgets/teamRequests.ts';
 import { emptyRows } from '../../core/rows/RowSource.ts';
 import { MyTeams } from '../teams/MyTeams.tsx';
 import { SelectTeam } from '../teams/SelectTeam.tsx';
-import { TeamPreview } from '../teams/TeamPreview.tsx';
+import { openEntryTeam } from '../teams/TeamPreview.tsx';
 import { contestDetailRequest } from '../teams/teamScreens.ts';
 import { AllContests } from './AllContests.tsx';
 import { ContestLinks, type ContestDetailOptions } from './ContestLinks.ts';
@@ -101,32 +100,10 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
     openJoinMode();
   };
 
-  const navigateToTeamPreviewScreen = async (index: number, teamName: string) => {
-    const entry = board.at(index);
-    if (!entry) return;
-    mc.setPlayerList([]);
-    const teams = await mc.callPlayerTeamListApi(teamListRequestOf(entry.userId, match, entry.teamNo));
-    const team = teams?.[0];
-    if (!team) return;
-    mc.setPlayerList(team.player_details.map((d) => playerBean(d)));
-    nav.root.push(
-      <TeamPreview
-        viceCaptainId={asText(team.vice_captain_player_id)}
-        captainId={asText(team.captain_player_id)}
-        previewTitle={teamName}
-        totalPoints={team.total_point ?? 0}
-        matchId={match.matchId}
-        seriesId={match.seriesId}
-        matchStatus="Fixture"
-        showCredits
-      />,
-    );
-  };
-
-  const onRow = (entry: JoinedTeamList, index: number) => {
+  const onRow = (entry: JoinedTeamList) => {
     if (entry.userId !== user.userId && matchStatus === 'Fixture')
       return snackBar({ left: 0, top: 50, right: 0 });
-    void navigateToTeamPreviewScreen(index, entry.teamName);
+    void openEntryTeam(nav, match, entry, { matchStatus: 'Fixture', showCredits: true });
   };
 
   const onSwitch = () =>

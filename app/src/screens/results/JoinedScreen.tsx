@@ -8,7 +8,6 @@ import {
 } from '@ionic/react';
 import {
   FantasyUserModel,
-  playerBean,
   TeamScoreBean,
   type Contest,
   type JoinedTeamList,
@@ -24,13 +23,11 @@ import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { emptyRows } from '../../core/rows/RowSource.ts';
-import { asText } from '../../core/userPair.ts';
 import { bottomSheet } from '../../widgets/ContestCard.tsx';
 import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
-import { teamListRequestOf } from '../../widgets/teamRequests.ts';
 import { ContestLinks } from '../contests/ContestLinks.ts';
-import { TeamPreview } from '../teams/TeamPreview.tsx';
+import { openEntryTeam } from '../teams/TeamPreview.tsx';
 import { PlayerPointScreen } from './PlayerPointScreen.tsx';
 import { joinedRequest, leaderboardRequest } from './resultRequests.ts';
 import { ScoreCard } from './ScoreCard.tsx';
@@ -104,27 +101,6 @@ export const JoinedScreen = observer(function JoinedScreen({
     }
   };
 
-  const navigateToTeamPreviewScreen = async (index: number, teamName: string) => {
-    const entry = entries.at(index);
-    if (!entry) return;
-    mc.setPlayerList([]);
-    const teams = await mc.callPlayerTeamListApi(teamListRequestOf(entry.userId, match, entry.teamNo));
-    const team = teams?.[0];
-    if (!team) return;
-    mc.setPlayerList(team.player_details.map((d) => playerBean(d)));
-    nav.root.push(
-      <TeamPreview
-        viceCaptainId={asText(team.vice_captain_player_id)}
-        captainId={asText(team.captain_player_id)}
-        previewTitle={teamName}
-        totalPoints={team.total_point}
-        matchId={match.matchId}
-        seriesId={match.seriesId}
-        matchStatus={matchStatus}
-      />,
-    );
-  };
-
   const onAvatar = (entry: JoinedTeamList) =>
     entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry);
 
@@ -165,7 +141,7 @@ export const JoinedScreen = observer(function JoinedScreen({
           rows={entries}
           matchStatus={matchStatus}
           userId={user.userId}
-          onRow={(entry, index) => void navigateToTeamPreviewScreen(index, entry.teamName)}
+          onRow={(entry) => void openEntryTeam(nav, match, entry, { matchStatus })}
           onAvatar={onAvatar}
         />
       </IonContent>
