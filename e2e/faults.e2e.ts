@@ -14,7 +14,7 @@ import {
   swipeLeft,
   toast,
 } from './helpers.ts';
-import { buildToCaptain, contests, makeTeams } from './teamSetup.ts';
+import { buildToCaptain, contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 const TRY_AGAIN = 'Please try again later';
 
@@ -155,35 +155,18 @@ async function megaWithOneTeam(sandbox: SandboxHandle) {
   return (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
 }
 
-/** Enters the demo player's team into a contest through the API. */
-async function joinByApi(
-  sandbox: SandboxHandle,
-  setup: Awaited<ReturnType<typeof makeTeams>>,
-  contestId: number,
-  teamId: number,
-) {
-  const { user, match } = setup;
-  const joined = await sandbox.call(
-    'joinContest',
-    {
-      user_id: user.user_id,
-      match_id: match.match_id,
-      series_id: match.series_id,
-      contest_id: contestId,
-      team_id: String(teamId),
-    },
-    user.secure_id,
-  );
-  expect(joined.status, joined.message).toBe(true);
-}
-
 /** Two teams; with `joined`, the first is in the Mega ₹49 contest. */
 async function twoTeams({ sandbox, state }: Ctx, { joined = false } = {}) {
   const setup = await makeTeams(sandbox, 2);
   state.contestId = (await contests(sandbox, setup.user, setup.match.match_id)).find(
     (c) => c.entry_fee === '49',
   )!.contest_id;
-  if (joined) await joinByApi(sandbox, setup, state.contestId, setup.teamIds[0]!);
+  if (joined)
+    await joinByApi(sandbox, setup.user, {
+      matchId: setup.match.match_id,
+      contestId: state.contestId,
+      teamId: setup.teamIds[0]!,
+    });
 }
 
 /** The demo player's team in IND vs AUS's ₹49 contest, the match moved on as far as asked. */
@@ -379,7 +362,11 @@ async function returnFromCheckout(page: Page, orderId: string) {
 async function completedWithRival(ctx: Ctx) {
   const rival = await makeTeams(ctx.sandbox, 1, '9000000001');
   await twoTeams(ctx, { joined: true });
-  await joinByApi(ctx.sandbox, rival, ctx.state.contestId, rival.teamIds[0]!);
+  await joinByApi(ctx.sandbox, rival.user, {
+    matchId: rival.match.match_id,
+    contestId: ctx.state.contestId,
+    teamId: rival.teamIds[0]!,
+  });
   await joinedMatch(ctx, 'completed');
 }
 
@@ -497,7 +484,11 @@ const ROWS: Row[] = [
       ctx.state.contestId = (await contests(ctx.sandbox, setup.user, setup.match.match_id)).find(
         (c) => c.entry_fee === '49',
       )!.contest_id;
-      await joinByApi(ctx.sandbox, setup, ctx.state.contestId, setup.teamIds[0]!);
+      await joinByApi(ctx.sandbox, setup.user, {
+        matchId: setup.match.match_id,
+        contestId: ctx.state.contestId,
+        teamId: setup.teamIds[0]!,
+      });
       await openContests(ctx);
     },
     send: ({ page, state }) => card(page, state.contestId).getByText('Prize Pool').click(),

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signIn, systemBack } from './helpers.ts';
-import { contests, makeTeams, totalBalance } from './teamSetup.ts';
+import { contests, joinByApi, makeTeams, totalBalance } from './teamSetup.ts';
 
 async function openContests(page: Page) {
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
@@ -101,19 +101,11 @@ test('a wallet short of the fee asks for money and a refused join shows the retr
 test('switches the team in a joined contest from its detail screen', async ({ page, sandbox }) => {
   const { user, match, teamIds } = await makeTeams(sandbox, 2);
   const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
-  const joined = await sandbox.call(
-    'joinContest',
-    {
-      user_id: user.user_id,
-      languageCode: 'en',
-      match_id: match.match_id,
-      team_id: String(teamIds[0]),
-      series_id: match.series_id,
-      contest_id: mega.contest_id,
-    },
-    user.secure_id,
-  );
-  expect(joined.status).toBe(true);
+  await joinByApi(sandbox, user, {
+    matchId: match.match_id,
+    contestId: mega.contest_id,
+    teamId: teamIds[0]!,
+  });
   await signIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
@@ -139,21 +131,8 @@ test('switch mode marks every team in the contest; one mark cannot replace two',
 }) => {
   const { user, match, teamIds } = await makeTeams(sandbox, 3);
   const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
-  for (const teamId of teamIds.slice(0, 2)) {
-    const joined = await sandbox.call(
-      'joinContest',
-      {
-        user_id: user.user_id,
-        languageCode: 'en',
-        match_id: match.match_id,
-        team_id: String(teamId),
-        series_id: match.series_id,
-        contest_id: mega.contest_id,
-      },
-      user.secure_id,
-    );
-    expect(joined.status).toBe(true);
-  }
+  for (const teamId of teamIds.slice(0, 2))
+    await joinByApi(sandbox, user, { matchId: match.match_id, contestId: mega.contest_id, teamId });
   await signIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
@@ -178,21 +157,8 @@ test("the contest detail hides rivals' teams before the deadline and previews on
   for (const [who, team] of [
     [rival.user, rival.teamIds[0]],
     [user, teamIds[0]],
-  ] as const) {
-    const joined = await sandbox.call(
-      'joinContest',
-      {
-        user_id: who.user_id,
-        languageCode: 'en',
-        match_id: match.match_id,
-        team_id: String(team),
-        series_id: match.series_id,
-        contest_id: mega.contest_id,
-      },
-      who.secure_id,
-    );
-    expect(joined.status).toBe(true);
-  }
+  ] as const)
+    await joinByApi(sandbox, who, { matchId: match.match_id, contestId: mega.contest_id, teamId: team! });
   await signIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
 import { openProfileTab, requestLoginOtp, signIn, toast, typeOtp } from './helpers.ts';
-import { contests, makeTeams } from './teamSetup.ts';
+import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -57,17 +57,11 @@ test.describe('profile', () => {
   test("the leaderboard's own-row avatar opens the stand-alone profile", async ({ page, sandbox }) => {
     const demo = await makeTeams(sandbox, 1);
     const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
-    const joined = await sandbox.call(
-      'joinContest',
-      {
-        user_id: demo.user.user_id,
-        match_id: demo.match.match_id,
-        contest_id: mega.contest_id,
-        team_id: String(demo.teamIds[0]),
-      },
-      demo.user.secure_id,
-    );
-    expect(joined.status).toBe(true);
+    await joinByApi(sandbox, demo.user, {
+      matchId: demo.match.match_id,
+      contestId: mega.contest_id,
+      teamId: demo.teamIds[0]!,
+    });
     await signIn(page, sandbox);
     await page.getByRole('button', { name: 'IND vs AUS' }).click();
     await page

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
 import { signIn } from './helpers.ts';
-import { contests, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
+import { contests, joinByApi, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -11,28 +11,21 @@ async function setStatus(sandbox: SandboxHandle, matchId: number, status: 'live'
   expect(reply.ok()).toBe(true);
 }
 
-async function join(
-  sandbox: SandboxHandle,
-  who: ApiUser,
-  matchId: number,
-  contestId: number,
-  teamId: number,
-) {
-  const joined = await sandbox.call(
-    'joinContest',
-    { user_id: who.user_id, match_id: matchId, contest_id: contestId, team_id: String(teamId) },
-    who.secure_id,
-  );
-  expect(joined.status).toBe(true);
-}
-
 /** The demo player and Arjun each enter IND vs AUS's ₹49 contest, with two different elevens. */
 async function joinedMatch(sandbox: SandboxHandle) {
   const rival = await makeTeams(sandbox, 2, '9000000001');
   const demo = await makeTeams(sandbox, 1);
   const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
-  await join(sandbox, rival.user, demo.match.match_id, mega.contest_id, rival.teamIds[1]);
-  await join(sandbox, demo.user, demo.match.match_id, mega.contest_id, demo.teamIds[0]);
+  await joinByApi(sandbox, rival.user, {
+    matchId: demo.match.match_id,
+    contestId: mega.contest_id,
+    teamId: rival.teamIds[1],
+  });
+  await joinByApi(sandbox, demo.user, {
+    matchId: demo.match.match_id,
+    contestId: mega.contest_id,
+    teamId: demo.teamIds[0],
+  });
   return { ...demo, rival: rival.user, mega };
 }
 
@@ -213,7 +206,11 @@ test('My Contest without joined matches offers the upcoming ones', async ({ page
 test('a leaderboard never shows the rows of the contest opened before it', async ({ page, sandbox }) => {
   const { user, match, teamIds, mega } = await joinedMatch(sandbox);
   const practice = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '0')!;
-  await join(sandbox, user, match.match_id, practice.contest_id, teamIds[0]);
+  await joinByApi(sandbox, user, {
+    matchId: match.match_id,
+    contestId: practice.contest_id,
+    teamId: teamIds[0],
+  });
   await setStatus(sandbox, match.match_id, 'live');
   await signIn(page, sandbox);
   await tab(page, 'My Contest').click();
@@ -279,7 +276,11 @@ async function twoJoinedMatches(sandbox: SandboxHandle) {
   const second = list.upcoming_match.find((m) => m.local_team_name === 'ENG')!;
   const team = await teamFor(sandbox, first.user, second.match_id, second.series_id);
   const mega = (await contests(sandbox, first.user, second.match_id)).find((c) => c.entry_fee === '49')!;
-  await join(sandbox, first.user, second.match_id, mega.contest_id, team);
+  await joinByApi(sandbox, first.user, {
+    matchId: second.match_id,
+    contestId: mega.contest_id,
+    teamId: team,
+  });
   return { ...first, second, secondContest: mega };
 }
 

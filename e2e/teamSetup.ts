@@ -101,6 +101,26 @@ export async function makeTeams(sandbox: SandboxHandle, count: number, mobile = 
   return { user, match, teamIds };
 }
 
+/** Enters one of the player's teams into a contest straight through the API. */
+export async function joinByApi(
+  sandbox: SandboxHandle,
+  who: ApiUser,
+  { matchId, contestId, teamId }: { matchId: number; contestId: number; teamId: number },
+) {
+  const joined = await sandbox.call(
+    'joinContest',
+    {
+      user_id: who.user_id,
+      languageCode: 'en',
+      match_id: matchId,
+      contest_id: contestId,
+      team_id: String(teamId),
+    },
+    who.secure_id,
+  );
+  expect(joined.status, joined.message).toBe(true);
+}
+
 export interface ApiContest {
   contest_id: number;
   entry_fee: string;
