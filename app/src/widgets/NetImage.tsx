@@ -8,11 +8,14 @@ export function NetImage({
   alt = '',
   size,
   className,
+  isUrgent = false,
 }: {
   src: string | null | undefined;
   alt?: string;
   size?: number;
   className?: string;
+  /** The largest picture of its screen: fetched at once and before the others, not when laid out. */
+  isUrgent?: boolean;
 }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const isBroken = !src || failedSrc === src;
@@ -23,7 +26,8 @@ export function NetImage({
       width={size}
       height={size}
       className={className}
-      loading="lazy"
+      loading={isUrgent ? 'eager' : 'lazy'}
+      fetchPriority={isUrgent ? 'high' : 'auto'}
       onError={() => src && setFailedSrc(src)}
     />
   );

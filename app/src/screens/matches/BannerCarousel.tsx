@@ -43,7 +43,12 @@ export const BannerCarousel = memo(function BannerCarousel({ images }: { images:
       >
         {slides.map((src, i) => (
           <div className="k-carousel-slide" key={i} aria-hidden={i !== index} data-banner={i % count}>
-            <NetImage src={src} alt={`Banner ${(i % count) + 1}`} className="k-carousel-image" />
+            <NetImage
+              src={src}
+              alt={`Banner ${(i % count) + 1}`}
+              className="k-carousel-image"
+              isUrgent={i === 0}
+            />
           </div>
         ))}
       </div>
