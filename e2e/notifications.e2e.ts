@@ -14,6 +14,41 @@ async function demoUserId(sandbox: SandboxHandle) {
   return (await sandbox.apiSignIn(DEMO_MOBILE)).user_id;
 }
 
+/**
+ * Counts the notifications shown to the end, by the page and by its service worker. Chromium's
+ * getNotifications() drops from its store any notification the display does not list yet, so a read
+ * that lands while one is being shown loses it for good: the journeys read only after the show.
+ */
+const COUNT_SHOWS = () => {
+  const counted = globalThis as unknown as { shownCount?: number };
+  if (counted.shownCount !== undefined) return;
+  counted.shownCount = 0;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = async function (...args) {
+    await show.apply(this, args);
+    counted.shownCount = (counted.shownCount ?? 0) + 1;
+  };
+};
+const shownCount = () => (globalThis as unknown as { shownCount?: number }).shownCount ?? 0;
+
+async function countShows(page: Page) {
+  await page.addInitScript(COUNT_SHOWS);
+  await page.evaluate(COUNT_SHOWS);
+  await workerActive(page);
+  for (const worker of page.context().serviceWorkers()) await worker.evaluate(COUNT_SHOWS);
+}
+
+/** What the tray holds once `count` notifications have been shown since sign-in. */
+async function shownAfter(page: Page, count: number) {
+  const shows = async () => {
+    let total = await page.evaluate(shownCount);
+    for (const worker of page.context().serviceWorkers()) total += await worker.evaluate(shownCount);
+    return total;
+  };
+  await expect.poll(shows, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+  return shownNotifications(page);
+}
+
 /** The notifications this page's service worker shows. */
 const shownNotifications = (page: Page) =>
   page.evaluate(async () => {
@@ -36,7 +71,7 @@ async function signInForPushes(page: Page, sandbox: SandboxHandle) {
   await page.context().grantPermissions(['notifications']);
   const userId = await demoUserId(sandbox);
   await signIn(page, sandbox);
-  await workerActive(page);
+  await countShows(page);
   return userId;
 }
 
@@ -50,13 +85,6 @@ const workerActive = (page: Page) =>
 test.use({ timezoneId: 'Asia/Kolkata' });
 
 test.describe('notifications', () => {
-  // Under a loaded machine about one run in twenty loses the first shown notification inside the
-  // browser: the message arrives, the registration's showNotification resolves with permission
-  // granted and the worker activated, yet getNotifications() lists nothing, then or later (no close
-  // event either; with or without an icon). With ten workers it is nearer one run in twelve, so a failed
-  // run gets two more tries instead of hiding the check.
-  test.describe.configure({ retries: 2 });
-
   test('the list shows the newest first; expanding hides every subtitle; a picture only from a web address', async ({
     page,
     sandbox,
@@ -151,7 +179,7 @@ test.describe('notifications', () => {
       delivered: 1,
     });
     await expect
-      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .poll(() => shownAfter(page, 1), { timeout: 15_000 })
       .toEqual([
         {
           title: 'Toss',
@@ -170,7 +198,7 @@ test.describe('notifications', () => {
     });
     // One notification in the tray: the second replaced the first.
     await expect
-      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .poll(() => shownAfter(page, 2), { timeout: 15_000 })
       .toEqual([
         expect.objectContaining({ title: 'Toss time', body: 'Picture inside', tag: '0', hasImage: true }),
       ]);
@@ -188,7 +216,7 @@ test.describe('notifications', () => {
       image: `${sandbox.url}/static/notices/missing.png`,
     });
     await expect
-      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .poll(() => shownAfter(page, 3), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'No picture', hasImage: false })]);
   });
 
@@ -207,12 +235,12 @@ test.describe('notifications', () => {
     await signIn(page, sandbox);
     const { device_id } = (await verified).postDataJSON() as { device_id: unknown };
     expect(device_id).toMatch(/^[0-9a-f]{32}$/);
-    await workerActive(page);
+    await countShows(page);
     expect(await sendNotice(sandbox, { user_id: userId, title: 'Hello', message: 'Made it' })).toMatchObject({
       delivered: 1,
     });
     await expect
-      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .poll(() => shownAfter(page, 1), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'Hello', body: 'Made it' })]);
   });
 
@@ -227,7 +255,7 @@ test.describe('notifications', () => {
     });
     await sendNotice(sandbox, { user_id: userId, title: 'While away', message: 'Shown by the worker' });
     await expect
-      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .poll(() => shownAfter(page, 1), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'While away', body: 'Shown by the worker', tag: '0' })]);
   });
 
@@ -238,7 +266,7 @@ test.describe('notifications', () => {
     });
     expect(((await sent.json()) as { delivered: number }).delivered).toBe(1);
     await expect
-      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .poll(() => shownAfter(page, 1), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'Everyone' })]);
   });
 });
