@@ -173,17 +173,22 @@ export async function pickValidEleven(page: Page) {
   await pickRole(page, /^BOWL/, [4, 5, 6, 7]);
 }
 
+/** On the captain screen: the captain and vice-captain by their rows (the first and second by default). */
+export async function pickCaptains(page: Page, captain = 0, viceCaptain = 1) {
+  await page
+    .getByRole('button', { name: /^Captain / })
+    .nth(captain)
+    .click();
+  await page
+    .getByRole('button', { name: /^Vice captain / })
+    .nth(viceCaptain)
+    .click();
+}
+
 /** Picks a valid eleven and a captain and vice-captain; ends on the captain screen. */
 export async function buildToCaptain(page: Page) {
   await page.getByRole('button', { name: 'Create Team' }).click();
   await pickValidEleven(page);
   await page.getByRole('button', { name: 'Next' }).click();
-  await page
-    .getByRole('button', { name: /^Captain / })
-    .nth(0)
-    .click();
-  await page
-    .getByRole('button', { name: /^Vice captain / })
-    .nth(1)
-    .click();
+  await pickCaptains(page);
 }

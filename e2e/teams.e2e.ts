@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signIn, toast } from './helpers.ts';
-import { buildToCaptain, makeTeams, pickRole, players } from './teamSetup.ts';
+import { buildToCaptain, makeTeams, pickCaptains, pickRole, players } from './teamSetup.ts';
 
 /** Opens the first match's contest list from Home. */
 async function openContests(page: Page) {
@@ -144,14 +144,7 @@ test('edits a saved team in place and copies it as a new one', async ({ page, sa
   await players(page).getByRole('button', { name: 'Add' }).first().click();
   await expect(page.getByRole('tab', { name: 'AR (3)' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
-  await page
-    .getByRole('button', { name: /^Captain / })
-    .nth(0)
-    .click();
-  await page
-    .getByRole('button', { name: /^Vice captain / })
-    .nth(1)
-    .click();
+  await pickCaptains(page);
   await page.getByRole('button', { name: 'Save Team' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Team updated successfully' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'Team 1' })).toContainText('WK 1ALL 3BAT 3BOWL 4');
@@ -160,14 +153,7 @@ test('edits a saved team in place and copies it as a new one', async ({ page, sa
   await page.getByRole('button', { name: 'Copy Team 1' }).click();
   await expect(page.getByLabel('Team counters')).toContainText('11/11');
   await page.getByRole('button', { name: 'Next' }).click();
-  await page
-    .getByRole('button', { name: /^Captain / })
-    .nth(2)
-    .click();
-  await page
-    .getByRole('button', { name: /^Vice captain / })
-    .nth(3)
-    .click();
+  await pickCaptains(page, 2, 3);
   await page.getByRole('button', { name: 'Save Team' }).click();
   await expect(page.getByRole('article', { name: 'Team 2' })).toContainText('WK 1ALL 3BAT 3BOWL 4');
 
