@@ -32,13 +32,12 @@ const COUNT_SHOWS = () => {
 const shownCount = () => (globalThis as unknown as { shownCount?: number }).shownCount ?? 0;
 
 async function countShows(page: Page) {
-  await page.addInitScript(COUNT_SHOWS);
   await page.evaluate(COUNT_SHOWS);
   await workerActive(page);
   for (const worker of page.context().serviceWorkers()) await worker.evaluate(COUNT_SHOWS);
 }
 
-/** What the tray holds once `count` notifications have been shown since sign-in. */
+/** What the tray holds once `count` notifications have been shown since `countShows`. */
 async function shownAfter(page: Page, count: number) {
   const shows = async () => {
     let total = await page.evaluate(shownCount);
