@@ -105,8 +105,10 @@ export function checkoutRoutes(app: FastifyInstance, s: Services, options: Check
       },
     );
   });
+}
 
-  // Admin: settles a pending order later, as the gateway's notification would.
+/** Admin: settles a pending order later, as the gateway's notification would. */
+export function orderAdminRoutes(app: FastifyInstance, s: Services) {
   app.post<{ Params: { orderId: string }; Body: { outcome?: unknown } }>(
     '/__sandbox/orders/:orderId',
     async (req, reply) => {

@@ -5,7 +5,9 @@ import { DEMO_MOBILE } from './seed/accounts.ts';
 import { privateInviteCodes } from './security/inviteCodes.ts';
 
 const port = Number(process.env.PORT ?? 8100);
-const host = '127.0.0.1';
+// Loopback only, unless a tester named another address to reach it by (a phone on the LAN); the Host
+// check still refuses every other name, and the admin calls answer only to this machine.
+const host = (process.env.KOLVANTA_HOSTS ?? '').trim() !== '' ? '0.0.0.0' : '127.0.0.1';
 const dbFile = process.env.KOLVANTA_DB || defaultDbFile();
 
 const distDir = process.env.KOLVANTA_DIST ? resolve(process.env.KOLVANTA_DIST) : DIST;

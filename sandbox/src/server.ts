@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdtempSync, openSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,15 +16,16 @@ import { matchRoutes } from './routes/matches.ts';
 import { seed } from './seed/index.ts';
 import { joinRoutes } from './routes/join.ts';
 import { teamRoutes } from './routes/teams.ts';
-import { resultRoutes } from './routes/results.ts';
+import { matchAdminRoutes, resultRoutes } from './routes/results.ts';
 import type { ResultsSeedOptions } from './seed/results.ts';
-import { kycRoutes } from './routes/kyc.ts';
+import { kycAdminRoutes, kycRoutes } from './routes/kyc.ts';
 import { UploadStore } from './uploads.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { checkoutAddress, checkoutRoutes } from './checkout.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { checkoutAddress, checkoutRoutes, orderAdminRoutes } from './checkout.ts';
+import { noticeAdminRoutes, profileRoutes } from './routes/profile.ts';
 import { privateInviteCodes } from './security/inviteCodes.ts';
 import {
+  adminScope,
   applySecurity,
   securitySettings,
   timedServerFactory,
@@ -55,17 +56,54 @@ export interface Sandbox {
   uploads: UploadStore;
 }
 
-function freshDatabase(file: string, clock: Clock, options: ResultsSeedOptions = {}) {
-  if (file !== ':memory:') for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
-  const db = openDatabase(file);
+const removeFiles = (file: string) =>
+  [file, `${file}-wal`, `${file}-shm`, `${file}-journal`].forEach((f) => rmSync(f, { force: true }));
+
+/**
+ * Migrates and seeds a database in a file beside `file` and gives its name. Until it is renamed into
+ * place a kill leaves the current database as it was; a half-built one is removed at the next build.
+ */
+function buildDatabase(file: string, clock: Clock, options: ResultsSeedOptions): string {
+  const building = `${file}.building`;
+  removeFiles(building);
+  const db = openDatabase(building);
+  seed(db, clock.now(), options);
+  // Folds the log into the file, so the rename moves the whole database.
+  db.pragma('journal_mode = DELETE');
+  db.close();
+  return building;
+}
+
+/** Puts a built database in place of `file` (closed by now) in one rename, and opens it. */
+function swapIn(building: string, file: string) {
+  // A log left beside the old file would be replayed into the new one.
+  for (const f of [`${file}-wal`, `${file}-shm`, `${file}-journal`]) rmSync(f, { force: true });
+  renameSync(building, file);
+  const dir = openSync(dirname(resolve(file)), 'r');
+  try {
+    fsyncSync(dir);
+  } finally {
+    closeSync(dir);
+  }
+  return openDatabase(file);
+}
+
+function memoryDatabase(clock: Clock, options: ResultsSeedOptions) {
+  const db = openDatabase(':memory:');
   seed(db, clock.now(), options);
   return db;
 }
 
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const clock = new Clock();
-  const isNew = options.dbFile === ':memory:' || !existsSync(options.dbFile);
-  const db = isNew ? freshDatabase(options.dbFile, clock, options.seedOptions) : openDatabase(options.dbFile);
+  const memory = options.dbFile === ':memory:';
+  const seedOptions = options.seedOptions ?? {};
+  const isNew = memory || !existsSync(options.dbFile);
+  const db = memory
+    ? memoryDatabase(clock, seedOptions)
+    : isNew
+      ? swapIn(buildDatabase(options.dbFile, clock, seedOptions), options.dbFile)
+      : openDatabase(options.dbFile);
   const security = securitySettings(options.security);
   const services: Services = { db, clock, say: options.say ?? (() => {}), security };
   const push = new PushRelay();
@@ -93,31 +131,48 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   checkoutRoutes(app, services, { returnLink: process.env.KOLVANTA_RETURN_LINK });
   // Seed pictures (flags, banners, category icons) live in the sandbox, not in the client build.
   await app.register(fastifyStatic, { root: STATIC, prefix: '/static/', decorateReply: false });
-  push.routes(app);
-  await profileRoutes(app, services, push, uploads);
+  await profileRoutes(app, services, uploads);
   pageRoutes(app);
 
-  // Admin controls for people and tests; see docs/SANDBOX.md.
-  app.get<{ Querystring: { mobile?: string } }>('/__sandbox/otp', async (req, reply) => {
-    const otp = lastOtp(services, req.query.mobile ?? '');
-    return otp ? { otp } : reply.code(404).send({ error: 'no OTP sent to that number' });
-  });
-  app.post('/__sandbox/reset', async () => {
-    services.db.close();
+  const reset = () => {
     clock.reset();
-    services.db = freshDatabase(options.dbFile, clock, options.seedOptions);
+    if (memory) {
+      services.db.close();
+      services.db = memoryDatabase(clock, seedOptions);
+    } else {
+      const building = buildDatabase(options.dbFile, clock, seedOptions);
+      services.db.close();
+      services.db = swapIn(building, options.dbFile);
+    }
     uploads.clear();
-    return { ok: true };
-  });
-  app.post<{ Body: { advanceMs?: unknown } }>('/__sandbox/clock', async (req, reply) => {
-    const ms = req.body?.advanceMs;
-    if (typeof ms !== 'number' || !Number.isFinite(ms))
-      return reply.code(400).send({ error: 'advanceMs: number' });
-    clock.advance(ms);
-    return { now: clock.now().toISOString() };
-  });
-  app.get('/__sandbox/clock', async () => ({ now: clock.now().toISOString() }));
-  app.get('/__sandbox/invite-codes', async () => ({ codes: privateInviteCodes(services) }));
+  };
+  // Admin controls for people and tests, all in the one guarded scope; see docs/SANDBOX.md.
+  await adminScope(app, security, [
+    (scope) => {
+      scope.get<{ Querystring: { mobile?: string } }>('/__sandbox/otp', async (req, reply) => {
+        const otp = lastOtp(services, req.query.mobile ?? '');
+        return otp ? { otp } : reply.code(404).send({ error: 'no OTP sent to that number' });
+      });
+      scope.post('/__sandbox/reset', async () => {
+        reset();
+        return { ok: true };
+      });
+      scope.post<{ Body: { advanceMs?: unknown } }>('/__sandbox/clock', async (req, reply) => {
+        const ms = req.body?.advanceMs;
+        if (typeof ms !== 'number' || !Number.isFinite(ms))
+          return reply.code(400).send({ error: 'advanceMs: number' });
+        clock.advance(ms);
+        return { now: clock.now().toISOString() };
+      });
+      scope.get('/__sandbox/clock', async () => ({ now: clock.now().toISOString() }));
+      scope.get('/__sandbox/invite-codes', async () => ({ codes: privateInviteCodes(services) }));
+    },
+    (scope) => push.routes(scope),
+    (scope) => matchAdminRoutes(scope, services),
+    (scope) => kycAdminRoutes(scope, services),
+    (scope) => orderAdminRoutes(scope, services),
+    (scope) => noticeAdminRoutes(scope, services, push),
+  ]);
 
   const dist = options.distDir ?? DIST;
   if (existsSync(dist)) {

@@ -1,17 +1,19 @@
 // Picture uploads (verification documents, profile pictures): multipart forms whose "data" field
-// names the user, files limited in size, accepted only when their bytes are a PNG or JPEG, and
-// stored under the sandbox's data folder with names the sandbox makes.
+// names the user, files limited in size and streamed to disk, accepted only when their bytes are a
+// PNG or JPEG, and stored under the sandbox's data folder with names the sandbox makes.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { Transform, Writable, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   fail,
-  hasSession,
   intOf,
   Refusal,
   SESSION_EXPIRED,
+  sessionUserOf,
   type Body,
   type Reply,
   type Services,
@@ -23,6 +25,7 @@ const MAX_FILES = 2;
 
 export const UPLOAD_TOO_LARGE = 'The picture is too large: at most 16 MB';
 export const UPLOAD_NOT_IMAGE = 'Please upload a PNG or JPEG picture';
+export const UPLOAD_UNREADABLE = 'Invalid request: the form could not be read';
 
 export type ImageKind = 'png' | 'jpeg';
 
@@ -35,19 +38,56 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
+/** A file of a form as it arrived, on disk under a temporary name. */
+export interface StagedFile {
+  path: string;
+  size: number;
+  /** Its first bytes, enough to tell a PNG or JPEG. */
+  head: Buffer;
+}
+
 /** The folder where uploaded pictures are kept, one subfolder per purpose. */
 export class UploadStore {
   constructor(readonly root: string) {
     mkdirSync(root, { recursive: true });
+    // Files of uploads cut off by a stop of the sandbox.
+    rmSync(this.incoming, { recursive: true, force: true });
   }
 
-  /** Writes the picture under a fresh name and gives that name (`<folder>/<uuid>.<ext>`). */
-  save(folder: 'kyc' | 'profile', bytes: Uint8Array, kind: ImageKind): string {
-    const dir = join(this.root, folder);
-    mkdirSync(dir, { recursive: true });
+  get incoming() {
+    return join(this.root, 'incoming');
+  }
+
+  /** Streams a file of a form to disk, so no upload is held in memory. */
+  async stage(file: Readable): Promise<StagedFile> {
+    mkdirSync(this.incoming, { recursive: true });
+    const staged: StagedFile = { path: join(this.incoming, randomUUID()), size: 0, head: Buffer.alloc(0) };
+    const count = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (staged.head.length < 16) staged.head = Buffer.concat([staged.head, chunk]).subarray(0, 16);
+        staged.size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(file, count, createWriteStream(staged.path, { flags: 'wx' }));
+    } catch (error) {
+      rmSync(staged.path, { force: true });
+      throw error;
+    }
+    return staged;
+  }
+
+  /** Moves a staged picture to a fresh name and gives that name (`<folder>/<uuid>.<ext>`). */
+  adopt(folder: 'kyc' | 'profile', file: StagedFile, kind: ImageKind): string {
+    mkdirSync(join(this.root, folder), { recursive: true });
     const name = `${folder}/${randomUUID()}.${kind === 'png' ? 'png' : 'jpg'}`;
-    writeFileSync(join(this.root, name), bytes, { flag: 'wx' });
+    renameSync(file.path, join(this.root, name));
     return name;
+  }
+
+  discard(files: Iterable<StagedFile>) {
+    for (const file of files) rmSync(file.path, { force: true });
   }
 
   remove(name: string) {
@@ -62,7 +102,7 @@ export class UploadStore {
 }
 
 export interface UploadedImage {
-  bytes: Buffer;
+  file: StagedFile;
   kind: ImageKind;
 }
 
@@ -74,22 +114,43 @@ export interface UploadCall extends Services {
   files: Map<string, UploadedImage>;
 }
 
-async function readForm(request: FastifyRequest, fileFields: readonly string[]) {
+const discardStream = () =>
+  new Writable({
+    write(_chunk, _encoding, done) {
+      done();
+    },
+  });
+
+async function readForm(request: FastifyRequest, store: UploadStore, fileFields: readonly string[]) {
   const fields = new Map<string, string>();
-  const files = new Map<string, Buffer>();
+  const files = new Map<string, StagedFile>();
   let refusal: string | undefined;
-  // Every part is read to its end, also after a refusal, so the reply does not cut the upload off.
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.file.truncated) refusal ??= UPLOAD_TOO_LARGE;
-      else if (!fileFields.includes(part.fieldname)) refusal ??= `Unexpected file ${part.fieldname}`;
-      else files.set(part.fieldname, bytes);
-    } else if (typeof part.value === 'string') {
-      fields.set(part.fieldname, part.value);
+  try {
+    // Every part is read to its end, also after a refusal, so the reply does not cut the upload off.
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (refusal || !fileFields.includes(part.fieldname) || files.has(part.fieldname)) {
+          refusal ??= `Unexpected file ${part.fieldname}`;
+          await pipeline(part.file, discardStream());
+          continue;
+        }
+        const staged = await store.stage(part.file);
+        if (part.file.truncated) {
+          refusal ??= UPLOAD_TOO_LARGE;
+          store.discard([staged]);
+        } else files.set(part.fieldname, staged);
+      } else if (typeof part.value === 'string') {
+        fields.set(part.fieldname, part.value);
+      }
     }
+  } catch (error) {
+    store.discard(files.values());
+    throw error;
   }
-  if (refusal) throw new Refusal(refusal);
+  if (refusal) {
+    store.discard(files.values());
+    throw new Refusal(refusal);
+  }
   return { fields, files };
 }
 
@@ -111,62 +172,91 @@ const LIMIT_MESSAGES: Record<string, string> = {
   FST_FILES_LIMIT: 'Too many files',
   FST_PARTS_LIMIT: 'Too many parts',
   FST_FIELDS_LIMIT: 'Too many fields',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Invalid request',
 };
 
+/** The refusal for a body that could not be read: a limit by name, anything else as unreadable. */
+const unreadable = (error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && LIMIT_MESSAGES[code] ? LIMIT_MESSAGES[code] : UPLOAD_UNREADABLE;
+};
+
+/** Drops the rest of a refused upload unread; the connection closes after the reply. */
+function refuseUnread(request: FastifyRequest, reply: FastifyReply, message: string) {
+  reply.header('Connection', 'close');
+  request.raw.resume();
+  return fail(message);
+}
+
 /**
- * Registers POST /CricketApi/<name> for a picture upload. The session is checked against the user id
- * of the "data" field; each named file must be present, within the size limit and a PNG or JPEG.
+ * Registers POST /CricketApi/<name> for a picture upload. The `Authorization` session is checked before
+ * any part is read, then against the user id of the "data" field; each named file must be present,
+ * within the size limit and a PNG or JPEG. The handler adopts the files it keeps; the rest are removed.
  */
 export function uploadEndpoint(
   scope: FastifyInstance,
   services: Services,
+  store: UploadStore,
   name: string,
   fileFields: readonly string[],
   handler: (call: UploadCall) => Reply,
+  { missingFile }: { missingFile?: string } = {},
 ) {
-  scope.post(`/CricketApi/${name}`, async (request) => {
+  scope.post(`/CricketApi/${name}`, async (request, reply) => {
+    const sessionUser = sessionUserOf(services, request.headers.authorization ?? '');
+    if (sessionUser === undefined) return refuseUnread(request, reply, SESSION_EXPIRED);
+    if (!request.isMultipart()) return refuseUnread(request, reply, UPLOAD_UNREADABLE);
+    let form: Awaited<ReturnType<typeof readForm>>;
     try {
-      const form = await readForm(request, fileFields);
+      form = await readForm(request, store, fileFields);
+    } catch (error) {
+      return refuseUnread(request, reply, error instanceof Refusal ? error.message : unreadable(error));
+    }
+    try {
       const body = dataOf(form.fields);
       const userId = intOf(body, 'user_id');
-      if (!hasSession(services, request.headers.authorization ?? '', userId)) return fail(SESSION_EXPIRED);
+      if (userId !== sessionUser) return fail(SESSION_EXPIRED);
       const files = new Map<string, UploadedImage>();
       for (const field of fileFields) {
-        const bytes = form.files.get(field);
-        if (!bytes || bytes.length === 0) throw new Refusal(`Missing file ${field}`);
-        const kind = sniffImage(bytes);
+        const file = form.files.get(field);
+        if (!file || file.size === 0) throw new Refusal(missingFile ?? `Missing file ${field}`);
+        const kind = sniffImage(file.head);
         if (!kind) throw new Refusal(UPLOAD_NOT_IMAGE);
-        files.set(field, { bytes, kind });
+        files.set(field, { file, kind });
       }
       return handler({ ...services, body, userId, files });
     } catch (error) {
-      // Let the rest of a refused upload drain so the client reads the reply.
-      request.raw.resume();
       if (error instanceof Refusal) return fail(error.message);
-      const code = (error as { code?: unknown }).code;
-      if (typeof code === 'string' && LIMIT_MESSAGES[code]) return fail(LIMIT_MESSAGES[code]);
       throw error;
+    } finally {
+      store.discard(form.files.values());
     }
   });
 }
 
-/** Runs `routes` in a scope of its own that reads multipart bodies with the upload limits. */
+/**
+ * Runs `routes` in a scope of its own that reads multipart bodies with the upload limits. A body this
+ * scope cannot take (another content type, a broken form) answers `status: false`, never an HTTP error.
+ */
 export async function uploadScope(app: FastifyInstance, routes: (scope: FastifyInstance) => void) {
   await app.register(async (scope) => {
     await scope.register(multipart, {
       throwFileSizeLimit: false,
       limits: { fileSize: UPLOAD_MAX_BYTES, files: MAX_FILES, fields: 4, fieldSize: 64 * 1024, parts: 8 },
     });
+    scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      // A fault of the sandbox itself stays a fault; only a body it refuses becomes a refusal.
+      if ((error.statusCode ?? 500) >= 500) return reply.code(500).send({ error: 'internal error' });
+      return reply.code(200).send(refuseUnread(request, reply, unreadable(error)));
+    });
     routes(scope);
   });
 }
 
-/** Saves each picture and gives their names; on a failure the ones already written are removed. */
+/** Moves each picture into the folder and gives their names; on a failure the ones moved are removed. */
 export function saveAll(store: UploadStore, folder: 'kyc' | 'profile', images: UploadedImage[]): string[] {
   const names: string[] = [];
   try {
-    for (const image of images) names.push(store.save(folder, image.bytes, image.kind));
+    for (const image of images) names.push(store.adopt(folder, image.file, image.kind));
   } catch (error) {
     for (const name of names) store.remove(name);
     throw error;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_MOBILE } from '../seed/accounts.ts';
 import { VERIFIED_RIVAL_MOBILE } from '../seed/kyc.ts';
-import { UPLOAD_MAX_BYTES, UPLOAD_NOT_IMAGE, UPLOAD_TOO_LARGE } from '../uploads.ts';
+import { UPLOAD_MAX_BYTES, UPLOAD_NOT_IMAGE, UPLOAD_TOO_LARGE, UPLOAD_UNREADABLE } from '../uploads.ts';
 import { startSandbox, type Harness } from './teamsHarness.ts';
 
 // A real 1x1 PNG and the start of a JPEG (the sandbox looks at the leading bytes).
@@ -233,7 +233,7 @@ describe('submissions', () => {
   test('a JSON body instead of a form is refused', async () => {
     expect(await h.call('verifyPanDetail', pan(), demo.auth)).toMatchObject({
       status: false,
-      message: 'Invalid request',
+      message: UPLOAD_UNREADABLE,
     });
   });
 });

@@ -138,7 +138,7 @@ export async function kycRoutes(app: FastifyInstance, s: Services, store: Upload
   });
 
   await uploadScope(app, (scope) => {
-    uploadEndpoint(scope, s, 'verifyPanDetail', PAN_FILES, (call) => {
+    uploadEndpoint(scope, s, store, 'verifyPanDetail', PAN_FILES, (call) => {
       const details = {
         pan_name: shortText(call.body, 'pan_name', 'Please Enter Pan Name'),
         pan_number: matching(call.body, 'pan_number', PAN, 'Please Enter Pan Number'),
@@ -148,7 +148,7 @@ export async function kycRoutes(app: FastifyInstance, s: Services, store: Upload
       submit(call, store, 'pan', details, PAN_FILES);
       return ok(null, 'Your PAN details have been submitted for verification');
     });
-    uploadEndpoint(scope, s, 'verifyAadharDetail', AADHAAR_FILES, (call) => {
+    uploadEndpoint(scope, s, store, 'verifyAadharDetail', AADHAAR_FILES, (call) => {
       const details = {
         aadhar_card: matching(
           call.body,
@@ -160,7 +160,7 @@ export async function kycRoutes(app: FastifyInstance, s: Services, store: Upload
       submit(call, store, 'aadhar', details, AADHAAR_FILES);
       return ok(null, 'Your Aadhaar details have been submitted for verification');
     });
-    uploadEndpoint(scope, s, 'verify-bank-detail', BANK_FILES, (call) => {
+    uploadEndpoint(scope, s, store, 'verify-bank-detail', BANK_FILES, (call) => {
       const details = {
         account_no: matching(call.body, 'account_no', /^[0-9]{6,20}$/, 'Please enter a valid account number'),
         ifsc_code: matching(call.body, 'ifsc_code', IFSC, 'Please enter a valid IFSC code'),
@@ -171,8 +171,10 @@ export async function kycRoutes(app: FastifyInstance, s: Services, store: Upload
       return ok(null, 'Your Bank details have been submitted for verification');
     });
   });
+}
 
-  // An operator verifies a document (2) or rejects it (0), after which the player may submit again.
+/** Admin: an operator verifies a document (2) or rejects it (0), after which the player may submit again. */
+export function kycAdminRoutes(app: FastifyInstance, s: Services) {
   app.post<{ Body: unknown }>('/__sandbox/kyc', async (req, reply) => {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Body;
     const { user_id: userId, document, status } = body;

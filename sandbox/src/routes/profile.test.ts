@@ -34,7 +34,7 @@ describe('profile, team name and notices in the sandbox', () => {
     const reply = await h.sandbox.app.inject({
       method: 'POST',
       url: '/CricketApi/uploadUserImage',
-      headers: { authorization: auth, 'content-type': contentType, host: '127.0.0.1:8100' },
+      headers: { authorization: auth, 'content-type': contentType, host: 'localhost:80' },
       payload,
     });
     expect(reply.statusCode).toBe(200);
@@ -46,16 +46,16 @@ describe('profile, team name and notices in the sandbox', () => {
     const demo = await h.signIn('9999999999');
     const first = await upload(demo.auth, demo.userId, PNG);
     expect(first.status).toBe(true);
-    expect(first.data.image).toMatch(/^http:\/\/127\.0\.0\.1:8100\/uploads\/profile\/[0-9a-f-]{36}\.png$/);
+    expect(first.data.image).toMatch(/^\/uploads\/profile\/[0-9a-f-]{36}\.png$/);
     const second = await upload(demo.auth, demo.userId, JPEG);
     expect(second.data.image).toMatch(/\.jpg$/);
     expect(second.data.image).not.toBe(first.data.image);
 
-    const served = await h.sandbox.app.inject({ url: new URL(second.data.image!).pathname });
+    const served = await h.sandbox.app.inject({ url: second.data.image! });
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(Buffer.from(served.rawPayload).equals(JPEG)).toBe(true);
     // The earlier picture is gone; the profile names the new one.
-    expect((await h.sandbox.app.inject({ url: new URL(first.data.image!).pathname })).statusCode).toBe(404);
+    expect((await h.sandbox.app.inject({ url: first.data.image! })).statusCode).toBe(404);
     const profile = await h.call('profile', { user_id: String(demo.userId), language: 'en' }, demo.auth);
     expect((profile.data as { image: string }).image).toBe(second.data.image);
   });

@@ -3,12 +3,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { MatchData, NotificationModel, type JsonObject } from '@kolvanta/contract';
-import { endpoint, fail, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
+import { endpoint, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import type { PushRelay } from '../push.ts';
 import { platformTimeZone } from '../timeZone.ts';
-import { sniffImage, UPLOAD_NOT_IMAGE, UPLOAD_TOO_LARGE, uploadScope, type UploadStore } from '../uploads.ts';
+import { saveAll, uploadEndpoint, uploadScope, type UploadCall, type UploadStore } from '../uploads.ts';
 import { withinLimit } from '../security/limits.ts';
 import { findUser } from './accounts.ts';
 
@@ -66,68 +66,32 @@ export function storeNotice(
   );
 }
 
-function sessionOwner(s: Services, authorization: string | undefined, userId: number): boolean {
-  if (!authorization) return false;
-  return !!s.db
-    .prepare('SELECT 1 FROM sessions WHERE secure_id = ? AND user_id = ?')
-    .get(authorization, userId);
-}
-
-async function uploadUserImage(s: Services, uploads: UploadStore, req: FastifyRequest) {
-  if (!req.isMultipart()) return fail('Invalid request');
-  let userId: number | null = null;
-  let picture: Buffer | null = null;
-  let refusal: string | null = null;
-  try {
-    // Every part is read to its end, also after a refusal, so the reply does not cut the upload off.
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.file.truncated) refusal ??= UPLOAD_TOO_LARGE;
-        else if (part.fieldname === 'user_image') picture = bytes;
-      } else if (part.fieldname === 'data' && typeof part.value === 'string') {
-        const data: unknown = JSON.parse(part.value);
-        if (typeof data === 'object' && data !== null && !Array.isArray(data))
-          userId = intOf(data as Record<string, unknown>, 'user_id');
-      }
-    }
-  } catch (error) {
-    req.raw.resume();
-    if (error instanceof Refusal) return fail(error.message);
-    return fail('Invalid request');
-  }
-  if (userId === null) return fail('Invalid user_id');
-  if (!sessionOwner(s, req.headers.authorization, userId)) return fail('Session expired, please login again');
-  if (refusal) return fail(refusal);
-  if (!picture || picture.length === 0) return fail('Please select a picture');
-  const kind = sniffImage(picture);
-  if (!kind) return fail(UPLOAD_NOT_IMAGE);
+/** Stores the new picture and drops the old one; its address is a path on the sandbox's own origin. */
+function setProfilePicture(call: UploadCall, uploads: UploadStore) {
+  const { userId } = call;
+  const picture = call.files.get('user_image')!;
   // The name is the sandbox's own (profile/<uuid>.png|jpg), so each upload has a new address.
-  const stored = uploads.save('profile', picture, kind);
-  const address = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/uploads/${stored}`;
-  const now = s.clock.now().toISOString();
-  const previous = s.db.prepare('SELECT name FROM profile_pictures WHERE user_id = ?').all(userId) as {
+  const [stored] = saveAll(uploads, 'profile', [picture]);
+  // Never from the request's Host: a client could otherwise store another site's address for others to load.
+  const address = `/uploads/${stored}`;
+  const now = call.clock.now().toISOString();
+  const previous = call.db.prepare('SELECT name FROM profile_pictures WHERE user_id = ?').all(userId) as {
     name: string;
   }[];
-  s.db.transaction(() => {
+  call.db.transaction(() => {
     // Only the current picture is kept.
-    s.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
-    s.db
+    call.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
+    call.db
       .prepare('INSERT INTO profile_pictures (name, user_id, mime, created) VALUES (?, ?, ?, ?)')
-      .run(stored, userId, kind === 'png' ? 'image/png' : 'image/jpeg', now);
-    s.db.prepare('UPDATE users SET image = ?, modified = ? WHERE id = ?').run(address, now, userId);
+      .run(stored, userId, picture.kind === 'png' ? 'image/png' : 'image/jpeg', now);
+    call.db.prepare('UPDATE users SET image = ?, modified = ? WHERE id = ?').run(address, now, userId);
   })();
   for (const old of previous) uploads.remove(old.name);
   return ok({ image: address }, 'Profile picture updated successfully');
 }
 
 /** Team name, profile picture and the notices; the admin call that sends a notice. */
-export async function profileRoutes(
-  app: FastifyInstance,
-  s: Services,
-  push: PushRelay,
-  uploads: UploadStore,
-) {
+export async function profileRoutes(app: FastifyInstance, s: Services, uploads: UploadStore) {
   endpoint(app, s, 'edit-user-team-name', { auth: true }, ({ body, userId }) => {
     const name = textOf(body, 'team_name');
     const user = findUser(s, userId);
@@ -164,7 +128,17 @@ export async function profileRoutes(
   });
 
   await uploadScope(app, (scope) => {
-    scope.post('/CricketApi/uploadUserImage', (req) => uploadUserImage(s, uploads, req));
+    uploadEndpoint(
+      scope,
+      s,
+      uploads,
+      'uploadUserImage',
+      ['user_image'],
+      (call) => setProfilePicture(call, uploads),
+      {
+        missingFile: 'Please select a picture',
+      },
+    );
   });
 
   app.get<{ Params: { name: string } }>('/uploads/profile/:name', async (req, reply) => {
@@ -181,9 +155,10 @@ export async function profileRoutes(
       .header('X-Content-Type-Options', 'nosniff')
       .send(bytes);
   });
+}
 
-  // Admin: store a notice for one user and push it to that user's device, or to everyone on the topic.
-  // The admin guard has already refused a foreign Host or Origin.
+/** Admin: store a notice for one user and push it to that user's device, or to everyone on the topic. */
+export function noticeAdminRoutes(app: FastifyInstance, s: Services, push: PushRelay) {
   app.post<{ Body: Record<string, unknown> | undefined }>('/__sandbox/notifications', async (req, reply) => {
     const body = req.body ?? {};
     const { title, message, image } = body;

@@ -239,7 +239,7 @@ export interface ResultsOptions {
 export function resultRoutes(app: FastifyInstance, s: Services, options: ResultsOptions) {
   // Matches move with the sandbox clock; every API call first brings them up to date.
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/CricketApi/')) return;
+    if (!(request.routeOptions.url ?? '').startsWith('/CricketApi/')) return;
     try {
       playMatches(s.db, s.clock.nowMs(), options.playByClock);
     } catch (error) {
@@ -257,7 +257,10 @@ export function resultRoutes(app: FastifyInstance, s: Services, options: Results
   endpoint(app, s, 'team-profile-comparision', { auth: true }, ({ body, userId }) =>
     comparison(s, userId, body),
   );
+}
 
+/** Admin: moves a match on (live, then completed and settled). */
+export function matchAdminRoutes(app: FastifyInstance, s: Services) {
   app.post<{ Params: { id: string }; Body: { status?: unknown } }>(
     '/__sandbox/matches/:id/status',
     async (req, reply) => {

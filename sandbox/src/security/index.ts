@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyServerFactory } from 'fastify';
-import { adminGuard } from './adminGuard.ts';
+import { hostGuard } from './adminGuard.ts';
 import { securityHeaders } from './headers.ts';
 import type { SecuritySettings } from './settings.ts';
 
 export { securitySettings, type SecuritySettings } from './settings.ts';
+export { adminScope } from './adminGuard.ts';
 
 /** The HTTP server with time-outs, so a body or headers trickled in slowly cannot hold a connection. */
 export function timedServerFactory(settings: SecuritySettings): FastifyServerFactory {
@@ -40,6 +41,6 @@ function smallBodies(app: FastifyInstance, settings: SecuritySettings) {
 
 export function applySecurity(app: FastifyInstance, settings: SecuritySettings) {
   smallBodies(app, settings);
-  adminGuard(app);
+  hostGuard(app, settings);
   securityHeaders(app);
 }

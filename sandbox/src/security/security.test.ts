@@ -281,13 +281,13 @@ describe('limits', () => {
       });
     const headers = await trickle(
       Array.from({ length: 100 }, (_, i) => `X-Slow-${i}: 1\r\n`).map((h, i) =>
-        i === 0 ? `POST /CricketApi/login HTTP/1.1\r\nHost: x\r\n${h}` : h,
+        i === 0 ? `POST /CricketApi/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${h}` : h,
       ),
     );
     expect(headers.closedAfterMs).toBeLessThan(3000);
     expect(headers.text).toMatch(/^HTTP\/1\.1 408|^$/);
     const body = await trickle([
-      'POST /CricketApi/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      'POST /CricketApi/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
       ...Array.from({ length: 100 }, () => ' '),
     ]);
     expect(body.closedAfterMs).toBeLessThan(3000);

@@ -21,6 +21,15 @@ export interface SecuritySettings {
   /** Time to receive a whole request, and its headers. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** Names the sandbox answers to besides its loopback names (lower case; a LAN address). */
+  extraHosts: string[];
+}
+
+function names(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((n) => n.trim().toLowerCase())
+    .filter((n) => n !== '');
 }
 
 export function securitySettings(overrides: Partial<SecuritySettings> = {}): SecuritySettings {
@@ -31,6 +40,7 @@ export function securitySettings(overrides: Partial<SecuritySettings> = {}): Sec
     jsonBodyLimit: 1024 * 1024,
     requestTimeoutMs: positiveNumber('KOLVANTA_REQUEST_TIMEOUT_MS', 60_000),
     headersTimeoutMs: positiveNumber('KOLVANTA_HEADERS_TIMEOUT_MS', 10_000),
+    extraHosts: names('KOLVANTA_HOSTS'),
     ...overrides,
   };
 }
