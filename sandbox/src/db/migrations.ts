@@ -6,7 +6,7 @@ import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
 import { walletSchema } from './walletSchema.ts';
 import { profileSchema } from './profileSchema.ts';
-import { securitySchema } from './securitySchema.ts';
+import { securitySchema, sessionDeviceSchema } from './securitySchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
 const migrations: { id: string; sql: string }[] = [
@@ -18,6 +18,7 @@ const migrations: { id: string; sql: string }[] = [
   walletSchema,
   profileSchema,
   securitySchema,
+  sessionDeviceSchema,
 ];
 
 export function migrate(db: Database.Database) {

@@ -10,3 +10,12 @@ CREATE TABLE invite_code_misses (
 CREATE INDEX invite_code_misses_user ON invite_code_misses(user_id, at_ms);
 `,
 };
+
+/** The device a session was opened on, so a new sign-in there ends the earlier ones. */
+export const sessionDeviceSchema = {
+  id: 'security_session_device',
+  sql: `
+ALTER TABLE sessions ADD COLUMN device_id TEXT;
+CREATE INDEX sessions_user_device ON sessions(user_id, device_id);
+`,
+};

@@ -3,13 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { FantasyUserModel, ProfileModel, UserAccountDetailsBean, type JsonObject } from '@kolvanta/contract';
 import { endpoint, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
-import { withinLimit } from '../security/limits.ts';
+import { birthDateOf, plainText, withinLimit } from '../security/limits.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 // Without a limit on sending, fresh codes would let someone walk the whole six-digit space.
 export const OTP_MAX_SENDS = 10;
 export const OTP_SEND_WINDOW_MS = 15 * 60 * 1000;
+/** Live sessions a player may hold at once (phones, browsers); a sixth sign-in ends the oldest. */
+export const MAX_LIVE_SESSIONS = 5;
 
 export interface UserRow {
   id: number;
@@ -144,6 +146,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     withinLimit('name', name);
     withinLimit('email', email);
     withinLimit('invite_code', inviteCode);
+    plainText('name', name);
     if (!MOBILE.test(mobile)) throw new Refusal('Please enter a valid 10 digit mobile number');
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) throw new Refusal('Please enter a valid email address');
     if (s.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile))
@@ -183,7 +186,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
       throw new Refusal('Invalid OTP');
     }
     const secureId = randomBytes(32).toString('hex');
-    const deviceId = typeof body.device_id === 'string' ? body.device_id : null;
+    const deviceId = typeof body.device_id === 'string' && body.device_id !== '' ? body.device_id : null;
     const deviceType = typeof body.device_type === 'string' ? body.device_type : null;
     const now = s.clock.now().toISOString();
     s.db.transaction(() => {
@@ -193,9 +196,19 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
           'UPDATE users SET otp_verified = 1, device_id = ?, device_type = ?, modified = ? WHERE id = ?',
         )
         .run(deviceId, deviceType, now, userId);
+      // Signing in again on a device ends that device's earlier sessions.
+      if (deviceId)
+        s.db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id = ?').run(userId, deviceId);
       s.db
-        .prepare('INSERT INTO sessions (secure_id, user_id, created) VALUES (?, ?, ?)')
-        .run(secureId, userId, now);
+        .prepare('INSERT INTO sessions (secure_id, user_id, created, device_id) VALUES (?, ?, ?, ?)')
+        .run(secureId, userId, now, deviceId);
+      // At most a few live sessions per player: the oldest beyond them end.
+      s.db
+        .prepare(
+          `DELETE FROM sessions WHERE user_id = ? AND secure_id NOT IN
+           (SELECT secure_id FROM sessions WHERE user_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(userId, userId, MAX_LIVE_SESSIONS);
     })();
     return ok(userRecord(s, findUser(s, userId), { secure_id: secureId, isLogin: 1 }), 'Login successfully');
   });
@@ -240,12 +253,20 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     };
     const name = textOf(body, 'name', { optional: true }).trim();
     const gender = optional('gender');
-    if (gender !== null && !(gender in GENDER_CODES)) throw new Refusal('Please select a valid gender');
+    // Own names only: "toString" or "__proto__" are not genders.
+    if (gender !== null && !Object.hasOwn(GENDER_CODES, gender))
+      throw new Refusal('Please select a valid gender');
+    const birth = optional('date_of_birth');
+    const dateOfBirth =
+      birth === null || birth.trim() === '' ? null : birthDateOf(birth.trim(), s.clock.now());
+    if (dateOfBirth === undefined) throw new Refusal('Please select valid DOB');
     const email = textOf(body, 'email', { optional: true });
     if (!name) throw new Refusal('Please enter your name');
     withinLimit('name', name);
     withinLimit('email', email);
     for (const key of ['address', 'city', 'country', 'pincode'] as const) withinLimit(key, optional(key));
+    for (const key of ['name', 'address', 'city', 'country', 'pincode'] as const)
+      plainText(key, optional(key));
     if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
       throw new Refusal('Please enter a valid email address');
     s.db
@@ -257,7 +278,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
         name,
         email,
         gender,
-        optional('date_of_birth'),
+        dateOfBirth,
         optional('address'),
         optional('city'),
         optional('country'),

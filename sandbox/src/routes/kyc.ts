@@ -3,6 +3,7 @@ import { kycDocuments, WithdrawCash, type KycDocument } from '@kolvanta/contract
 import { endpoint, ok, Refusal, textOf, type Body, type Services } from '../api.ts';
 import { saveAll, uploadEndpoint, uploadScope, type UploadCall, type UploadStore } from '../uploads.ts';
 import { findUser } from './accounts.ts';
+import { birthDateOf } from '../security/limits.ts';
 
 type Tracked = KycDocument | 'email';
 
@@ -76,15 +77,8 @@ function matching(body: Body, key: string, pattern: RegExp, refusal: string): st
 
 /** dd-MM-yyyy, a real calendar date from 1950 up to today on the sandbox clock. */
 function birthDate(s: Services, body: Body): string {
-  const value = textOf(body, 'date_of_birth', { optional: true }).trim();
-  const parts = /^(\d{2})-(\d{2})-(\d{4})$/.exec(value);
-  const refusal = new Refusal('Please select valid DOB');
-  if (!parts) throw refusal;
-  const [day, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
-    throw refusal;
-  if (year < 1950 || date.getTime() > s.clock.now().getTime()) throw refusal;
+  const value = birthDateOf(textOf(body, 'date_of_birth', { optional: true }).trim(), s.clock.now());
+  if (value === undefined) throw new Refusal('Please select valid DOB');
   return value;
 }
 
