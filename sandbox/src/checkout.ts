@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from './api.ts';
 import { rupees } from './money.ts';
-import { findOrder, settleOrder, type OrderRow } from './routes/wallet.ts';
+import { bonusNow, findOrder, settleOrder, type OrderRow } from './routes/wallet.ts';
 
 // The gateway's hosted checkout page, played by the sandbox. Plain forms, no page script: the server
 // settles the order and sends the browser on to the app's return link.
@@ -39,8 +39,10 @@ const statusText: Record<OrderRow['status'], string> = {
   failed: 'This payment has failed',
 };
 
-function checkoutPage(order: OrderRow): string {
-  const bonus = order.bonus > 0 ? `<p class="muted">Coupon bonus: ₹${rupees(order.bonus)}</p>` : '';
+function checkoutPage(s: Services, order: OrderRow): string {
+  // What paying now would bring, not what the coupon promised when the order was made.
+  const coupon = bonusNow(s, order);
+  const bonus = coupon > 0 ? `<p class="muted">Coupon bonus: ₹${rupees(coupon)}</p>` : '';
   const action = `${CHECKOUT_PATH}${order.order_id}`;
   const controls =
     order.status === 'pending'
@@ -89,7 +91,7 @@ export function checkoutRoutes(app: FastifyInstance, s: Services, options: Check
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .send(checkoutPage(order));
+        .send(checkoutPage(s, order));
     });
 
     scope.post<{ Params: { orderId: string }; Body: { outcome?: string } }>(

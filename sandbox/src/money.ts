@@ -2,8 +2,12 @@ import type Database from 'better-sqlite3';
 
 export type Account = 'deposit' | 'winnings' | 'bonus';
 
-/** Paise as rupee text the way the backend writes amounts: "500", "49.5", "0.75". */
-export const rupees = (paise: number): string => String(Math.round(paise) / 100);
+/** Paise as rupee text, two decimals where there are paise: "500", "49.50", "0.75", "-3.10". */
+export function rupees(paise: number): string {
+  const abs = Math.abs(Math.round(paise));
+  const rest = abs % 100;
+  return `${paise < 0 && abs > 0 ? '-' : ''}${Math.floor(abs / 100)}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
+}
 
 export function balances(db: Database.Database, userId: number): Record<Account, number> {
   const rows = db
@@ -51,9 +55,5 @@ export function ledgerRows(db: Database.Database, userId: number, accounts: read
 
 /** Paise as signed rupee text with two decimals where there are paise: "+100", "-44.10". */
 export function signedRupees(paise: number): string {
-  const sign = paise < 0 ? '-' : '+';
-  const abs = Math.abs(Math.round(paise));
-  const whole = Math.floor(abs / 100);
-  const rest = abs % 100;
-  return `${sign}${whole}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
+  return `${paise < 0 ? '-' : '+'}${rupees(Math.abs(paise))}`;
 }

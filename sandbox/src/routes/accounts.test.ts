@@ -39,9 +39,9 @@ async function login(mobile = DEMO_MOBILE) {
   return { userId: reply.data?.user_id as number, verificationId: reply.data?.verificationId as string };
 }
 
-const verify = (userId: number, verificationId: string, otp: string) =>
+const verify = (userId: number, verificationId: string, otp: string, device = 'tok') =>
   call('verify-otp', {
-    device_id: 'tok',
+    device_id: device,
     device_type: 'android',
     is_signup: false,
     language: 'en',
@@ -51,9 +51,9 @@ const verify = (userId: number, verificationId: string, otp: string) =>
     verificationId,
   });
 
-async function signIn(mobile = DEMO_MOBILE) {
+async function signIn(mobile = DEMO_MOBILE, device = 'tok') {
   const { userId, verificationId } = await login(mobile);
-  const reply = await verify(userId, verificationId, await otpOf(mobile));
+  const reply = await verify(userId, verificationId, await otpOf(mobile), device);
   expect(reply.status).toBe(true);
   return { userId, secureId: reply.data?.secure_id as string };
 }
@@ -219,9 +219,9 @@ describe('an endpoint that needs the session', () => {
     }
   });
 
-  test('an older session of the same user still answers', async () => {
-    const a = await signIn();
-    await signIn();
+  test('an older session of the same user on another device still answers', async () => {
+    const a = await signIn(DEMO_MOBILE, 'phone');
+    await signIn(DEMO_MOBILE, 'tablet');
     expect((await call('profile', { user_id: a.userId, language: 'en' }, a.secureId)).status).toBe(true);
   });
 });

@@ -70,9 +70,9 @@ describe('joining contests in the sandbox', () => {
   afterEach(async () => h.close());
 
   it.each([
-    { fee: 49, teamCount: 1, usableBonus: '4.9' },
+    { fee: 49, teamCount: 1, usableBonus: '4.90' },
     // The bonus usable grows with the number of entries...
-    { fee: 49, teamCount: 3, usableBonus: '14.7' },
+    { fee: 49, teamCount: 3, usableBonus: '14.70' },
     // ...but never beyond the bonus held (100): 5% of 1500 is 75 an entry.
     { fee: 1500, teamCount: 2, usableBonus: '100' },
   ])(

@@ -106,6 +106,19 @@ export function findOrder(s: Services, orderId: string): OrderRow | undefined {
  * Settles a pending order once, in one immediate transaction: a paid order credits the deposit and
  * the coupon's bonus. An order that is no longer pending is left as it is.
  */
+/**
+ * The coupon bonus a pending order would get if it were paid now (its coupon may have been used up
+ * by another order since); a paid order's is what it got.
+ */
+export function bonusNow(s: Services, order: OrderRow): number {
+  if (order.status !== 'pending') return order.status === 'paid' ? order.bonus : 0;
+  if (order.coupon_id === null || order.bonus <= 0) return 0;
+  const coupon = s.db.prepare('SELECT * FROM coupons WHERE id = ?').get(order.coupon_id) as
+    CouponRow | undefined;
+  // Two orders may carry the same single-use coupon; only the first one paid gets the bonus.
+  return coupon && !couponRefusal(s, coupon, order.user_id) ? order.bonus : 0;
+}
+
 export function settleOrder(s: Services, orderId: string, outcome: 'paid' | 'failed'): OrderRow | undefined {
   return s.db
     .transaction(() => {
@@ -123,19 +136,16 @@ export function settleOrder(s: Services, orderId: string, outcome: 'paid' | 'fai
           ref,
           at,
         });
-        const coupon =
-          order.coupon_id === null
-            ? undefined
-            : (s.db.prepare('SELECT * FROM coupons WHERE id = ?').get(order.coupon_id) as
-                CouponRow | undefined);
-        // Two orders may carry the same single-use coupon; only the first one paid gets the bonus.
-        if (coupon && order.bonus > 0 && !couponRefusal(s, coupon, order.user_id)) {
-          bonus = order.bonus;
+        bonus = bonusNow(s, order);
+        if (bonus > 0) {
+          const { code } = s.db.prepare('SELECT code FROM coupons WHERE id = ?').get(order.coupon_id) as {
+            code: string;
+          };
           post(s.db, {
             userId: order.user_id,
             account: 'bonus',
             amount: bonus,
-            reason: `Coupon ${coupon.code} bonus`,
+            reason: `Coupon ${code} bonus`,
             ref,
             at,
           });
@@ -316,6 +326,8 @@ export function walletRoutes(
 export const maskAccount = (accountNo: string): string =>
   accountNo.length <= 4 ? accountNo : `${'X'.repeat(accountNo.length - 4)}${accountNo.slice(-4)}`;
 
+export const NO_PAYOUT_BANK = 'Please submit your bank account details first';
+
 /** A withdrawal: every check and the debit of the winnings in one immediate transaction. */
 export function withdraw(s: Services, userId: number, body: Body) {
   return s.db
@@ -328,7 +340,9 @@ export function withdraw(s: Services, userId: number, body: Body) {
       if (amount < MIN_WITHDRAW) throw new Refusal(`Minimum withdrawal is ₹${rupees(MIN_WITHDRAW)}`);
       const winnings = balances(s.db, userId).winnings;
       if (amount > winnings) throw new Refusal('You cannot withdraw more than your winnings');
+      // A payout goes to a bank account on record; a status set without a submission names none.
       const bank = payoutBank(s, userId);
+      if (!bank) throw new Refusal(NO_PAYOUT_BANK);
       const at = s.clock.now();
       const id = Number(
         s.db
@@ -336,8 +350,7 @@ export function withdraw(s: Services, userId: number, body: Body) {
             `INSERT INTO withdraw_requests (user_id, amount, type, bank_name, account_no, created)
              VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(userId, amount, type, bank?.bankName ?? null, bank?.accountNo ?? null, at.toISOString())
-          .lastInsertRowid,
+          .run(userId, amount, type, bank.bankName, bank.accountNo, at.toISOString()).lastInsertRowid,
       );
       post(s.db, {
         userId,

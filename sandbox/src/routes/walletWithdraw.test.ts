@@ -88,7 +88,7 @@ describe('withdrawals in the sandbox', () => {
     expect((await withdraw('200')).message).toBe('You cannot withdraw more than your winnings');
     const requests = s().db.prepare('SELECT amount, bank_name, account_no FROM withdraw_requests').all();
     expect(requests).toEqual([{ amount: 200_50, bank_name: 'HDFC Bank', account_no: '50100123456789' }]);
-    expect((await as(demo)('bankDetails', {})).data).toMatchObject({ winning_amount: '49.5' });
+    expect((await as(demo)('bankDetails', {})).data).toMatchObject({ winning_amount: '49.50' });
     const history = (await as(demo)('transation-history-new', { language: 'en', type: 'winning' })).data as {
       info: { amount: string; txn_type: string }[];
     }[];
