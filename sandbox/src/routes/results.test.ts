@@ -201,7 +201,7 @@ describe('playing a match', () => {
     const board = async () =>
       (
         (await h.call('contest-detail', { ...pair(demo, m), contest_id: String(contest(49)) }, demo.auth))
-          .data as { joined_team_list: { point: number; rank: number }[] }
+          .data as { joined_team_list: { user_id: number; point: number; rank: number }[] }
       ).joined_team_list;
 
     await status(m.id, { status: 'live' });
