@@ -97,12 +97,32 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
     )
   ).data as { joined_contest: { my_rank: number; winning_amount: string }[] };
   const [mine] = list.joined_contest;
+  // The rank follows the final points: one more than the entries with more points, a tie sharing it.
+  const final = (
+    await sandbox.call(
+      'contest-detail',
+      {
+        user_id: user.user_id,
+        match_id: String(match.match_id),
+        language: 'en',
+        series_id: String(match.series_id),
+        contest_id: String(mega.contest_id),
+        team_no: null,
+      },
+      user.secure_id,
+    )
+  ).data as { joined_team_list: { user_id: number; point: number }[] };
+  const entries = final.joined_team_list;
+  const myPoints = entries.find((e) => e.user_id === user.user_id)!.point;
+  const rank = 1 + entries.filter((e) => e.point > myPoints).length;
+  const isTied = entries.filter((e) => e.point === myPoints).length > 1;
+  expect(mine.my_rank).toBe(rank);
   // Two entries of the ₹49 contest: first place ₹2000, second ₹1000; a tie shares ₹3000.
-  const won = mine.my_rank === 1 ? (mine.winning_amount === '1500' ? 1500 : 2000) : 1000;
+  const won = rank === 1 ? (isTied ? 1500 : 2000) : 1000;
   expect(Number(mine.winning_amount)).toBe(won);
-  await expect(page.getByRole('button', { name: `Contest ${mega.contest_id}` })).toContainText(
-    `Winnings Amount ₹${won}`,
-  );
+  const completed = page.getByRole('button', { name: `Contest ${mega.contest_id}` });
+  await expect(completed).toContainText(`Rank#${rank}`);
+  await expect(completed).toContainText(`Winnings Amount ₹${won}`);
   expect(Number(await totalBalance(sandbox, user))).toBe(before + won);
   await page.screenshot({ path: testInfo.outputPath('joined-completed.png') });
 

@@ -136,6 +136,30 @@ test('the same return link arriving twice credits once and shows one dialog', as
   expect((await balance(sandbox)).deposit_amount).toBe('700');
 });
 
+test('a return link whose check was lost on the network is checked again when it comes back', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openAddCash(page);
+  await page.getByRole('button', { name: '₹ 200' }).click();
+  await page.route('**/CricketApi/checkCashfreeResponse', (route) => route.abort('connectionreset'), {
+    times: 1,
+  });
+  const checkout = await startCheckout(page);
+  const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
+  await finishCheckout(checkout, 'Pay');
+  await expect(message(page, 'Please try again later')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog).toHaveCount(0);
+  // The gateway's return page of the same order, once more.
+  const again = page.waitForEvent('popup');
+  await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
+  const returned = await again;
+  if (!returned.isClosed()) await returned.waitForEvent('close');
+  await expect(dialog.getByText('Success')).toBeVisible();
+});
+
 test('the app opened cold at the return address shows the outcome on a fresh add-cash screen', async ({
   page,
   sandbox,

@@ -33,6 +33,12 @@ beforeEach(async () => {
   unhandled.length = 0;
 });
 afterEach(async () => {
+  // A case that failed on the fake clock must not leave it, or its hung request, to the next case:
+  // their timers would never fire and each would wait out its own time-out.
+  if (vi.isFakeTimers()) {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  }
   // let a stray rejection surface before checking
   await new Promise((r) => setTimeout(r, 0));
   expect(unhandled).toEqual([]);
@@ -212,27 +218,25 @@ describe('callAPIJson reply', () => {
       hang,
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let settled = false;
-      const pending = NetworkingManager.callAPIJson(`${server.url}/CricketApi/login`, '{}', true);
-      void pending.then(() => (settled = true));
-      // The request leaves after the stored authorization is read; wait on frames, not on timers.
-      let seen: SeenRequest[] = [];
-      for (let frame = 0; frame < 300 && seen.length === 0; frame++) {
-        seen = await commands.takeRequests(server.id);
-        if (seen.length === 0) await new Promise((r) => requestAnimationFrame(r));
-      }
-      expect(seen).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(29_900);
-      expect(settled).toBe(false);
-      expect(overlays.isLoading).toBe(true);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(await pending).toBeUndefined();
-      expect(overlays.isLoading).toBe(false);
-      expect(toastTexts()).toEqual([TRY_AGAIN]);
-    } finally {
-      vi.useRealTimers();
+    let settled = false;
+    const pending = NetworkingManager.callAPIJson(`${server.url}/CricketApi/login`, '{}', true);
+    void pending.then(() => (settled = true));
+    // The request leaves after the stored authorization is read; wait on frames, not on timers.
+    let seen: SeenRequest[] = [];
+    for (let frame = 0; frame < 300 && seen.length === 0; frame++) {
+      seen = await commands.takeRequests(server.id);
+      if (seen.length === 0) await new Promise((r) => requestAnimationFrame(r));
     }
+    expect(seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(29_900);
+    expect(settled).toBe(false);
+    expect(overlays.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    // Checked before it is awaited: a request that did not end at 30 s fails here, not by hanging.
+    await expect.poll(() => settled, { interval: 10, timeout: 1000 }).toBe(true);
+    expect(await pending).toBeUndefined();
+    expect(overlays.isLoading).toBe(false);
+    expect(toastTexts()).toEqual([TRY_AGAIN]);
   });
 
   test('without the loader flag no loader is shown', async () => {

@@ -218,6 +218,18 @@ describe('PushNotificationService', () => {
     expect(service.lastData).toEqual({});
   });
 
+  it('never shows a message whose picture was still loading at sign-out', async () => {
+    const { tray, service } = await started();
+    const loading = service.showNotification({
+      data: { title: 'Private', message: 'for the previous user', image: `${origin}/p.png?delay=150` },
+    });
+    // The picture takes 150 ms; sign-out comes while it loads.
+    forgetUser();
+    await loading;
+    expect(tray.shown.size).toBe(0);
+    expect(tray.files.size).toBe(0);
+  });
+
   it('reads the tapped payload and does nothing else with it', async () => {
     const { service } = await started();
     expect(service.onSelectNotification('{"title":"x"}')).toEqual({ title: 'x' });

@@ -1,12 +1,29 @@
-import { FantasyUserModel, ProfileModel, UserAccountDetailsBean } from '@kolvanta/contract';
+import {
+  AllContestListBean,
+  BankDetailModel,
+  Contest,
+  CouponCodeModel,
+  FantasyUserModel,
+  NotificationModel,
+  PlayerBean,
+  ProfileModel,
+  TeamScoreBean,
+  UserAccountDetailsBean,
+  WalletAmountBean,
+  WithdrawCash,
+} from '@kolvanta/contract';
+import { runInAction } from 'mobx';
 import { expect, test } from 'vitest';
+import { KycController } from '../controller/KycController.ts';
 import { LoginController } from '../controller/LoginController.ts';
+import { MatchController } from '../controller/MatchController.ts';
+import { PaymentController } from '../controller/PaymentController.ts';
 import { platform } from '../platform/index.ts';
 import { controller } from './registry.ts';
 import { SharedPref } from './SharedPref.ts';
 import { signOutUser } from './signOut.ts';
 
-test('sign-out removes the credential and the records, and the controllers forget the user', async () => {
+test('sign-out removes the credential and the records, and every controller forgets the user', async () => {
   await SharedPref.setSharedData(SharedPref.login, true);
   await SharedPref.setSharedData(SharedPref.authorization, 'secure-of-the-first-user');
   await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, FantasyUserModel.make({ userId: 57 }));
@@ -17,7 +34,38 @@ test('sign-out removes the credential and the records, and the controllers forge
   );
   await SharedPref.readRecord(SharedPref.userDetailsData, UserAccountDetailsBean);
   const login = controller(LoginController);
-  login.profile = ProfileModel.make({ team_name: 'FIRST_XI', image: 'https://img.example/p.png' });
+  const match = controller(MatchController);
+  const payment = controller(PaymentController);
+  const kyc = controller(KycController);
+  // What each controller holds of the first user: [what, its value now, the value with no user].
+  const held = (): [string, unknown, unknown][] => [
+    ['the profile', login.profile, ProfileModel.empty()],
+    ['the notices', match.notificationList, []],
+    ['the joined matches', match.joinedMatchList, AllContestListBean.empty()],
+    ['the joined matches loaded', match.joinedListLoaded, false],
+    ['the wallet check', match.walletAmount, WalletAmountBean.empty()],
+    ['the contest', match.contestDetail, Contest.empty()],
+    ['the score', match.teamScore, TeamScoreBean.empty()],
+    ['the selection', match.playerList, []],
+    ['the coupons', payment.couponList, []],
+    ['the payout bank', payment.bankDetail, BankDetailModel.empty()],
+    ['the verification status', kyc.kycStatus, WithdrawCash.empty()],
+  ];
+  runInAction(() => {
+    login.profile = ProfileModel.make({ team_name: 'FIRST_XI', image: 'https://img.example/p.png' });
+    match.notificationList = [NotificationModel.make({ id: 1, title: 'Private notice' })];
+    match.joinedMatchList = AllContestListBean.make({ totalBalance: '850' });
+    match.joinedListLoaded = true;
+    match.walletAmount = WalletAmountBean.make({ cash_balance: '500' });
+    match.contestDetail = Contest.make({ contestId: 7 });
+    match.teamScore = TeamScoreBean.make({ comment: 'IND 120/3' });
+    match.playerList = [PlayerBean.make({ player_id: '11' })];
+    payment.couponList = [CouponCodeModel.make({ id: 1, coupon_code: 'WELCOME10' })];
+    payment.bankDetail = BankDetailModel.make({ winning_amount: '250', bank_name: 'HDFC Bank' });
+    kyc.kycStatus = WithdrawCash.make({ pen_verify: 2, aadhar_verify: 2, bank_account_verify: 1 });
+  });
+  // The fixture holds something in every row.
+  for (const [what, now, empty] of held()) expect(now, what).not.toEqual(empty);
 
   await signOutUser();
 
@@ -27,5 +75,5 @@ test('sign-out removes the credential and the records, and the controllers forge
   expect((await SharedPref.getSharedData(SharedPref.authorization)).value).toBe('');
   // No entry keeps the last value it read either.
   expect(SharedPref.userDetailsData.value).toBe('');
-  expect(login.profile).toEqual(ProfileModel.empty());
+  for (const [what, now, empty] of held()) expect(now, what).toEqual(empty);
 });

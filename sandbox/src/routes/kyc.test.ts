@@ -172,6 +172,8 @@ describe('submissions', () => {
     ['PDF', Buffer.from('%PDF-1.7\n%âãÏÓ\n', 'latin1')],
     ['text', Buffer.from('<script>alert(1)</script>')],
     ['a PNG signature cut short', PNG.subarray(0, 6)],
+    ['the first byte of a JPEG signature only', Buffer.from('ff00ffe000104a464946', 'hex')],
+    ['two of the three bytes of a JPEG signature', Buffer.from('ffd800e000104a464946', 'hex')],
     ['empty', Buffer.alloc(0)],
   ])('%s sent as image/png is refused and not stored', async (_name, bytes) => {
     const reply = await upload('verifyPanDetail', pan(), [['image', bytes]]);
@@ -278,11 +280,12 @@ describe('typed details are checked on the server too', () => {
     expect(stored()).toEqual([]);
   });
 
-  test('valid details in small letters are accepted and kept in capitals', async () => {
+  test('valid details in small letters, born at the earliest date, are accepted and kept in capitals', async () => {
     expect(
       (await upload('verify-bank-detail', bank({ ifsc_code: 'sbin0abc123' }), [['image', PNG]])).status,
     ).toBe(true);
-    expect((await upload('verifyPanDetail', pan(), [['image', PNG]])).status).toBe(true);
+    const earliest = pan({ date_of_birth: '01-01-1950' });
+    expect((await upload('verifyPanDetail', earliest, [['image', PNG]])).status).toBe(true);
     const rows = h.sandbox.services.db
       .prepare('SELECT document, details FROM kyc_documents WHERE user_id = ? ORDER BY document')
       .all(demo.userId) as { document: string; details: string }[];
@@ -298,7 +301,7 @@ describe('typed details are checked on the server too', () => {
       ],
       [
         'pan',
-        { pan_name: 'Demo Player', pan_number: 'ABCDE1234F', date_of_birth: '01-01-2000', state: 'Goa' },
+        { pan_name: 'Demo Player', pan_number: 'ABCDE1234F', date_of_birth: '01-01-1950', state: 'Goa' },
       ],
     ]);
   });

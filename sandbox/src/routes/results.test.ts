@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balances } from '../money.ts';
 import { teamTotal } from '../sim/pointSystem.ts';
-import { firstMatch, makeTeam, startSandbox, type Harness } from './teamsHarness.ts';
+import { ranksOf } from '../sim/standings.ts';
+import { firstMatch, makeTeam, startSandbox, VALID, type Harness } from './teamsHarness.ts';
 
 let h: Harness;
 beforeEach(async () => {
@@ -137,12 +138,19 @@ describe('playing a match', () => {
       winnings: before.rival.winnings + 1500_00,
     });
 
-    // Even with its settled mark gone, an entry's prize cannot be credited twice: the whole settlement rolls back.
+    // Even with its settled mark gone, an entry's prize cannot be credited twice, and the settlement is one
+    // transaction: with the first entry's credit undone, the later entry's second credit fails and takes
+    // the first entry's new credit back with it.
     const { complete } = await import('../sim/play.ts');
     db().prepare('UPDATE sim_matches SET settled_at = NULL WHERE match_id = ?').run(m.id);
+    const [first] = db()
+      .prepare('SELECT id FROM contest_entries WHERE contest_id = ? ORDER BY id')
+      .all(contest(49)) as { id: number }[];
+    db().prepare('DELETE FROM ledger WHERE ref = ?').run(`win:${first.id}`);
     const rows = (db().prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n;
     expect(() => complete(db(), m.id, new Date())).toThrow(/UNIQUE/);
     expect((db().prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n).toBe(rows);
+    expect(db().prepare('SELECT id FROM ledger WHERE ref = ?').get(`win:${first.id}`)).toBeUndefined();
     expect(db().prepare('SELECT settled_at FROM sim_matches WHERE match_id = ?').get(m.id)).toEqual({
       settled_at: null,
     });
@@ -154,6 +162,57 @@ describe('playing a match', () => {
       ['49', 1, true, '1500'],
       ['0', 1, false, '0'],
     ]);
+  });
+
+  it('ranks entries by points, highest first, equal points sharing a rank and the next one skipped', async () => {
+    const { demo, rival, m, contest } = await joinedMatch();
+    const ours = [demo.userId, rival.userId];
+    // Two more entries: the same eleven reversed (so another captain and vice-captain), and another eleven.
+    const others: [string, typeof VALID, (ids: string[]) => string[]][] = [
+      ['9000000002', VALID, (ids) => [...ids].reverse()],
+      [
+        '9000000003',
+        [
+          ['Wicketkeeper', 0, 1],
+          ['Batsman', 2, 2],
+          ['Allrounder', 1, 1],
+          ['Bowler', 2, 2],
+        ],
+        (ids) => ids,
+      ],
+    ];
+    for (const [mobile, shape, edit] of others) {
+      const user = await h.signIn(mobile);
+      ours.push(user.userId);
+      const made = await makeTeam(h, user, m.id, m.series_id, shape, '', edit);
+      expect(made.status, made.message).toBe(true);
+      const joined = await h.call(
+        'joinContest',
+        {
+          user_id: user.userId,
+          match_id: m.id,
+          contest_id: contest(49),
+          team_id: String((made.data as { team_id: number }).team_id),
+        },
+        user.auth,
+      );
+      expect(joined.status, joined.message).toBe(true);
+    }
+    const board = async () =>
+      (
+        (await h.call('contest-detail', { ...pair(demo, m), contest_id: String(contest(49)) }, demo.auth))
+          .data as { joined_team_list: { user_id: number; point: number; rank: number }[] }
+      ).joined_team_list;
+
+    await status(m.id, { status: 'live' });
+    h.sandbox.services.clock.advance(45_000 * 90);
+    const live = await board();
+    expect(live.map((e) => e.rank)).toEqual(ranksOf(live.map((e) => e.point)));
+    await status(m.id, { status: 'completed' });
+    const settled = await board();
+    // The two same elevens tie; the other two differ from them and from each other.
+    expect(new Set(settled.filter((e) => ours.includes(e.user_id)).map((e) => e.point)).size).toBe(3);
+    expect(settled.map((e) => e.rank)).toEqual(ranksOf(settled.map((e) => e.point)));
   });
 
   it('lists the joined matches by status and picks the dream team under the rules', async () => {
@@ -248,7 +307,18 @@ it('publishes the point system it scores by', async () => {
   expect(page.statusCode).toBe(200);
   for (const [section, event, points] of pointSystemRows())
     expect(page.body).toContain(`<tr><td>${section}</td><td>${event}</td><td>${points}</td></tr>`);
-  expect(page.body).toContain('<td>Captain</td><td>2x</td>');
+  for (const row of [
+    '<td>Batting</td><td>Six bonus (each six)</td><td>+2</td>',
+    '<td>Batting</td><td>Dismissed for a duck (not bowlers)</td><td>-2</td>',
+    '<td>Strike rate (min. 10 balls, not bowlers)</td><td>170 and above runs per 100 balls</td><td>+6</td>',
+    '<td>Strike rate (min. 10 balls, not bowlers)</td><td>50 to 60 runs per 100 balls</td><td>-4</td>',
+    '<td>Bowling</td><td>Wicket (not run out)</td><td>+25</td>',
+    '<td>Economy rate (min. 2 overs)</td><td>below 5 runs per over</td><td>+6</td>',
+    '<td>Fielding</td><td>Stumping</td><td>+12</td>',
+    '<td>Captain</td><td>2x</td>',
+    '<td>Vice-captain</td><td>1.5x</td>',
+  ])
+    expect(page.body).toContain(row);
 });
 
 it('plays a fixture by the clock when told to: live at its start, settled after its last ball', async () => {

@@ -87,13 +87,27 @@ describe('the sandbox wallet', () => {
     else expect(reply.data).toMatch(/^http:\/\/localhost(:80)?\/checkout\/KV[0-9A-F]{16}$/);
   });
 
-  it('checks the coupon again against the amount of the order', async () => {
-    const reply = await as(demo)('createTransactionRequest', { txn_amount: '100', coupon_id: '3' });
-    expect(reply).toMatchObject({ status: false, message: 'This coupon needs a deposit of at least ₹500' });
-    expect((await as(demo)('createTransactionRequest', { txn_amount: '100', coupon_id: '4' })).status).toBe(
-      false,
-    );
-    expect(db().prepare('SELECT COUNT(*) AS n FROM payment_orders').get()).toEqual({ n: 0 });
+  it.each<[string, string, string, number | string]>([
+    // 10 % of ₹10.05 is 100.5 paise: the bonus is rounded down to the paisa.
+    ['10.05', '1', 'WELCOME10', 1_00],
+    ['50', '2', 'FIRST50 at exactly its minimum', 25_00],
+    ['49.99', '2', 'FIRST50', 'This coupon needs a deposit of at least ₹50'],
+    ['100', '3', 'MEGA500', 'This coupon needs a deposit of at least ₹500'],
+    ['100', '4', 'the expired DIWALI20', 'This coupon has expired'],
+  ])('an order of ₹%s with coupon %s (%s) gives %j', async (amount, couponId, _, bonusOrRefusal) => {
+    const reply = await as(demo)('createTransactionRequest', { txn_amount: amount, coupon_id: couponId });
+    if (typeof bonusOrRefusal === 'string') {
+      expect(reply).toMatchObject({ status: false, message: bonusOrRefusal });
+      expect(db().prepare('SELECT COUNT(*) AS n FROM payment_orders').get()).toEqual({ n: 0 });
+      return;
+    }
+    expect(reply.status, reply.message).toBe(true);
+    const id = new URL(reply.data as string).pathname.split('/').pop()!;
+    settleOrder(h.sandbox.services, id, 'paid');
+    expect(rows(`order:${id}`)).toEqual([
+      { account: 'bonus', amount: bonusOrRefusal },
+      { account: 'deposit', amount: Math.round(Number(amount) * 100) },
+    ]);
   });
 
   it('credits a paid order and its bonus exactly once, whoever settles it', async () => {

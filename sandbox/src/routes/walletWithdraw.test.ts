@@ -50,8 +50,19 @@ describe('withdrawals in the sandbox', () => {
     });
   });
 
-  it.each<[string, ('pan' | 'aadhar' | 'bank')[], unknown, string]>([
+  type Document = 'pan' | 'aadhar' | 'bank';
+  const ALL: Document[] = ['pan', 'aadhar', 'bank'];
+  /** Name, documents verified, amount, refusal, and a document submitted and not yet checked (status 1). */
+  type Case = [string, Document[], unknown, string, Document?];
+  it.each<Case>([
     ['nothing verified', [], '200', 'Please verify your PAN, Aadhaar and bank account first'],
+    ...ALL.map((document): Case => [
+      `the ${document} under review`,
+      ALL.filter((d) => d !== document),
+      '200',
+      'Please verify your PAN, Aadhaar and bank account first',
+      document,
+    ]),
     [
       'the bank not verified',
       ['pan', 'aadhar'],
@@ -67,11 +78,22 @@ describe('withdrawals in the sandbox', () => {
       '250.01',
       'You cannot withdraw more than your winnings',
     ],
-  ])('refuses a withdrawal with %s and moves no money', async (_, documents, amount, refusal) => {
+  ])('refuses a withdrawal with %s and moves no money', async (_, documents, amount, refusal, inReview) => {
     verify(demo, documents);
+    if (inReview) setKycStatus(s(), demo.userId, inReview, 1);
     const before = ledgerCount();
     expect(await withdraw(amount)).toMatchObject({ status: false, message: refusal });
     expect(ledgerCount()).toBe(before);
+  });
+
+  it.each([
+    ['exactly the minimum', '200', 200_00],
+    ['exactly the whole winnings', '250', 250_00],
+  ])('accepts a withdrawal of %s', async (_, amount, paise) => {
+    verify(demo, ALL);
+    const before = balances(s().db, demo.userId).winnings;
+    expect(await withdraw(amount)).toMatchObject({ status: true });
+    expect(balances(s().db, demo.userId).winnings).toBe(before - paise);
   });
 
   it('debits the winnings only, once per accepted request', async () => {

@@ -70,13 +70,14 @@ describe('admin calls', () => {
   const post = (path: string, headers: string[], body: string) =>
     raw([`POST ${path} HTTP/1.1`, ...headers], body);
 
+  // The status comes second so that the title's %i reads it.
   test.each([
-    ['its own address', () => `127.0.0.1:${port}`, 200],
-    ['localhost with its port', () => `localhost:${port}`, 200],
-    ['another name that resolves to it (DNS rebinding)', () => `evil.example:${port}`, 403],
-    ['its address on another port', () => `127.0.0.1:${port + 1}`, 403],
-    ['no port', () => '127.0.0.1', 403],
-  ])('GET with Host of %s answers %i', async (_name, host, status) => {
+    ['its own address', 200, () => `127.0.0.1:${port}`],
+    ['localhost with its port', 200, () => `localhost:${port}`],
+    ['another name that resolves to it (DNS rebinding)', 403, () => `evil.example:${port}`],
+    ['its address on another port', 403, () => `127.0.0.1:${port + 1}`],
+    ['no port', 403, () => '127.0.0.1'],
+  ])('GET with Host of %s answers %i', async (_name, status, host) => {
     await start();
     await call('login', { user_name: DEMO_MOBILE, type: 'phone', language: 'en' });
     const reply = await raw([`GET /__sandbox/otp?mobile=${DEMO_MOBILE} HTTP/1.1`, `Host: ${host()}`]);
@@ -85,20 +86,20 @@ describe('admin calls', () => {
   });
 
   test.each([
-    ['a tool: JSON, no Origin', ['Content-Type: application/json'], '{}', 200],
-    ['the app itself: JSON, own Origin', ['Content-Type: application/json', 'Origin: OWN'], '{}', 200],
-    ['a plain form from another site', ['Content-Type: application/x-www-form-urlencoded'], 'a=1', 415],
-    ['a no-cors text post', ['Content-Type: text/plain'], '{}', 415],
-    ['no content type', [], '', 415],
+    ['a tool: JSON, no Origin', 200, ['Content-Type: application/json'], '{}'],
+    ['the app itself: JSON, own Origin', 200, ['Content-Type: application/json', 'Origin: OWN'], '{}'],
+    ['a plain form from another site', 415, ['Content-Type: application/x-www-form-urlencoded'], 'a=1'],
+    ['a no-cors text post', 415, ['Content-Type: text/plain'], '{}'],
+    ['no content type', 415, [], ''],
     [
       'JSON from a foreign Origin',
+      403,
       ['Content-Type: application/json', 'Origin: http://evil.example'],
       '{}',
-      403,
     ],
-    ['JSON from an opaque origin', ['Content-Type: application/json', 'Origin: null'], '{}', 403],
-    ['JSON marked cross-site', ['Content-Type: application/json', 'Sec-Fetch-Site: cross-site'], '{}', 403],
-  ])('POST /__sandbox/reset from %s answers %i', async (_name, headers, body, status) => {
+    ['JSON from an opaque origin', 403, ['Content-Type: application/json', 'Origin: null'], '{}'],
+    ['JSON marked cross-site', 403, ['Content-Type: application/json', 'Sec-Fetch-Site: cross-site'], '{}'],
+  ])('POST /__sandbox/reset from %s answers %i', async (_name, status, headers, body) => {
     await start();
     const own = `127.0.0.1:${port}`;
     sb.services.clock.advance(60_000);

@@ -20,6 +20,12 @@ describe('point system', () => {
     ['a bowler out for 0 is no duck', { ...emptyStats('Bowler', true), isOut: true, ballsFaced: 2 }, 4],
     ['slow: 8 off 18 balls', batter({ runs: 8, ballsFaced: 18 }), 4 + 8 - 6],
     [
+      '10 balls faced is enough for the strike rate: 4 off 10',
+      batter({ runs: 4, ballsFaced: 10 }),
+      4 + 4 - 6,
+    ],
+    ['9 balls faced is not: 2 off 9', batter({ runs: 2, ballsFaced: 9 }), 4 + 2],
+    [
       '3 wickets (2 bowled or LBW), a maiden, 4 overs for 19',
       {
         ...emptyStats('Bowler', true),
@@ -30,6 +36,11 @@ describe('point system', () => {
         maidens: 1,
       },
       4 + 75 + 16 + 4 + 12 + 6,
+    ],
+    [
+      'exactly 5 an over is the 5 to 6 band: 2 overs for 10',
+      { ...emptyStats('Bowler', true), ballsBowled: 12, runsConceded: 10 },
+      4 + 4,
     ],
     [
       'expensive: 2 overs for 26',
@@ -93,6 +104,12 @@ describe('ranks and prizes', () => {
       [1000_00, 500_00, 100_00, 100_00, 33_33, 33_33, 33_33],
     ],
     ['three share second: places 2 to 4, rounded down', [1, 2, 2, 2], [1000_00, 233_33, 233_33, 233_33]],
+    // ₹200 over three is 6666.67 paise each: rounding to the nearest would pay a paisa more than the pool.
+    [
+      'three share places 4 to 6, rounded down',
+      [1, 2, 3, 4, 4, 4],
+      [1000_00, 500_00, 100_00, 66_66, 66_66, 66_66],
+    ],
     ['no rank yet', [0, 0], [0, 0]],
   ])('%s', (_, ranks, prizes) => {
     const paid = prizesOf(ranks, bands);
@@ -146,15 +163,34 @@ describe('dream team', () => {
     ]);
   });
 
-  it('keeps the side limit even when one side scored everything', () => {
-    const pool: PoolPlayer[] = Array.from({ length: 22 }, (_, i) => ({
-      playerId: i + 1,
-      role: ROLES[i % 4],
-      isLocal: i < 11,
-      points: i < 11 ? 100 : 1,
-    }));
+  // Two elevens of 22 players, roles in turn; `scores` gives each player's points.
+  const elevens = (scores: (p: Omit<PoolPlayer, 'points'>) => number): PoolPlayer[] =>
+    Array.from({ length: 22 }, (_, i) => {
+      const p = { playerId: i + 1, role: ROLES[i % 4], isLocal: i < 11 };
+      return { ...p, points: scores(p) };
+    });
+  it.each<[string, PoolPlayer[], (chosen: PoolPlayer[]) => number, number]>([
+    [
+      'at most 7 locals when the locals score everything',
+      elevens((p) => (p.isLocal ? 100 : 1)),
+      (chosen) => chosen.filter((p) => p.isLocal).length,
+      7,
+    ],
+    [
+      'at most 7 visitors when the visitors score everything',
+      elevens((p) => (p.isLocal ? 1 : 100)),
+      (chosen) => chosen.filter((p) => !p.isLocal).length,
+      7,
+    ],
+    [
+      'a wicketkeeper even when wicketkeepers score nothing',
+      elevens((p) => (p.role === 'Wicketkeeper' ? 0 : 50 + p.playerId)),
+      (chosen) => chosen.filter((p) => p.role === 'Wicketkeeper').length,
+      1,
+    ],
+  ])('keeps the rules binding: %s', (_, pool, count, expected) => {
     const team = dreamTeamOf(pool)!;
-    expect(team.playerIds.filter((id) => id <= 11)).toHaveLength(7);
+    expect(count(pool.filter((p) => team.playerIds.includes(p.playerId)))).toBe(expected);
   });
 });
 

@@ -1,12 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { PaymentReturns } from './PaymentReturns.ts';
-import {
-  addCashRefusal,
-  backGuard,
-  checkUntilSettled,
-  isCheckoutAddress,
-  PENDING_GAP_MS,
-} from './walletLogic.ts';
+import { addCashRefusal, backGuard, checkUntilSettled, isCheckoutAddress } from './walletLogic.ts';
 
 test.each<[string, string | undefined]>([
   ['', 'Please add amount'],
@@ -47,7 +41,8 @@ describe('the status checks of an order', () => {
     const result = await run(answers);
     expect(result.outcome).toBe(outcome);
     expect(result.checks).toBe(checks);
-    expect(result.waits).toEqual(Array(checks - 1).fill(PENDING_GAP_MS));
+    // About two seconds between checks.
+    expect(result.waits).toEqual(Array(checks - 1).fill(2000));
   });
 
   test('each chain starts from the first check, whatever the one before ended with', async () => {
