@@ -249,3 +249,57 @@ for (const screen of SCREENS) {
     expect.soft(large.small, 'controls at twice the size').toEqual([]);
   });
 }
+
+const TITLES: { title: string; isCentred: boolean; open: (page: Page) => Promise<void> }[] = [
+  {
+    title: 'KYC',
+    isCentred: true,
+    open: async (page) => {
+      await tab(page, 'More').click();
+      await page.getByRole('button', { name: 'KYC', exact: true }).click();
+    },
+  },
+  {
+    title: 'Create Team',
+    isCentred: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'IND vs AUS' }).click();
+      await page.getByRole('button', { name: 'Create Team' }).click();
+    },
+  },
+  {
+    title: 'Recent Transactions',
+    isCentred: false,
+    open: async (page) => {
+      await tab(page, 'More').click();
+      await page.getByRole('button', { name: 'Transaction Details' }).click();
+    },
+  },
+];
+
+for (const { title, isCentred, open } of TITLES) {
+  test(`the title "${title}" is ${isCentred ? 'centred on' : 'at the start of'} its bar, at both text sizes`, async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, sandbox);
+    await open(page);
+    const heading = page.getByRole('banner').getByText(title, { exact: true });
+    await expect(heading).toBeVisible();
+    await page.waitForTimeout(600);
+    for (const size of ['100%', '200%']) {
+      await setRootFontSize(page, size);
+      const where = await heading.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const bar = el.closest('ion-toolbar')!.getBoundingClientRect();
+        const box = el.closest('ion-title')!.getBoundingClientRect();
+        return { middle: (text.left + text.right) / 2 - (bar.left + bar.right) / 2, start: text.left - box.left };
+      });
+      if (isCentred) expect(Math.abs(where.middle), `off the middle at ${size}`).toBeLessThan(2);
+      // At the start of the title's room, beside the back arrow.
+      else expect(where.start, `at ${size}`).toBeLessThan(2 * 16 + 2);
+    }
+  });
+}
