@@ -29,8 +29,7 @@ function look(page: Page): Promise<Look> {
     type Probe = Window & { kTexts?: { node: Text; size: number }[] };
     const w = window as Probe;
     const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      !el.closest('[inert]');
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[inert]');
     const label = (t: string) => JSON.stringify(t.trim().slice(0, 40));
     const rects = (node: Text) => {
       const range = document.createRange();
@@ -48,7 +47,10 @@ function look(page: Page): Promise<Look> {
       }
       return found;
     };
-    w.kTexts ??= texts().map((node) => ({ node, size: parseFloat(getComputedStyle(node.parentElement!).fontSize) }));
+    w.kTexts ??= texts().map((node) => ({
+      node,
+      size: parseFloat(getComputedStyle(node.parentElement!).fontSize),
+    }));
     const sizes = w.kTexts
       .filter(({ node }) => node.isConnected && shown(node.parentElement!))
       .map(({ node, size }) => ({
@@ -70,7 +72,9 @@ function look(page: Page): Promise<Look> {
     if (sideways.length > 0)
       for (const el of document.querySelectorAll('body *'))
         if (shown(el) && el.getBoundingClientRect().right > innerWidth + 1 && el.childElementCount === 0)
-          sideways.push(`${el.tagName.toLowerCase()}.${el.className} ${label((el as HTMLElement).innerText ?? '')}`);
+          sideways.push(
+            `${el.tagName.toLowerCase()}.${el.className} ${label((el as HTMLElement).innerText ?? '')}`,
+          );
 
     const clipped: string[] = [];
     const all = texts();
@@ -114,7 +118,8 @@ function look(page: Page): Promise<Look> {
             const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
             const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
             // Lines set tighter than the font's own height touch a little: that is no overlap.
-            if (x > 2 && y > Math.min(a.height, b.height) / 3) overlapping.push(`${label(boxes[i]!.node.data)} × ${label(boxes[j]!.node.data)}`);
+            if (x > 2 && y > Math.min(a.height, b.height) / 3)
+              overlapping.push(`${label(boxes[i]!.node.data)} × ${label(boxes[j]!.node.data)}`);
           }
 
     const small: string[] = [];
@@ -126,7 +131,8 @@ function look(page: Page): Promise<Look> {
       const r = control.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const name = label(control.getAttribute('aria-label') ?? (control as HTMLElement).innerText ?? '');
-      if (r.width < 23.5 || r.height < 23.5) small.push(`${name} ${r.width.toFixed(0)}×${r.height.toFixed(0)}`);
+      if (r.width < 23.5 || r.height < 23.5)
+        small.push(`${name} ${r.width.toFixed(0)}×${r.height.toFixed(0)}`);
       else if (control.tagName === 'BUTTON' && r.width >= innerWidth / 2 && r.height < 43.5)
         small.push(`${name} ${r.width.toFixed(0)}×${r.height.toFixed(0)} (wide button)`);
     }
@@ -236,7 +242,9 @@ for (const screen of SCREENS) {
     await setRootFontSize(page, '200%');
     const large = await look(page);
     await page.screenshot({ path: testInfo.outputPath('200-percent.png'), fullPage: true });
-    const kept = large.sizes.filter((s) => s.now < s.first * 1.9).map((s) => `${s.text} ${s.first}→${s.now}px`);
+    const kept = large.sizes
+      .filter((s) => s.now < s.first * 1.9)
+      .map((s) => `${s.text} ${s.first}→${s.now}px`);
     testInfo.annotations.push({
       type: 'texts',
       description: `${large.sizes.length - kept.length} of ${large.sizes.length} texts grew`,
@@ -295,7 +303,10 @@ for (const { title, isCentred, open } of TITLES) {
         const text = range.getBoundingClientRect();
         const bar = el.closest('ion-toolbar')!.getBoundingClientRect();
         const box = el.closest('ion-title')!.getBoundingClientRect();
-        return { middle: (text.left + text.right) / 2 - (bar.left + bar.right) / 2, start: text.left - box.left };
+        return {
+          middle: (text.left + text.right) / 2 - (bar.left + bar.right) / 2,
+          start: text.left - box.left,
+        };
       });
       if (isCentred) expect(Math.abs(where.middle), `off the middle at ${size}`).toBeLessThan(2);
       // At the start of the title's room, beside the back arrow.

@@ -23,7 +23,11 @@ export function CustomAppBar({
           </button>
         </IonButtons>
         {/* A long title (large text) wraps instead of ending in an ellipsis. */}
-        <IonTitle className={centerTitle ? 'ion-text-center ion-text-wrap k-appbar-title' : 'ion-text-wrap k-appbar-title'}>
+        <IonTitle
+          className={
+            centerTitle ? 'ion-text-center ion-text-wrap k-appbar-title' : 'ion-text-wrap k-appbar-title'
+          }
+        >
           {title}
         </IonTitle>
         {/* A centred title sits between two equal sides, so the end side is there even when empty. */}

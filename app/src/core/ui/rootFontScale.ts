@@ -16,7 +16,8 @@ function watch() {
   // A hidden box 1rem tall changes its size exactly when the root font size changes.
   probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:fixed;left:0;top:0;width:0;height:1rem;visibility:hidden;pointer-events:none';
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:1rem;visibility:hidden;pointer-events:none';
   document.body.append(probe);
   new ResizeObserver(() => {
     const next = read();

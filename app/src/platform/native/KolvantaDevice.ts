@@ -8,7 +8,10 @@ export interface KolvantaDevicePlugin {
   showBigPicture(options: { title: string; text: string; payload: string; picture: string }): Promise<void>;
   /** The system's font scale (1 is the default); the "textScale" event brings each change. */
   textScale(): Promise<{ scale: number }>;
-  addListener(event: 'textScale', listener: (change: { scale: number }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'textScale',
+    listener: (change: { scale: number }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const KolvantaDevice = registerPlugin<KolvantaDevicePlugin>('KolvantaDevice');
