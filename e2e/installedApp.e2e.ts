@@ -86,31 +86,55 @@ test('the served build is installable', async ({ page, context }) => {
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 });
 
-test('without network after one visit, the app starts and every request fails as a transport failure', async ({
-  page,
-  context,
-}) => {
-  const served = await serve(BUILD_A);
-  try {
-    await page.goto(served.url);
-    await expect(welcomeLogin(page)).toBeVisible();
-    await untilKept(page);
-  } finally {
-    await served.stop();
-  }
-  // The server is gone: nothing answers any more, as on a phone without network.
-  const start = await context.newPage();
-  await page.close();
-  await start.goto(served.url);
-  await expect(start.locator('#k-boot-splash img[alt="Kolvanta"]')).toBeVisible();
-  await welcomeLogin(start).click();
-  await start.getByLabel('Mobile').fill(DEMO_MOBILE);
-  await start.getByRole('checkbox', { name: /I am 18\+/ }).click();
-  await start.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await expect(toast(start)).toHaveText('Please try again later');
-  await expect(start.getByRole('alertdialog', { name: 'Loading...' })).toBeHidden();
-  await expect(start.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-});
+// A start without network draws the splash, then the first screen; its requests then end as a
+// transport failure does (the toast, the loader gone, the screen usable).
+const offlineStarts = [
+  {
+    player: 'a signed-out player',
+    isSignedIn: false,
+    async firstScreenAndRequest(page: Page) {
+      await welcomeLogin(page).click();
+      await page.getByLabel('Mobile').fill(DEMO_MOBILE);
+      await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+      await expect(toast(page)).toHaveText('Please try again later');
+      await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    },
+  },
+  {
+    player: 'a signed-in player',
+    isSignedIn: true,
+    async firstScreenAndRequest(page: Page) {
+      // Home asks for its matches as it opens.
+      await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+      await expect(toast(page)).toHaveText('Please try again later');
+    },
+  },
+];
+
+for (const { player, isSignedIn, firstScreenAndRequest } of offlineStarts) {
+  test(`without network after one visit, the app starts for ${player} and requests fail as a transport failure`, async ({
+    page,
+    context,
+  }) => {
+    const served = await serve(BUILD_A);
+    try {
+      await page.goto(served.url);
+      if (isSignedIn) await signIn(page, served);
+      else await expect(welcomeLogin(page)).toBeVisible();
+      await untilKept(page);
+    } finally {
+      await served.stop();
+    }
+    // The server is gone: nothing answers any more, as on a phone without network.
+    const start = await context.newPage();
+    await page.close();
+    await start.goto(served.url);
+    await expect(start.locator('#k-boot-splash img[alt="Kolvanta"]')).toBeVisible();
+    await firstScreenAndRequest(start);
+    await expect(start.getByRole('alertdialog', { name: 'Loading...' })).toBeHidden();
+  });
+}
 
 test.describe('a new build', () => {
   test.describe.configure({ mode: 'serial' });
@@ -197,6 +221,34 @@ test.describe('a new build', () => {
     await openNotices();
     await expect(page.getByText('NOTIFICATIONS')).toBeVisible();
     // A's failed import, the one the reload answered.
+    pageGuard.forgive(/^uncaught: Failed to fetch dynamically imported module: .*\/assets\/Notifications-/);
+  });
+
+  test('a chunk missing with no new build reloads the app once, never in a loop', async ({
+    page,
+    pageGuard,
+  }) => {
+    await page.goto(served.url);
+    await signIn(page, served);
+    await untilKept(page);
+    // A broken deploy: one chunk of the same build is gone and nothing newer is there.
+    const assets = join(live, 'assets');
+    for (const name of readdirSync(assets).filter((n) => n.startsWith('Notifications-')))
+      rmSync(join(assets, name));
+    let starts = 0;
+    page.on('load', () => starts++);
+    const openNotices = () => page.getByRole('banner').getByRole('button', { name: 'Notifications' }).click();
+    await openNotices();
+    await expect.poll(() => starts).toBe(1);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    const missing = page.waitForResponse(
+      (r) => r.url().includes('/assets/Notifications-') && r.status() === 404,
+    );
+    await openNotices();
+    await missing;
+    // The same failure again: no second reload.
+    await page.waitForTimeout(2_000);
+    expect(starts).toBe(1);
     pageGuard.forgive(/^uncaught: Failed to fetch dynamically imported module: .*\/assets\/Notifications-/);
   });
 });
