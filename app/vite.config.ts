@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { appShellPrecache } from './build/appShellPrecache.ts';
 
 // Ionic's component modules only define elements when asked; telling the bundler so lets it drop
 // every component the app never renders.
@@ -14,8 +15,30 @@ const ionicComponentsAreSideEffectFree: Plugin = {
   },
 };
 
+// Which build this is, in the page (meta "kolvanta-build") and in the reload guard; any label.
+process.env.VITE_BUILD_ID ||= 'local';
+
 export default defineConfig({
-  plugins: [react(), ionicComponentsAreSideEffectFree],
+  plugins: [
+    react(),
+    ionicComponentsAreSideEffectFree,
+    // What the service worker keeps for a start without network: the page, the start's chunks and
+    // styles, the first screens (welcome; the tab frame's Home is in the start chunk), the splash
+    // logo, the manifest and its icons, and the fonts.
+    appShellPrecache({
+      startModules: ['index.html', 'src/start.tsx', 'src/screens/account/WelcomeScreen.tsx'],
+      files: [
+        'index.html',
+        'images/mainLogo.svg',
+        'manifest.webmanifest',
+        'icons/icon-192.png',
+        'icons/icon-512.png',
+        'icons/maskable-192.png',
+        'icons/maskable-512.png',
+      ],
+      patterns: [/\.woff2$/],
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -41,12 +41,15 @@ export interface SandboxHandle {
   request: APIRequestContext;
 }
 
-async function startSandbox(): Promise<{ url: string; child: ChildProcess; dir: string }> {
+/** A sandbox process of its own on a free port (env adds settings, such as the build it serves). */
+export async function startSandbox(
+  env: Record<string, string> = {},
+): Promise<{ url: string; child: ChildProcess; dir: string }> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'kolvanta-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), KOLVANTA_DB: join(dir, 'sandbox.db') },
+    env: { ...process.env, ...env, PORT: String(port), KOLVANTA_DB: join(dir, 'sandbox.db') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -8,6 +8,7 @@ import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
 import { registerResultLinks } from './screens/results/resultLinks.tsx';
 import { registerWalletLinks } from './screens/wallet/walletLinks.tsx';
 import { registerProfileLinks } from './screens/profile/profileLinks.tsx';
+import { startAppWorker } from './platform/web/appWorker.ts';
 import './theme/app.css';
 
 /** The start-up sequence, then the root application. */
@@ -26,4 +27,5 @@ export async function start() {
   registerWalletLinks();
   registerProfileLinks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  startAppWorker(); // waits for the first screen itself
 }

@@ -178,8 +178,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, preCompressed: true, index: ['index.html'] });
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/CricketApi/') && !req.url.startsWith('/__sandbox/'))
-        return reply.sendFile('index.html');
+      // A build file that is gone (an old chunk after a deploy) is a 404, not the page: the app's
+      // worker must not keep the page under a chunk's name.
+      const isPage =
+        !req.url.startsWith('/CricketApi/') &&
+        !req.url.startsWith('/__sandbox/') &&
+        !req.url.startsWith('/assets/');
+      if (req.method === 'GET' && isPage) return reply.sendFile('index.html');
       return reply.code(404).send({ error: 'not found' });
     });
   }

@@ -144,9 +144,14 @@ async function lighthouseRuns(
 ): Promise<LighthouseRun[]> {
   const runs: LighthouseRun[] = [];
   for (let i = 0; i < lighthouseRunCount; i++) {
-    // A cold HTTP cache, as a first visit has; the encrypted store (IndexedDB) is kept.
+    // A cold HTTP cache, as a first visit has; the encrypted store (IndexedDB) is kept. The app's
+    // service worker and what it keeps go too, or every run after the first would start from them.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await cdp.detach();
     const run = await lighthouseMobile(url, port);
     say(

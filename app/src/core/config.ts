@@ -12,6 +12,8 @@ export const config = {
     messagingSenderId: (env.VITE_PUSH_SENDER_ID as string | undefined) ?? '',
     projectId: (env.VITE_PUSH_PROJECT_ID as string | undefined) ?? 'kolvanta-sandbox',
   },
+  /** Which build this is (also in index.html's meta "kolvanta-build"); any label. */
+  buildId: (env.VITE_BUILD_ID as string | undefined) || 'local',
   /** The zone of the backend's wall-clock match times ("star_date", "star_time"). */
   platformTimeZone: (env.VITE_PLATFORM_TIME_ZONE as string | undefined) || 'Asia/Kolkata',
   // The gateway's return link (scheme, host and path); the browser build's own return page by default.

@@ -1,8 +1,8 @@
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../types.ts';
+import { appWorker } from './appWorker.ts';
 
 // Browser notifications go through the service worker's registration: it is the only way a phone
 // browser shows them, it keeps showing them while the tab is hidden, and it reports taps.
-const WORKER = '/sw.js';
 const FILES = 'kolvanta-files';
 export const TAP_MESSAGE = 'kolvanta-notification-tap';
 export const SHOW_MESSAGE = 'kolvanta-show';
@@ -10,18 +10,8 @@ export const SHOW_MESSAGE = 'kolvanta-show';
 const hasNotifications = () => typeof Notification !== 'undefined';
 const hasWorker = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
-let registration: Promise<ServiceWorkerRegistration | null> | undefined;
-
-/** One registration per page, shared by every notification service of the page. */
-function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
-  registration ??= hasWorker()
-    ? navigator.serviceWorker
-        .register(WORKER)
-        .then(() => navigator.serviceWorker.ready)
-        .catch(() => null)
-    : Promise.resolve(null);
-  return registration;
-}
+/** One registration per page, shared by every notification service of the page and the app shell. */
+const workerRegistration = appWorker;
 
 const readAsDataUrl = (picture: Blob) =>
   new Promise<string>((done, fail) => {

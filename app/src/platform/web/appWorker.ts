@@ -1,0 +1,117 @@
+import { Capacitor } from '@capacitor/core';
+import { config } from '../../core/config.ts';
+
+// The browser build's service worker (app/public/sw.js): the app shell for starts without network,
+// and the notifications. Registered once the first screen is on, so its downloads never compete
+// with the first paint; a new build is installed in the background and waits for the next start.
+const WORKER = '/sw.js';
+const SKIP_WAITING_MESSAGE = 'kolvanta-skip-waiting';
+const KEEP_MESSAGE = 'kolvanta-keep';
+const BOOT_SPLASH = 'k-boot-splash';
+// Which build reloaded itself last, so a build whose files are missing reloads once, not in a loop;
+// this chunk's own hashed address tells builds apart even when their label is the same.
+const RELOADED_KEY = 'kolvanta-reloaded-build';
+const BUILD = `${config.buildId} ${import.meta.url}`;
+const KEPT_FILES = /^\/(assets|images|icons)\//;
+const UPDATE_CHECK_GAP_MS = 60_000;
+const IDLE_WAIT_MS = 2_000;
+
+let registration: Promise<ServiceWorkerRegistration | null> | undefined;
+
+const hasWorker = () =>
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator && !Capacitor.isNativePlatform();
+
+/** Resolves once the splash of index.html has gone (at once where there is none) and the page is idle. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((done) => {
+    const idle = () =>
+      'requestIdleCallback' in window
+        ? requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS })
+        : setTimeout(done, 0);
+    if (!document.getElementById(BOOT_SPLASH)) return idle();
+    const observer = new MutationObserver(() => {
+      if (document.getElementById(BOOT_SPLASH)) return;
+      observer.disconnect();
+      idle();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** The build files this page loaded before the worker ran, so the worker keeps them too. */
+function loadedFiles(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && KEPT_FILES.test(url.pathname))
+    .map((url) => url.pathname);
+}
+
+/** The page's worker registration, shared by the app shell and the notifications (null without one). */
+export function appWorker(): Promise<ServiceWorkerRegistration | null> {
+  registration ??= hasWorker()
+    ? afterFirstScreen()
+        .then(() => navigator.serviceWorker.register(WORKER))
+        .then(() => navigator.serviceWorker.ready)
+        .then((ready) => {
+          ready.active?.postMessage({ type: KEEP_MESSAGE, paths: loadedFiles() });
+          return ready;
+        })
+        .catch(() => null)
+    : Promise.resolve(null);
+  return registration;
+}
+
+/** Waits for the registration's new version, if the server has one; null when there is none. */
+async function newVersion(ready: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+  await ready.update();
+  const next = ready.installing ?? ready.waiting;
+  if (!next) return null;
+  if (next.state === 'installed') return next;
+  return new Promise((done) => {
+    next.addEventListener('statechange', () => {
+      if (next.state === 'installed' || next.state === 'activated') done(next);
+      else if (next.state === 'redundant') done(null);
+    });
+  });
+}
+
+/**
+ * A chunk of the running build could not be loaded: after a deploy its files are gone. Lets the new
+ * version take over and reloads into it, once per build; without network nothing is reloaded.
+ */
+async function reloadIntoNewBuild(): Promise<void> {
+  if (sessionStorage.getItem(RELOADED_KEY) === BUILD) return;
+  const ready = await appWorker();
+  let next: ServiceWorker | null = null;
+  if (ready) {
+    try {
+      next = await newVersion(ready);
+    } catch {
+      // No network: the missing file is not a new deploy, and a reload would not help.
+      return;
+    }
+  }
+  sessionStorage.setItem(RELOADED_KEY, BUILD);
+  if (next && next.state !== 'activated') {
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    next.postMessage({ type: SKIP_WAITING_MESSAGE });
+    return;
+  }
+  location.reload();
+}
+
+/** Start-up's one call: the worker after the first screen, update checks, and the missing-chunk reload. */
+export function startAppWorker(): void {
+  if (!hasWorker()) return;
+  void appWorker();
+  // Vite reports a chunk or style sheet of this build that failed to load.
+  window.addEventListener('vite:preloadError', () => void reloadIntoNewBuild().catch(() => undefined));
+  // An installed app is resumed more often than started: look for a new build on the way back.
+  let lastCheck = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - lastCheck < UPDATE_CHECK_GAP_MS) return;
+    lastCheck = Date.now();
+    void appWorker().then((ready) => ready?.update().catch(() => undefined));
+  });
+}
