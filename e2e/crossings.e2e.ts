@@ -40,22 +40,22 @@ test('one balance reply updates Add Cash and My Wallet underneath it', async ({ 
   await tab(page, 'More').click();
   await page.getByRole('button', { name: 'My Wallet' }).click();
   await expect(page.getByLabel('Total balance')).toHaveText('₹850');
-  const opening = page.waitForResponse((r) => r.url().endsWith('/CricketApi/user-account-datail'));
   await page.getByRole('button', { name: 'ADD Point' }).click();
-  await opening;
   await page.getByRole('button', { name: '₹ 500' }).click();
-  const balanceReplies: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/CricketApi/user-account-datail')) balanceReplies.push(r.url());
-  });
   await finishCheckout(await startCheckout(page), 'Pay');
-  await page.getByRole('dialog', { name: 'Payment' }).getByRole('button', { name: 'Ok' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Success')).toBeVisible();
+  const balanceRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/CricketApi/user-account-datail')) balanceRequests.push(r.url());
+  });
+  await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1350');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('Total balance')).toHaveText('₹1350');
   await expect(page.getByRole('button', { name: /Deposited/ })).toContainText('₹1000');
-  // Add Cash's own reload was the only balance request: My Wallet did not ask again.
-  expect(balanceReplies).toHaveLength(1);
+  // Add Cash's reload after "Ok" was the only balance request: My Wallet did not ask again.
+  expect(balanceRequests).toHaveLength(1);
 });
 
 test('join mode never sends a team already in the contest, however late the contest detail answers', async ({
