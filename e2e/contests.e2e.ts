@@ -329,7 +329,8 @@ test('a refused contest list shows no categories, zero counters and the message'
   await expect(page.getByRole('tab', { name: 'My Contests(0)' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'My Teams(0)' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'All Contests 0' })).toBeVisible();
-  await expect(page.getByText('₹0', { exact: true })).toBeVisible();
+  // A refused balance reply carries nothing: the wallet keeps the balance Home received.
+  await expect(page.getByText('₹850', { exact: true })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'SHOW ME ALL CONTESTS' })).toBeVisible();
 });

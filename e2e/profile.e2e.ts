@@ -93,9 +93,10 @@ test.describe('profile', () => {
     await expect(page.getByLabel('Mobile Number')).toHaveValue(DEMO_MOBILE);
     await expect(page.getByLabel('Balance')).toHaveText('₹850');
     await page.getByLabel('City').fill('Bengaluru');
+    // The picker opens on 1 January 2000, and OK takes that day too, not only a changed one.
     await page.getByRole('button', { name: 'Date of Birth' }).click();
-    await page.locator('input[type=date]').fill('1994-03-05');
-    await expect(page.getByRole('button', { name: 'Date of Birth' })).toContainText('05-03-1994');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Date of Birth' })).toContainText('01-01-2000');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/CricketApi/update_personal_details'));
     await page.getByRole('button', { name: 'Update Profile' }).click();
@@ -118,7 +119,7 @@ test.describe('profile', () => {
       gender: 'Female',
       user_id: demo.user_id,
       city: 'Bengaluru',
-      date_of_birth: '05-03-1994',
+      date_of_birth: '01-01-2000',
       name: 'Demo Player',
       mobile_number: DEMO_MOBILE,
       language: 'en',

@@ -24,6 +24,7 @@ import { walletRoutes } from './routes/wallet.ts';
 import { checkoutAddress, checkoutRoutes, orderAdminRoutes } from './checkout.ts';
 import { noticeAdminRoutes, profileRoutes } from './routes/profile.ts';
 import { privateInviteCodes } from './security/inviteCodes.ts';
+import { balances, ledgerRows, rupees } from './money.ts';
 import {
   adminScope,
   applySecurity,
@@ -166,6 +167,23 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       });
       scope.get('/__sandbox/clock', async () => ({ now: clock.now().toISOString() }));
       scope.get('/__sandbox/invite-codes', async () => ({ codes: privateInviteCodes(services) }));
+      scope.get<{ Querystring: { user_id?: string } }>('/__sandbox/ledger', async (req, reply) => {
+        const userId = Number(req.query.user_id);
+        if (!/^\d+$/.test(req.query.user_id ?? '')) return reply.code(400).send({ error: 'user_id: number' });
+        if (!services.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
+          return reply.code(404).send({ error: 'no such user' });
+        const money = balances(services.db, userId);
+        const rows = ledgerRows(services.db, userId, ['deposit', 'winnings', 'bonus']).map((row) => ({
+          ...row,
+          amount: rupees(row.amount),
+        }));
+        return {
+          deposit: rupees(money.deposit),
+          winnings: rupees(money.winnings),
+          bonus: rupees(money.bonus),
+          rows,
+        };
+      });
     },
     (scope) => push.routes(scope),
     (scope) => matchAdminRoutes(scope, services),

@@ -1,11 +1,24 @@
 import { makeAutoObservable } from 'mobx';
 import { endpoints, FantasyUserModel, ProfileModel, type JsonObject } from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
+import { controller } from '../core/registry.ts';
 import { runOperation } from '../core/operation.ts';
+import { Balances } from './Balances.ts';
 
 const INVALID = { text: 'Invalid credential' };
 
 const readUser = (data: unknown) => FantasyUserModel.fromJson(data);
+
+/** A user record after sign-in or an update carries the balances too. */
+const readSignedInUser = (data: unknown) => {
+  const user = readUser(data);
+  controller(Balances).keepParts({
+    deposit_amount: user.cashBalance,
+    winngs_amount: user.winningBalance,
+    bonus: user.bonusAmount,
+  });
+  return user;
+};
 const emptyUser = () => FantasyUserModel.empty();
 
 export class LoginController {
@@ -29,7 +42,7 @@ export class LoginController {
     return runOperation({
       endpoint: endpoints.verifyOtp,
       request,
-      read: readUser,
+      read: readSignedInUser,
       refused: emptyUser,
       onRefusal: INVALID,
       toastOnSuccess: true,
@@ -57,6 +70,11 @@ export class LoginController {
 
   private keepProfile(profile: ProfileModel) {
     this.profile = profile;
+    controller(Balances).keepParts({
+      deposit_amount: profile.total_cash_amount,
+      winngs_amount: profile.total_winning_amount,
+      bonus: profile.cash_bonus_amount,
+    });
     return profile;
   }
 
@@ -64,7 +82,7 @@ export class LoginController {
     return runOperation({
       endpoint: endpoints.updatePersonalDetails,
       request,
-      read: readUser,
+      read: readSignedInUser,
       refused: emptyUser,
       onRefusal: INVALID,
       toastOnSuccess: true,

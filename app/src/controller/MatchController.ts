@@ -21,6 +21,8 @@ import {
   type JsonObject,
 } from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
+import { controller } from '../core/registry.ts';
+import { Balances } from './Balances.ts';
 import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
 import { runOperation } from '../core/operation.ts';
 import { emptyRows, type ListRows } from '../core/rows/RowSource.ts';
@@ -160,7 +162,11 @@ export class MatchController {
     return runOperation({
       endpoint: endpoints.userAccountDetail,
       request,
-      read: (data) => UserAccountDetailsBean.fromJson(data),
+      read: (data) => {
+        const record = UserAccountDetailsBean.fromJson(data);
+        controller(Balances).keep(record);
+        return record;
+      },
       refused: () => UserAccountDetailsBean.empty(),
       onRefusal: 'silent',
     });
@@ -191,6 +197,7 @@ export class MatchController {
 
   private keepMatchList(list: AllContestListBean) {
     this.matchList = list;
+    controller(Balances).keepTotal(list.totalBalance);
     return list;
   }
 
@@ -207,7 +214,11 @@ export class MatchController {
     return runOperation({
       endpoint: endpoints.contestList,
       request,
-      read: (data) => ContestBean.fromJson(data),
+      read: (data) => {
+        const contests = ContestBean.fromJson(data);
+        controller(Balances).keepTotal(contests.totalBalance);
+        return contests;
+      },
       refused: () => ContestBean.empty(),
     });
   }

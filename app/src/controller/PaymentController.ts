@@ -11,7 +11,9 @@ import {
 import { onForgetUser } from '../core/forgetUser.ts';
 import { NetworkingManager } from '../core/NetworkingManager.ts';
 import { apiAddress, runOperation } from '../core/operation.ts';
+import { controller } from '../core/registry.ts';
 import { showToast } from '../core/ui/overlays.ts';
+import { Balances } from './Balances.ts';
 import { tamNameApi } from './profileApi.ts';
 
 export const COUPON_APPLIED = 'Coupon Apply Successfully ';
@@ -72,20 +74,23 @@ export class PaymentController {
     return applied;
   }
 
-  /** The checkout page's address, "" when the order was refused or came without one. */
-  async createCaseFreeTransaction(request: JsonObject): Promise<string> {
-    const address = await runOperation({
-      endpoint: endpoints.createTransactionRequest,
-      request,
-      read: (data: Json | undefined) => {
-        if (data === null || data === undefined) return '';
-        if (typeof data !== 'string') throw new Error('createTransactionRequest: data is not text');
-        return data;
-      },
-      refused: () => '',
-      onRefusal: 'silent',
-    });
-    return address ?? '';
+  /**
+   * The checkout page's address ("" when the order was refused or came without one), and the
+   * backend's reason when it refused the order ("" otherwise); the caller decides whether to show it.
+   */
+  async createCaseFreeTransaction(request: JsonObject): Promise<{ address: string; refusal: string }> {
+    const envelope = await NetworkingManager.callAPIJson(
+      apiAddress(endpoints.createTransactionRequest),
+      JSON.stringify(request),
+      endpoints.createTransactionRequest.loader,
+    );
+    if (!envelope) return { address: '', refusal: '' };
+    if (!envelope.status) return { address: '', refusal: envelope.message };
+    const data: Json | undefined = envelope.data;
+    if (typeof data === 'string') return { address: data, refusal: '' };
+    if (data !== null && data !== undefined)
+      console.warn('unreadable reply from createTransactionRequest: data is not text');
+    return { address: '', refusal: '' };
   }
 
   /**
@@ -114,6 +119,7 @@ export class PaymentController {
 
   private keepBankDetail(detail: BankDetailModel) {
     this.bankDetail = detail;
+    controller(Balances).keepParts({ winngs_amount: detail.winning_amount });
     return true;
   }
 

@@ -36,6 +36,9 @@ class Tray implements LocalNotifications {
     this.files.set(name, picture);
     return `saved:${picture.size}`;
   }
+  async deletePicture(name: string) {
+    this.files.delete(name);
+  }
   async clearAll() {
     this.shown.clear();
   }

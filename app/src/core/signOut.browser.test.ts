@@ -19,6 +19,7 @@ import { LoginController } from '../controller/LoginController.ts';
 import { MatchController } from '../controller/MatchController.ts';
 import { PaymentController } from '../controller/PaymentController.ts';
 import { platform } from '../platform/index.ts';
+import { BIG_PICTURE_FILE } from './PushNotificationService.ts';
 import { controller } from './registry.ts';
 import { SharedPref } from './SharedPref.ts';
 import { signOutUser } from './signOut.ts';
@@ -76,4 +77,14 @@ test('sign-out removes the credential and the records, and every controller forg
   // No entry keeps the last value it read either.
   expect(SharedPref.userDetailsData.value).toBe('');
   for (const [what, now, empty] of held()) expect(now, what).toEqual(empty);
+});
+
+test('sign-out deletes the last pushed picture kept for the notifications', async () => {
+  const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+  expect(await platform().makeNotifications().savePicture(BIG_PICTURE_FILE, picture)).not.toBeNull();
+  expect(await caches.match(`/files/${BIG_PICTURE_FILE}`)).toBeDefined();
+
+  await signOutUser();
+
+  expect(await caches.match(`/files/${BIG_PICTURE_FILE}`)).toBeUndefined();
 });

@@ -1,4 +1,5 @@
 import { forgetUser } from './forgetUser.ts';
+import { BIG_PICTURE_FILE } from './PushNotificationService.ts';
 import { SharedPref } from './SharedPref.ts';
 import { platform } from '../platform/index.ts';
 
@@ -14,6 +15,11 @@ export async function signOutUser(): Promise<void> {
     ),
   );
   forgetUser();
+  // The last pushed picture may be a private notice's: it goes with the user.
+  await platform()
+    .makeNotifications()
+    .deletePicture(BIG_PICTURE_FILE)
+    .catch(() => undefined);
   // Without a connection the token cannot be revoked now; the next sign-in replaces it anyway.
   await platform()
     .push.deleteToken()

@@ -109,6 +109,8 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
   /** Keeps a downloaded picture under a fixed file name, replacing the previous one; the address to show it from. */
   savePicture(fileName: string, picture: Blob): Promise<string | null>;
+  /** Removes a picture kept by `savePicture` (sign-out: a pushed picture may belong to a private notice). */
+  deletePicture(fileName: string): Promise<void>;
   /** Removes every notification this app has shown. */
   clearAll(): Promise<void>;
 }

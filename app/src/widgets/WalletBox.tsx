@@ -1,7 +1,10 @@
-import type { Json } from '@kolvanta/contract';
+import { observer } from 'mobx-react-lite';
+import { Balances } from '../controller/Balances.ts';
+import { controller } from '../core/registry.ts';
 
 /** The top bar's wallet: the total balance, with the wallet icon that leads to Add Cash. */
-export function WalletBox({ total, onAddCash }: { total: Json; onAddCash: () => void }) {
+export const WalletBox = observer(function WalletBox({ onAddCash }: { onAddCash: () => void }) {
+  const total = controller(Balances).details.total_balance;
   return (
     <span className="k-wallet-box">
       <button type="button" className="k-wallet-icon" aria-label="Add Cash" onClick={onAddCash}>
@@ -10,4 +13,4 @@ export function WalletBox({ total, onAddCash }: { total: Json; onAddCash: () => 
       <span>₹{total === null ? '0' : String(total)}</span>
     </span>
   );
-}
+});

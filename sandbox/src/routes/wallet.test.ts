@@ -191,6 +191,53 @@ describe('the sandbox wallet', () => {
   });
 });
 
+describe('the ledger admin call', () => {
+  let h: Harness;
+  beforeEach(async () => (h = await startSandbox()));
+  afterEach(async () => h.close());
+  const ledger = (query: string, host?: string) =>
+    h.sandbox.app.inject({ method: 'GET', url: `/__sandbox/ledger?${query}`, headers: host ? { host } : {} });
+
+  it('answers the balances as the account call writes them, and one row per ledger entry', async () => {
+    const demo = await h.signIn('9999999999');
+    const db = h.sandbox.services.db;
+    // A row with paise, so the rupee text is exercised beyond whole amounts.
+    db.prepare(
+      "INSERT INTO ledger (user_id, account, amount, reason, ref, created) VALUES (?, 'bonus', 1250, 'Test', NULL, ?)",
+    ).run(demo.userId, new Date().toISOString());
+    const account = (
+      await h.call('user-account-datail', { user_id: String(demo.userId), languageCode: 'en' }, demo.auth)
+    ).data as Record<string, string>;
+    const reply = ledger(`user_id=${demo.userId}`);
+    const body = (await reply).json() as {
+      deposit: string;
+      winnings: string;
+      bonus: string;
+      rows: unknown[];
+    };
+    expect([body.deposit, body.winnings, body.bonus]).toEqual([
+      account.deposit_amount,
+      account.winngs_amount,
+      account.bonus,
+    ]);
+    expect(body.bonus).toBe('112.5');
+    const count = db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(demo.userId) as {
+      n: number;
+    };
+    expect(body.rows).toHaveLength(count.n);
+    expect(body.rows[0]).toMatchObject({ account: 'bonus', amount: '12.5', reason: 'Test' });
+  });
+
+  it.each([
+    ['a user id that is not a number', 'user_id=abc', undefined, 400],
+    ['no user id', '', undefined, 400],
+    ['an unknown user', 'user_id=99999', undefined, 404],
+    ['another Host', 'user_id=1', 'evil.example', 403],
+  ])('refuses %s', async (_name, query, host, status) => {
+    expect((await ledger(query, host)).statusCode).toBe(status);
+  });
+});
+
 describe('rupee text of ledger amounts', () => {
   it.each([
     [100_00, '+100'],

@@ -51,6 +51,9 @@ export class NativeNotifications implements LocalNotifications {
     return fileName;
   }
 
+  /** The page keeps no picture on the phone: the shell's plugin holds its own file. */
+  async deletePicture(): Promise<void> {}
+
   async clearAll(): Promise<void> {
     await Plugin.removeAllDeliveredNotifications();
   }

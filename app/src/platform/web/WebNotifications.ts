@@ -98,6 +98,11 @@ export class WebNotifications implements LocalNotifications {
     }
   }
 
+  async deletePicture(fileName: string): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    await (await caches.open(FILES)).delete(`/files/${fileName}`);
+  }
+
   async clearAll(): Promise<void> {
     const worker = await workerRegistration();
     for (const shown of (await worker?.getNotifications()) ?? []) shown.close();

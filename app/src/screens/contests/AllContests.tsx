@@ -25,7 +25,6 @@ export function AllContests() {
   const links = controller(ContestLinks);
   const [list, setList] = useState<ContestBean>(() => ContestBean.empty());
   const [categories, setCategories] = useState<MatchContest[]>([]);
-  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
 
   useEffect(() => {
@@ -39,7 +38,6 @@ export function AllContests() {
         if (!b) return;
         if (b.total_balance !== null && b.total_balance !== '')
           await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
-        if (isLive) setBalances(b);
       });
       // callGetMatchContestListApi
       void match
@@ -63,7 +61,6 @@ export function AllContests() {
   const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
   const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);
   const openAll = (ordering: 0 | 1) => nav.pushSlide(<ShowAllContestScreen initialOrdering={ordering} />);
-  const total = balances.total_balance;
 
   return (
     <IonPage>
@@ -71,7 +68,7 @@ export function AllContests() {
         title="Contest"
         onBack={() => nav.pop()}
         centerTitle={false}
-        end={<WalletBox total={total} onAddCash={() => links.addCash?.(nav)} />}
+        end={<WalletBox onAddCash={() => links.addCash?.(nav)} />}
       />
       <IonContent className="k-contests-content">
         <ContestHeaderTabs

@@ -43,7 +43,10 @@ export const AadhaarScreen = observer(function AadhaarScreen() {
       front: front.path,
       back: back.path,
     });
-    if (await kyc.callAadhaarVerification(fields, files)) await reloadStatus();
+    if (!(await kyc.callAadhaarVerification(fields, files))) return;
+    setFront(null);
+    setBack(null);
+    await reloadStatus();
   };
 
   return (

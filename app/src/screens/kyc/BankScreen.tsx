@@ -57,7 +57,9 @@ export const BankScreen = observer(function BankScreen() {
       ifsc: form.ifsc,
       image: picture.path,
     });
-    if (await kyc.callBankVerification(fields, files)) await reloadStatus();
+    if (!(await kyc.callBankVerification(fields, files))) return;
+    setPicture(null);
+    await reloadStatus();
   };
 
   return (

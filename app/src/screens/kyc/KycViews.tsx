@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PickedImage } from '../../platform/types.ts';
 import { platform } from '../../platform/index.ts';
 import { chooseUploadPicture } from '../../core/ui/uploadImage.ts';
@@ -159,13 +159,22 @@ export function SubmitButton({ onSubmit }: { onSubmit: () => Promise<void> }) {
   );
 }
 
-/** A picture slot: the picked picture, replaced by each new pick. */
+const release = (picture: PickedImage | null) => {
+  if (picture?.path.startsWith('blob:')) URL.revokeObjectURL(picture.path);
+};
+
+/**
+ * A picture slot: the picked picture, replaced by each new pick, emptied (null) once it is sent. A
+ * picture's bytes (several MB from a camera) are let go when it is replaced, emptied or the screen closes.
+ */
 export function usePictureSlot() {
   const [picture, setPicture] = useState<PickedImage | null>(null);
-  const replace = (next: PickedImage) =>
-    setPicture((previous) => {
-      if (previous?.path.startsWith('blob:')) URL.revokeObjectURL(previous.path);
-      return next;
-    });
+  const held = useRef<PickedImage | null>(null);
+  const replace = (next: PickedImage | null) => {
+    if (held.current !== next) release(held.current);
+    held.current = next;
+    setPicture(next);
+  };
+  useEffect(() => () => release(held.current), []);
   return [picture, replace] as const;
 }

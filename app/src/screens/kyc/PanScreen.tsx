@@ -68,7 +68,9 @@ export const PanScreen = observer(function PanScreen() {
       state: form.state,
       image: picture.path,
     });
-    if (await kyc.callPanVerification(fields, files)) await reloadStatus();
+    if (!(await kyc.callPanVerification(fields, files))) return;
+    setPicture(null);
+    await reloadStatus();
   };
 
   return (

@@ -11,9 +11,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
-import { useSecondTicker } from '../../core/countdown.ts';
+import { matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
+import { useReloadAtStart } from '../../core/startWatch.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
 import { userPairJson, userPairText } from '../../core/userPair.ts';
@@ -95,6 +96,13 @@ export const HomeScreen = observer(function HomeScreen() {
   // Stable between ticks, so the carousel is not redrawn every second.
   const bannerImages = useMemo(() => banners.map((b) => b.image ?? ''), [banners]);
   const upcoming = match.matchList.upcomingMatch;
+  const starts = useMemo(
+    () => upcoming.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
+    [upcoming],
+  );
+  useReloadAtStart(starts, match.tabController.index === 0, () => {
+    if (user) void loadMatches(user);
+  });
   return (
     <IonPage>
       <IonHeader className="ion-no-border">

@@ -1,13 +1,17 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { FantasyUserModel, UserAccountDetailsBean, type Json } from '@kolvanta/contract';
+import { FantasyUserModel, type Json } from '@kolvanta/contract';
 import { walletOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type HTMLInputTypeAttribute } from 'react';
+import { Balances } from '../../controller/Balances.ts';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { formatCalendarDate, today } from '../../core/ui/calendarDate.ts';
+import { showDatePicker } from '../../core/ui/datePicker.tsx';
 import { StringWrapper } from '../../core/ui/fields.tsx';
 import { userPairText } from '../../core/userPair.ts';
 import type { Gender } from '../../core/utils.ts';
@@ -83,14 +87,13 @@ function ProfileField({
   );
 }
 
-/** Today's local calendar date as yyyy-MM-dd, the picker's last allowed day. */
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const BIRTH_PICKER = {
+  initial: { year: 2000, month: 1, day: 1 },
+  first: { year: 1950, month: 1, day: 1 },
 };
 
 /** "Personal Detail": the user's details, saved with the update request. `onClosed` runs when it leaves. */
-export function EditProfile({ onClosed }: { onClosed?: () => void }) {
+export const EditProfile = observer(function EditProfile({ onClosed }: { onClosed?: () => void }) {
   const nav = useNav();
   const match = controller(MatchController);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
@@ -102,7 +105,6 @@ export function EditProfile({ onClosed }: { onClosed?: () => void }) {
       >,
   );
   const [gender, setGender] = useState<Gender>('Male');
-  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
   const [isScrollAllowed, setScrollAllowed] = useState(false);
   const [, refresh] = useState(0);
   const isBusy = useRef(false);
@@ -116,10 +118,11 @@ export function EditProfile({ onClosed }: { onClosed?: () => void }) {
       if (!isLive) return;
       setUser(signedIn);
       setGender(genderOf(signedIn.gender));
-      timer = setTimeout(async () => {
-        const result = await match.userAccountDetails(userPairText(signedIn, 'languageCode'));
-        if (isLive && result) setBalances(result);
-      }, BALANCE_DELAY_MS);
+      // The reply lands in the shared balances, which the chip shows.
+      timer = setTimeout(
+        () => void match.userAccountDetails(userPairText(signedIn, 'languageCode')),
+        BALANCE_DELAY_MS,
+      );
     });
     return () => {
       isLive = false;
@@ -140,25 +143,12 @@ export function EditProfile({ onClosed }: { onClosed?: () => void }) {
     refresh((n) => n + 1);
   };
 
-  const dateInput = useRef<HTMLInputElement>(null);
-  const openDatePicker = () => {
+  // The shared picker gives the day shown when OK is pressed, the one it opened on included.
+  const openDatePicker = async () => {
     tapField();
-    const input = dateInput.current;
-    if (!input) return;
-    // The picker opens on 1 January 2000 each time; what was picked lives in the holder.
-    input.value = '2000-01-01';
-    input.max = today();
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
-  };
-
-  const pickDate = (value: string) => {
-    const [y, m, d] = value.split('-');
-    if (y && m && d) holders.dateOfBirth.text = `${d}-${m}-${y}`;
-    dateInput.current?.blur();
+    const picked = await showDatePicker({ ...BIRTH_PICKER, last: today() });
+    if (!picked) return;
+    holders.dateOfBirth.text = formatCalendarDate(picked);
     (document.activeElement as HTMLElement | null)?.blur?.();
     refresh((n) => n + 1);
   };
@@ -188,7 +178,7 @@ export function EditProfile({ onClosed }: { onClosed?: () => void }) {
     }
   };
 
-  const total = balances.total_balance;
+  const total = controller(Balances).details.total_balance;
   return (
     <IonPage>
       <CustomAppBar
@@ -208,20 +198,10 @@ export function EditProfile({ onClosed }: { onClosed?: () => void }) {
           {fields.slice(0, 4).map((f) =>
             f.name === 'dateOfBirth' ? (
               <div key={f.name} className="k-date-field">
-                <button type="button" className="k-field k-edit-field" onClick={openDatePicker}>
+                <button type="button" className="k-field k-edit-field" onClick={() => void openDatePicker()}>
                   {holders.dateOfBirth.text || <span className="k-hint">{f.label}</span>}
                   <span className="k-visually-hidden">{f.label}</span>
                 </button>
-                <input
-                  ref={dateInput}
-                  type="date"
-                  className="k-date-input"
-                  tabIndex={-1}
-                  aria-hidden="true"
-                  min="1950-01-01"
-                  defaultValue="2000-01-01"
-                  onChange={(e) => pickDate(e.target.value)}
-                />
               </div>
             ) : (
               <ProfileField
@@ -269,4 +249,4 @@ export function EditProfile({ onClosed }: { onClosed?: () => void }) {
       </IonContent>
     </IonPage>
   );
-}
+});

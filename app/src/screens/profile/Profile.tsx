@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { FantasyUserModel, ProfileModel, UserAccountDetailsBean } from '@kolvanta/contract';
+import { FantasyUserModel, ProfileModel } from '@kolvanta/contract';
 import {
   arrowBack,
   camera,
@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { Balances } from '../../controller/Balances.ts';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { profilePictureParts } from '../../controller/profileApi.ts';
@@ -88,9 +89,17 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
   const profileLinks = controller(ProfileLinks);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const [storedProfile, setStoredProfile] = useState<ProfileModel>(() => ProfileModel.empty());
-  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
-  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const balances = controller(Balances).details;
+  const [picked, setPickedState] = useState<PickedImage | null>(null);
   const isLive = useRef(true);
+  // A picked picture's bytes are let go once it is replaced, sent, or the screen closes.
+  const heldPicture = useRef<PickedImage | null>(null);
+  const setPicked = (next: PickedImage | null) => {
+    const previous = heldPicture.current;
+    if (previous !== next && previous?.path.startsWith('blob:')) URL.revokeObjectURL(previous.path);
+    heldPicture.current = next;
+    if (isLive.current) setPickedState(next);
+  };
 
   const readUser = async () => {
     const signedIn = await SharedPref.readUser();
@@ -99,9 +108,8 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
   };
 
   const callGetUserAccountDetails = async (signedIn: FantasyUserModel) => {
-    const result = await match.userAccountDetails(userPairText(signedIn, 'languageCode'));
-    // A refusal gives the empty record; the balances shown stay.
-    if (result && result.total_balance !== null && isLive.current) setBalances(result);
+    // The reply lands in the shared balances; a refusal leaves them as they were.
+    await match.userAccountDetails(userPairText(signedIn, 'languageCode'));
   };
 
   const getProfile = async (signedIn: FantasyUserModel) => {
@@ -126,6 +134,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
     return () => {
       isLive.current = false;
       clearTimeout(timer);
+      setPicked(null);
     };
     // Loads once when first shown; the returns listed in the screen reload it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -135,7 +144,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
     const signedIn = await readUser();
     const { fields, files } = profilePictureParts(signedIn.userId, picture.path);
     const data = await match.uploadUserImage(fields, files);
-    if (!isLive.current) return;
+    if (!isLive.current) return setPicked(null);
     if (!data) {
       // Refused or failed: the stored picture is shown again.
       setPicked(null);

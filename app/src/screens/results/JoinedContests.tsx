@@ -58,7 +58,6 @@ export const JoinedContests = observer(function JoinedContests({
   const links = controller(ContestLinks);
   const [match] = useState(() => given ?? mc.selectedMatch);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
   // Never read until a reply comes; a failed request keeps what was held.
   const [joined, setJoined] = useState<JoinedContestBean | undefined>(undefined);
   const [score, setScore] = useState<TeamScoreBean>(() => TeamScoreBean.empty());
@@ -94,7 +93,6 @@ export const JoinedContests = observer(function JoinedContests({
         if (!b) return;
         if (b.total_balance !== null && b.total_balance !== '')
           await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
-        if (isOpen.current) setBalances(b);
       });
     })();
     return () => {
@@ -115,7 +113,7 @@ export const JoinedContests = observer(function JoinedContests({
     runInAction(() => (mc.selectedContestId = contestId));
     if (matchStatus === 'Fixture')
       return links.contestDetail?.(nav, {
-        myTeams: joined?.myTeamCount ?? 0,
+        myTeams: 0,
         contestId,
         contest,
         matchStatus,
@@ -196,7 +194,7 @@ export const JoinedContests = observer(function JoinedContests({
       <CustomAppBar
         title="Joined Contest"
         onBack={() => nav.pop()}
-        end={<WalletBox total={balances.total_balance} onAddCash={() => links.addCash?.(nav)} />}
+        end={<WalletBox onAddCash={() => links.addCash?.(nav)} />}
       />
       <IonContent className="k-results-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>

@@ -16,6 +16,7 @@ import { callJoinedContestMatchesApi } from '../../controller/joinedContestsApi.
 import { MatchController } from '../../controller/MatchController.ts';
 import { countdownText, matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
+import { useReloadAtStart } from '../../core/startWatch.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { userPairJson } from '../../core/userPair.ts';
@@ -41,10 +42,19 @@ export const MyContest = observer(function MyContest() {
   const userRef = useRef<FantasyUserModel | undefined>(undefined);
   const pages = useRef<HTMLDivElement>(null);
 
-  const getJoinedContestMatchesList = useCallback(async () => {
-    const user = userRef.current ?? (userRef.current = await SharedPref.readUser());
-    await callJoinedContestMatchesApi(mc, userPairJson(user, 'language'));
-    setHasAsked(true);
+  // Reasons to reload that meet (a tab switch and a passed start) share one request.
+  const loading = useRef<Promise<void> | undefined>(undefined);
+  const getJoinedContestMatchesList = useCallback(() => {
+    loading.current ??= (async () => {
+      try {
+        const user = userRef.current ?? (userRef.current = await SharedPref.readUser());
+        await callJoinedContestMatchesApi(mc, userPairJson(user, 'language'));
+        setHasAsked(true);
+      } finally {
+        loading.current = undefined;
+      }
+    })();
+    return loading.current;
   }, [mc]);
 
   useEffect(() => {
@@ -60,23 +70,31 @@ export const MyContest = observer(function MyContest() {
       () => mc.tabController.index,
       (index) => index === MY_CONTEST_TAB && void getJoinedContestMatchesList(),
     );
+    // Tapping the tab while it is shown reloads it as well.
+    const stopReselect = reaction(
+      () => mc.tabController.reselections,
+      () => mc.tabController.index === MY_CONTEST_TAB && void getJoinedContestMatchesList(),
+    );
     return () => {
       isLive = false;
       clearTimeout(first);
       stop();
+      stopReselect();
     };
   }, [mc, getJoinedContestMatchesList]);
 
   const lists = mc.joinedMatchList;
   const byTab = [lists.upcomingMatch, lists.liveMatch, lists.completedMatch];
-  // One ticker, until the last listed start has passed.
-  const lastStart = useMemo(
-    () =>
-      Math.max(
-        ...lists.upcomingMatch.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
-        0,
-      ),
+  const starts = useMemo(
+    () => lists.upcomingMatch.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
     [lists.upcomingMatch],
+  );
+  // One ticker, until the last listed start has passed.
+  const lastStart = Math.max(...starts, 0);
+  useReloadAtStart(
+    starts,
+    mc.tabController.index === MY_CONTEST_TAB,
+    () => void getJoinedContestMatchesList(),
   );
   const now = useSecondTicker(lists.upcomingMatch.length > 0, lastStart);
   const countDownTimer = (start: string) => countdownText(start, now);

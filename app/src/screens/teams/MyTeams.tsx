@@ -15,6 +15,7 @@ import {
   getContestWalletAmount,
   type JoinContext,
 } from '../../controller/joinFlow.ts';
+import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
@@ -54,7 +55,6 @@ export const MyTeams = observer(function MyTeams({
   const links = controller(ContestLinks);
   const match = mc.selectedMatch;
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
   const [teams, setTeams] = useState<PlayerTeamBean[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedTeamId, setSelectedTeamId] = useState('');
@@ -62,24 +62,34 @@ export const MyTeams = observer(function MyTeams({
   const isSwitch = listMode === SWITCH_MODE;
   const isMulti = multipleTeam ?? false;
 
+  // The user's teams already in this contest; another contest's detail (held from before) says nothing.
+  const teamsInContest = () =>
+    contestId !== undefined && mc.contestDetail.contestId === contestId ? mc.contestDetail.myTeamIds : [];
+
+  /** Marks the teams once both the teams and the contest's detail are in, whichever answered first. */
   const loadTeams = useCallback(
-    async (signedIn: FantasyUserModel) => {
-      const list = await mc.callPlayerTeamListApi(teamListRequest(signedIn.userId, mc.selectedMatch));
+    async (signedIn: FantasyUserModel, detail?: Promise<unknown>) => {
+      const [list] = await Promise.all([
+        mc.callPlayerTeamListApi(teamListRequest(signedIn.userId, mc.selectedMatch)),
+        detail,
+      ]);
       if (!list) return;
-      const inContest = mc.contestDetail.myTeamIds;
+      const inContest = teamsInContest();
       const marked = list.map((team, i) => {
         let isSelected = team.isSelected ?? false;
         if (i === 0 && inContest.length === 0) isSelected = true;
         if (isSwitch) isSelected = (joinedTeamIds ?? []).includes(team.teamid ?? 0);
+        else if (inContest.includes(team.teamid ?? -1)) isSelected = false;
         return { ...team, isSelected };
       });
       setTeams(marked);
-      if (marked.length > 0) {
-        setSelectedIndex(0);
-        setSelectedTeamId(asText(marked[0].teamid));
-      }
+      // A single-entry join starts on the first team that may still be sent.
+      const first = isSwitch ? 0 : marked.findIndex((t) => !inContest.includes(t.teamid ?? -1));
+      setSelectedIndex(first);
+      setSelectedTeamId(first < 0 ? '' : asText(marked[first].teamid));
     },
-    [mc, isSwitch, joinedTeamIds],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mc, isSwitch, joinedTeamIds, contestId],
   );
 
   useEffect(() => {
@@ -90,11 +100,13 @@ export const MyTeams = observer(function MyTeams({
       if (!isLive) return;
       userRef.current = signedIn;
       setUser(signedIn);
-      if (stored) setBalances(stored);
+      if (stored) controller(Balances).seed(stored);
       // Without a contest there is nothing to ask about: the teams alone are listed.
-      if (contestId !== undefined)
-        void mc.contestDetailApi(contestDetailRequest(signedIn, mc.selectedMatch, contestId));
-      await loadTeams(signedIn);
+      const detail =
+        contestId === undefined
+          ? undefined
+          : mc.contestDetailApi(contestDetailRequest(signedIn, mc.selectedMatch, contestId));
+      await loadTeams(signedIn, detail);
     })();
     return () => {
       isLive = false;
@@ -139,7 +151,13 @@ export const MyTeams = observer(function MyTeams({
       list.map((t, i) => (i === index ? { ...t, isSelected: !(t.isSelected ?? false) } : t)),
     );
 
-  const markedIds = () => teams.filter((t) => t.isSelected === true).map((t) => t.teamid ?? 0);
+  // A team already in the contest is never sent again, whatever its mark.
+  const markedIds = () => {
+    const inContest = isSwitch ? [] : teamsInContest();
+    return teams
+      .filter((t) => t.isSelected === true && !inContest.includes(t.teamid ?? -1))
+      .map((t) => t.teamid ?? 0);
+  };
 
   const callApiSwitchTeam = () =>
     mc.inFlight.run('switch', async () => {
@@ -170,8 +188,7 @@ export const MyTeams = observer(function MyTeams({
     );
   };
 
-  const inContest = mc.contestDetail.myTeamIds;
-  const total = balances.total_balance;
+  const inContest = teamsInContest();
 
   return (
     <IonPage className="k-team-page">
@@ -179,7 +196,7 @@ export const MyTeams = observer(function MyTeams({
         title="My Teams"
         onBack={() => nav.pop()}
         centerTitle={false}
-        end={<WalletBox total={total} onAddCash={() => links.addCash?.(nav)} />}
+        end={<WalletBox onAddCash={() => links.addCash?.(nav)} />}
       />
       <IonContent>
         <MatchHeader match={match} />

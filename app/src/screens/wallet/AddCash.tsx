@@ -1,12 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  ApplyCodeBean,
-  FantasyUserModel,
-  UserAccountDetailsBean,
-  type JsonObject,
-  type PaymentOutcome,
-} from '@kolvanta/contract';
+import { ApplyCodeBean, FantasyUserModel, type JsonObject, type PaymentOutcome } from '@kolvanta/contract';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { PaymentController } from '../../controller/PaymentController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
@@ -27,13 +23,12 @@ const PRESETS = ['100', '200', '500'] as const;
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** The deposit screen: an amount, an optional coupon, the checkout and its outcome. */
-export function AddCash() {
+export const AddCash = observer(function AddCash() {
   const nav = useNav();
   const payment = controller(PaymentController);
   const match = controller(MatchController);
   const [amount, setAmount] = useState('');
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
   const [coupon, setCoupon] = useState<ApplyCodeBean>(() => ApplyCodeBean.empty());
   const isLive = useRef(true);
   const isStarting = useRef(false);
@@ -42,11 +37,11 @@ export function AddCash() {
   userRef.current = user;
 
   const callGetUserAccountDetails = async (signedIn: FantasyUserModel) => {
-    const b = await match.userAccountDetails({
+    // The reply lands in the shared balances, shown here and on every screen underneath.
+    await match.userAccountDetails({
       user_id: asText(signedIn.userId),
       languageCode: asText(signedIn.language),
     });
-    if (b && isLive.current) setBalances(b);
   };
 
   const statusCalling = (outcome: PaymentOutcome) => {
@@ -68,6 +63,8 @@ export function AddCash() {
       controller(PaymentReturns).forget(reference);
       return;
     }
+    // Only "Success" and "Failed" settle an order: a pending one is checked again when its link returns.
+    if (outcome === 'Pending') controller(PaymentReturns).forget(reference);
     paymentSuccessFailureDailog(outcome, () => statusCalling(outcome));
   };
 
@@ -108,8 +105,17 @@ export function AddCash() {
   const createTransaction = async (tab: PendingTab) => {
     const request: JsonObject = { user_id: asText(user.userId), txn_amount: amount };
     if (coupon.coupon_id !== null) request.coupon_id = String(coupon.coupon_id);
-    const address = await payment.createCaseFreeTransaction(request);
-    if (!address || !isLive.current) return tab.cancel();
+    const { address, refusal } = await payment.createCaseFreeTransaction(request);
+    if (!address || !isLive.current) {
+      tab.cancel();
+      // A coupon the order no longer fits (another amount, used up elsewhere) would refuse every
+      // later order too: it is dropped, and the player is told why this one was refused.
+      if (request.coupon_id !== undefined && refusal !== '' && isLive.current) {
+        setCoupon(ApplyCodeBean.empty());
+        showToast(refusal);
+      }
+      return;
+    }
     navigateToPayment(address, tab);
   };
 
@@ -125,7 +131,7 @@ export function AddCash() {
     });
   };
 
-  const total = balances.total_balance;
+  const total = controller(Balances).details.total_balance;
   return (
     <IonPage>
       <CustomAppBar title="Add Points" onBack={() => nav.pop()} />
@@ -182,4 +188,4 @@ export function AddCash() {
       </IonContent>
     </IonPage>
   );
-}
+});

@@ -1,6 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { UserAccountDetailsBean, type HistoryKind, type Json } from '@kolvanta/contract';
+import type { HistoryKind, Json } from '@kolvanta/contract';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
@@ -13,10 +15,10 @@ import './wallet.css';
 const shown = (value: Json) => (value === null || value === '' ? '0' : String(value));
 
 /** The balances: the total and its three parts, leading to deposits and the history. */
-export function MyWallet({ isBack = 1 }: { isBack?: number }) {
+export const MyWallet = observer(function MyWallet({ isBack = 1 }: { isBack?: number }) {
   const nav = useNav();
   const match = controller(MatchController);
-  const [balances, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
+  const balances = controller(Balances).details;
   const [hasStarted, setStarted] = useState(false);
 
   useEffect(() => {
@@ -24,11 +26,11 @@ export function MyWallet({ isBack = 1 }: { isBack?: number }) {
     void SharedPref.readUser().then(async (signedIn) => {
       if (!isLive) return;
       setStarted(true);
-      const b = await match.userAccountDetails({
+      // The reply lands in the shared balances, which this screen shows.
+      await match.userAccountDetails({
         user_id: asText(signedIn.userId),
         languageCode: asText(signedIn.language),
       });
-      if (b && isLive) setBalances(b);
     });
     return () => {
       isLive = false;
@@ -86,4 +88,4 @@ export function MyWallet({ isBack = 1 }: { isBack?: number }) {
       </IonContent>
     </IonPage>
   );
-}
+});

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { FantasyUserModel, type WithdrawCash } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { Balances } from '../../controller/Balances.ts';
 import { KycController } from '../../controller/KycController.ts';
 import { PaymentController } from '../../controller/PaymentController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
@@ -22,7 +23,10 @@ export const isPayoutVerified = (status: WithdrawCash) =>
   status.pen_verify === VERIFIED &&
   status.aadhar_verify === VERIFIED;
 
-/** Winnings to the verified bank account. `onResult` hears of an accepted withdrawal when the arrow leaves. */
+/**
+ * Winnings to the verified bank account. `onResult` hears of an accepted withdrawal when the screen
+ * closes, by its arrow or by the system back alike.
+ */
 export const WithdrawPointScreen = observer(function WithdrawPointScreen({
   onResult,
 }: {
@@ -33,8 +37,10 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
   const kyc = controller(KycController);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const [amount, setAmount] = useState('');
-  const [hasWithdrawn, setWithdrawn] = useState(false);
+  const hasWithdrawn = useRef(false);
   const isSending = useRef(false);
+  const reportTo = useRef(onResult);
+  reportTo.current = onResult;
 
   useEffect(() => {
     let isLive = true;
@@ -47,6 +53,8 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
     });
     return () => {
       isLive = false;
+      // Only a withdrawal the backend accepted is reported back.
+      if (hasWithdrawn.current) reportTo.current?.(WITHDRAWN);
     };
     // Loads once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -65,7 +73,7 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
         withdraw_amount: amount,
       });
       if (!isAccepted) return;
-      setWithdrawn(true);
+      hasWithdrawn.current = true;
       setAmount('');
       await payment.bankDetailApi({ user_id: asText(user.userId) });
     } finally {
@@ -73,20 +81,15 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
     }
   };
 
-  const leave = () => {
-    // Only a withdrawal the backend accepted is reported back.
-    if (hasWithdrawn) onResult?.(WITHDRAWN);
-    nav.pop();
-  };
-
   const bank = payment.bankDetail;
+  const winnings = controller(Balances).details.winngs_amount;
   return (
     <IonPage>
-      <CustomAppBar title="WITHDRAW POINTS" onBack={leave} />
+      <CustomAppBar title="WITHDRAW POINTS" onBack={() => nav.pop()} />
       <IonContent className="k-wallet-content">
         <div className="k-withdraw-row">
           <span>YOUR WINNIGS</span>
-          <span aria-label="Winnings">₹{bank.winning_amount ?? ''}</span>
+          <span aria-label="Winnings">₹{winnings ?? ''}</span>
         </div>
         <section className="k-wallet-card k-bank-card" aria-label="Bank account">
           <img src="/images/png/bankaccounticon.png" alt="" width={40} height={40} />

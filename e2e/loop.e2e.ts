@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxHandle } from './fixtures.ts';
+import { openProfileTab, requestLoginOtp, systemBack, toast, typeOtp } from './helpers.ts';
+import { pickCaptains, pickValidEleven } from './teamSetup.ts';
+
+// Players are in India; the machine runs on UTC.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+interface Ledger {
+  deposit: string;
+  winnings: string;
+  bonus: string;
+  total: string;
+  rows: { account: string; amount: string; reason: string }[];
+}
+
+const paise = (rupees: string) => Math.round(Number(rupees) * 100);
+
+/** The player's money as the sandbox's ledger has it, with the total written as the backend writes it. */
+async function ledger(sandbox: SandboxHandle, userId: number): Promise<Ledger> {
+  const reply = await sandbox.request.get(`/__sandbox/ledger?user_id=${userId}`);
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as Omit<Ledger, 'total'>;
+  const total = String((paise(body.deposit) + paise(body.winnings) + paise(body.bonus)) / 100);
+  return { ...body, total };
+}
+
+// What each screen shows of the money, read as a person reads it.
+const screens = {
+  addCash: (page: Page, l: Ledger) =>
+    expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText(`₹${l.total}`),
+  myWallet: async (page: Page, l: Ledger) => {
+    await expect(page.getByLabel('Total balance')).toHaveText(`₹${l.total}`);
+    for (const [label, value] of [
+      ['Deposited', l.deposit],
+      ['Winnings', l.winnings],
+      ['Bonus', l.bonus],
+    ])
+      await expect(page.getByRole('button', { name: new RegExp(label) })).toContainText(`₹${value}`);
+  },
+  profile: async (page: Page, l: Ledger) => {
+    const account = page.getByRole('region', { name: 'My Account' });
+    for (const text of [`₹${l.deposit}Deposited`, `₹${l.bonus}Bonus Points`, `₹${l.winnings}Winnings`])
+      await expect(account).toContainText(text);
+  },
+  chip: (page: Page, l: Ledger) =>
+    expect(page.getByRole('banner').getByText(`₹${l.total}`, { exact: true })).toBeVisible(),
+  editProfile: (page: Page, l: Ledger) => expect(page.getByLabel('Balance')).toHaveText(`₹${l.total}`),
+  withdraw: (page: Page, l: Ledger) => expect(page.getByLabel('Winnings')).toHaveText(`₹${l.winnings}`),
+};
+
+async function setStatus(sandbox: SandboxHandle, matchId: number, status: 'live' | 'completed') {
+  const reply = await sandbox.request.post(`/__sandbox/matches/${matchId}/status`, { data: { status } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Builds an eleven on the select-players screen and saves it; ends on My Teams. */
+async function saveTeam(page: Page, captain: number, viceCaptain: number, number: number) {
+  await pickValidEleven(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await pickCaptains(page, captain, viceCaptain);
+  await page.getByRole('button', { name: 'Save Team' }).click();
+  await expect(toast(page).filter({ hasText: 'Team created successfully' })).toBeVisible();
+  await expect(page.getByRole('article', { name: `Team ${number}` })).toBeVisible();
+}
+
+test('a new player signs up, deposits, plays, wins and withdraws, and every screen shows the ledger', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const mobile = '9812300001';
+
+  // Sign up, then sign in.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Meera Iyer');
+  await page.getByLabel('Mobile').fill(mobile);
+  await page.getByLabel('Email ID').fill('meera@example.com');
+  await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+  await page.getByRole('button', { name: 'Register' }).click();
+  await typeOtp(page, await sandbox.otp(mobile));
+  // The login screen replaces the sign-up screens once its transition has ended.
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  await expect(page.getByLabel('Mobile')).toHaveCount(1);
+  await requestLoginOtp(page, mobile);
+  await typeOtp(page, await sandbox.otp(mobile));
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  const { user_id: userId } = await sandbox.apiSignIn(mobile);
+  let money = await ledger(sandbox, userId);
+
+  await openProfileTab(page);
+  await screens.profile(page, money);
+  await page.getByRole('region', { name: 'My Account' }).getByText('My Account').click();
+  await expect(page.getByLabel('Total balance')).toBeVisible();
+  await screens.myWallet(page, money);
+
+  // ₹500 with the coupon MEGA500 (25%) through the sandbox's checkout.
+  await page.getByRole('button', { name: 'ADD Point' }).click();
+  await screens.addCash(page, money);
+  await page.getByRole('button', { name: '₹ 500' }).click();
+  await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
+  await page.getByRole('listitem', { name: 'MEGA500' }).getByRole('button', { name: 'Apply' }).click();
+  await expect(toast(page).filter({ hasText: 'Coupon Apply Successfully' })).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  const checkout = await popup;
+  await expect(checkout.getByText('Coupon bonus: ₹125')).toBeVisible();
+  const closed = checkout.waitForEvent('close');
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await closed;
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Success')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  const paid = await ledger(sandbox, userId);
+  expect(paise(paid.deposit) - paise(money.deposit)).toBe(500_00);
+  expect(paise(paid.bonus) - paise(money.bonus)).toBe(125_00);
+  money = paid;
+  await screens.addCash(page, money);
+  // The screens underneath show the same figures when gone back to.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await screens.myWallet(page, money);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await screens.profile(page, money);
+  await page.getByRole('button', { name: 'Full Profile' }).click();
+  await screens.editProfile(page, money);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Two teams for IND vs AUS.
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await screens.chip(page, money);
+  await page.getByRole('button', { name: 'Create Team' }).click();
+  await saveTeam(page, 0, 1, 1);
+  await screens.chip(page, money);
+  await page.getByRole('button', { name: 'Create Team' }).click();
+  await saveTeam(page, 2, 3, 2);
+  await screens.chip(page, money);
+  // My Teams stands above the tab frame: back until the frame shows again.
+  for (let i = 0; i < 3 && !(await page.getByRole('tab', { name: 'Home', exact: true }).isVisible()); i++) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(500);
+  }
+
+  // Both join the ₹49 mega contest, which is confirmed: it settles however full it is.
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  const mega = page
+    .getByRole('article', { name: /^Contest / })
+    .filter({ has: page.getByRole('button', { name: '₹ 49.0' }) })
+    .first();
+  await mega.getByRole('button', { name: '₹ 49.0' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Choose Team 1' })).toBeChecked();
+  await screens.chip(page, money);
+  await page.getByRole('checkbox', { name: 'Choose Team 2' }).check();
+  await page.getByRole('button', { name: 'Join Contest ' }).click();
+  await expect(toast(page).filter({ hasText: 'Contests joined successfully' })).toBeVisible();
+  const joined = await ledger(sandbox, userId);
+  expect(paise(money.deposit) + paise(money.bonus) - paise(joined.deposit) - paise(joined.bonus)).toBe(98_00);
+  money = joined;
+  await screens.chip(page, money);
+  await page.screenshot({ path: testInfo.outputPath('loop-joined.png') });
+
+  // The match is played to the end; the two teams are the only real entries, so they win.
+  const matchId = 1;
+  await setStatus(sandbox, matchId, 'live');
+  await setStatus(sandbox, matchId, 'completed');
+  const won = await ledger(sandbox, userId);
+  expect(paise(won.winnings)).toBeGreaterThan(paise(money.winnings));
+  expect(won.rows.filter((r) => r.reason.startsWith('Won contest'))).toHaveLength(2);
+  money = won;
+  await page.getByRole('tab', { name: 'My Contest', exact: true }).click();
+  await page.getByRole('tab', { name: 'Completed', exact: true }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Completed matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Contest / })).toContainText(
+    `Winnings Amount ₹${money.winnings}`,
+  );
+  await screens.chip(page, money);
+  await page.screenshot({ path: testInfo.outputPath('loop-won.png') });
+
+  // The operator verifies the three documents; the winnings are withdrawn.
+  for (const document of ['pan', 'aadhar', 'bank'])
+    expect(
+      (await sandbox.request.post('/__sandbox/kyc', { data: { user_id: userId, document, status: 2 } })).ok(),
+    ).toBe(true);
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  // Loaded before the win, the Profile tab already shows the newest figures.
+  await screens.profile(page, money);
+  await page.getByRole('button', { name: 'WITHDRAW POINTS' }).click();
+  await screens.withdraw(page, money);
+  await page.getByLabel('Enter Amount').fill('500');
+  await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
+  await expect
+    .poll(async () => paise((await ledger(sandbox, userId)).winnings))
+    .toBe(paise(money.winnings) - 500_00);
+  money = await ledger(sandbox, userId);
+  expect(money.rows.filter((r) => r.account === 'winnings' && r.amount === '-500')).toHaveLength(1);
+  await screens.withdraw(page, money);
+  await page.screenshot({ path: testInfo.outputPath('loop-withdrawn.png') });
+  // System back (twice, past the exit guard's toast) returns to a Profile that shows the withdrawal.
+  await systemBack(page);
+  await systemBack(page);
+  await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
+  await screens.profile(page, money);
+  await page.getByRole('region', { name: 'My Account' }).getByText('My Account').click();
+  await screens.myWallet(page, money);
+});
