@@ -220,7 +220,7 @@ describe('the ledger admin call', () => {
       account.winngs_amount,
       account.bonus,
     ]);
-    expect(body.bonus).toBe('112.5');
+    expect(body.bonus).toBe('112.50');
     const count = db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(demo.userId) as {
       n: number;
     };
