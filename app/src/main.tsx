@@ -29,5 +29,7 @@ function afterFirstPaint(then: () => void) {
 }
 
 afterFirstPaint(() => {
+  // A signed-in start posts Home's first requests while the app itself loads.
+  void import('./core/earlyRequests.ts').then((early) => early.postHomeRequests()).catch(() => undefined);
   void import('./start.tsx').then((app) => app.start());
 });

@@ -21,12 +21,18 @@ import { lighthouseMobile, type LighthouseRun } from './lighthouseMobile.ts';
 import { ROOT, runCommand, startChromium, startSandbox, stopAll } from './processes.ts';
 import { selectPlayersTap } from './selectPlayersTap.ts';
 import { connect, homeMatchRows, signIn } from './signInHome.ts';
+import { startTasks, type StartScreen } from './startTasks.ts';
+import { gzipSizes } from './firstPaintJs.ts';
 
 const BUDGET = {
   firstPaintGzipBytes: 200_000,
   firstScreenFcpMs: 1_000,
-  firstScreenLcpMs: 1_700,
-  performance: 95,
+  firstScreenLcpMs: 1_200,
+  firstScreenTbtMs: 60,
+  startTaskMs: 50,
+  homeFcpMs: 1_000,
+  homeLcpMs: 1_500,
+  performance: 98,
   accessibility: 95,
   idlePercent: 5,
   idleMatches: 30,
@@ -189,7 +195,24 @@ async function measureFirstScreen(page: Page, url: string, port: number) {
   const runs = await lighthouseRuns(page, url, port, 'lighthouse-first-screen');
   const fcp = runs.map((r) => r.fcpMs);
   const lcp = runs.map((r) => r.lcpMs);
+  const tbt = runs.map((r) => r.tbtMs);
+  const scores = runs.map((r) => r.performance);
   rows.push(
+    {
+      name: `Lighthouse mobile, first screen: performance (median of ${scores.join(', ')})`,
+      value: String(median(scores)),
+      budget: `≥ ${BUDGET.performance}`,
+      number: median(scores),
+      isMet: median(scores) >= BUDGET.performance,
+    },
+    {
+      name: `Lighthouse mobile, first screen: Total Blocking Time${spread(tbt, ms)}`,
+      value: ms(median(tbt)),
+      budget: `≤ ${BUDGET.firstScreenTbtMs} ms`,
+      number: median(tbt),
+      unit: 'ms',
+      isMet: median(tbt) <= BUDGET.firstScreenTbtMs,
+    },
     {
       name: `Lighthouse mobile, first screen: First Contentful Paint${spread(fcp, seconds)}`,
       value: seconds(median(fcp)),
@@ -219,6 +242,9 @@ async function measureFirstScreen(page: Page, url: string, port: number) {
 async function measureLighthouse(page: Page, url: string, port: number) {
   const runs = await lighthouseRuns(page, url, port, 'lighthouse-home');
   const scores = runs.map((r) => r.performance);
+  const fcp = runs.map((r) => r.fcpMs);
+  const lcp = runs.map((r) => r.lcpMs);
+  const tbt = runs.map((r) => r.tbtMs);
   const result = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
   rows.push(
     {
@@ -236,9 +262,27 @@ async function measureLighthouse(page: Page, url: string, port: number) {
       isMet: result.accessibility >= BUDGET.accessibility,
     },
     {
-      name: 'Lighthouse mobile, Home: First / Largest Contentful Paint (medians)',
-      value: `${seconds(median(runs.map((r) => r.fcpMs)))} / ${seconds(median(runs.map((r) => r.lcpMs)))}`,
+      name: `Lighthouse mobile, Home: First Contentful Paint${spread(fcp, seconds)}`,
+      value: seconds(median(fcp)),
+      budget: `≤ ${seconds(BUDGET.homeFcpMs)}`,
+      number: median(fcp),
+      unit: 'ms',
+      isMet: median(fcp) <= BUDGET.homeFcpMs,
+    },
+    {
+      name: `Lighthouse mobile, Home: Largest Contentful Paint${spread(lcp, seconds)}`,
+      value: seconds(median(lcp)),
+      budget: `≤ ${seconds(BUDGET.homeLcpMs)}`,
+      number: median(lcp),
+      unit: 'ms',
+      isMet: median(lcp) <= BUDGET.homeLcpMs,
+    },
+    {
+      name: `Lighthouse mobile, Home: Total Blocking Time${spread(tbt, ms)}`,
+      value: ms(median(tbt)),
       budget: '',
+      number: median(tbt),
+      unit: 'ms',
       isMet: undefined,
       isInfo: true,
     },
@@ -335,18 +379,35 @@ async function measureLeaderboard(page: Page, dbFile: string) {
   );
   rows.push(
     {
-      name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: reply to first rows`,
-      value: ms(board.firstRowsMs),
+      name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: request's start to first rows`,
+      value: ms(board.firstRowsFromRequestMs),
       budget: `≤ ${BUDGET.leaderboardFirstRowsMs} ms`,
-      number: board.firstRowsMs,
+      number: board.firstRowsFromRequestMs,
       unit: 'ms',
-      isMet: board.firstRowsMs <= BUDGET.leaderboardFirstRowsMs,
+      isMet: board.firstRowsFromRequestMs <= BUDGET.leaderboardFirstRowsMs,
     },
     {
-      name: `Leaderboard of ${entries}: of which reading in the rows worker (its thread is not slowed down)`,
+      name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: reply's end to first rows (negative: drawn before it)`,
+      value: ms(board.firstRowsMs),
+      budget: 'before the end',
+      number: board.firstRowsMs,
+      unit: 'ms',
+      isMet: board.firstRowsMs < 0,
+    },
+    {
+      name: `Leaderboard of ${entries}: the whole reply's reading in the rows worker (its thread is not slowed down)`,
       value: board.offThreadReadMs === undefined ? 'not read in a worker' : ms(board.offThreadReadMs),
       budget: '',
       number: board.offThreadReadMs,
+      unit: 'ms',
+      isMet: undefined,
+      isInfo: true,
+    },
+    {
+      name: `Leaderboard of ${entries}: the same reading on the page at ${board.cpuSlowdown}x CPU (a slow phone's worker)`,
+      value: ms(board.slowedReadMs),
+      budget: '',
+      number: board.slowedReadMs,
       unit: 'ms',
       isMet: undefined,
       isInfo: true,
@@ -376,6 +437,53 @@ async function measureLeaderboard(page: Page, dbFile: string) {
       isInfo: true,
     },
   );
+}
+
+/** The start's long tasks at 4x on a cold cache; signed in, also the scripts it fetched until Home. */
+async function measureStart(page: Page, url: string, screen: StartScreen) {
+  const runs = [];
+  for (let i = 0; i < 3; i++) {
+    const run = await startTasks(page, url, screen, BUDGET.cpuSlowdown);
+    say(
+      `  run ${i + 1}: long tasks ${run.tasks.map((t) => t.toFixed(0)).join(', ') || 'none'} ms; ` +
+        `ready at ${ms(run.readyMs)} (load ${loadavg()[0].toFixed(1)})`,
+    );
+    runs.push(run);
+  }
+  const longest = median(runs.map((r) => r.longestMs));
+  const blocking = median(runs.map((r) => r.blockingMs));
+  const label = screen === 'home' ? 'Signed-in cold start to Home' : 'Start to the welcome screen';
+  rows.push(
+    {
+      name: `${label} at ${BUDGET.cpuSlowdown}x CPU: longest task (median of ${runs.length}: ${runs.map((r) => r.longestMs.toFixed(0)).join(', ')} ms)`,
+      value: ms(longest),
+      budget: `≤ ${BUDGET.startTaskMs} ms`,
+      number: longest,
+      unit: 'ms',
+      isMet: longest <= BUDGET.startTaskMs,
+    },
+    {
+      name: `${label} at ${BUDGET.cpuSlowdown}x CPU: blocking time, measured (median)`,
+      value: ms(blocking),
+      budget: '',
+      number: blocking,
+      unit: 'ms',
+      isMet: undefined,
+      isInfo: true,
+    },
+  );
+  if (screen !== 'home') return;
+  const fetched = [...new Set(runs.flatMap((r) => r.scripts))];
+  const sizes = gzipSizes(distDir, fetched);
+  const total = sizes.reduce((sum, s) => sum + s.gzipBytes, 0);
+  rows.push({
+    name: `Client JS fetched on a signed-in cold start until Home shows (gzip, ${sizes.length} files)`,
+    value: kB(total),
+    budget: `≤ ${kB(BUDGET.firstPaintGzipBytes)}`,
+    number: total,
+    unit: 'bytes',
+    isMet: total <= BUDGET.firstPaintGzipBytes,
+  });
 }
 
 /** Opens the app afresh in the page (the profile is signed in) and waits for Home's match rows. */
@@ -421,6 +529,9 @@ async function measureInBrowser() {
         isInfo: true,
       });
     });
+    await step(`start to the welcome screen, long tasks (${BUDGET.cpuSlowdown}x CPU)`, () =>
+      measureStart(page, sandbox.url, 'welcome'),
+    );
     if (!options['no-lighthouse']) {
       await step('Lighthouse mobile on the first screen, signed out', () =>
         measureFirstScreen(page, sandbox.url, chromium.port),
@@ -434,6 +545,10 @@ async function measureInBrowser() {
       return true;
     });
     if (!isSignedIn) return;
+    await step(`signed-in cold start to Home, long tasks (${BUDGET.cpuSlowdown}x CPU)`, async () => {
+      await measureStart(page, sandbox.url, 'home');
+      await page.goto('about:blank');
+    });
     if (!options['no-lighthouse']) {
       await step('Lighthouse mobile on Home', () => measureLighthouse(page, sandbox.url, chromium.port));
       await closeOtherPages(page);
@@ -545,9 +660,10 @@ writeFileSync(
   ),
 );
 say(`results: ${resultsFile}`);
-// First-paint JS, the first screen's FCP, LCP and accessibility, Home's two scores, the tap median,
-// three leaderboard figures, two idle windows.
-const expected = 12;
+// First-paint JS, the start's two longest tasks and the JS of a signed-in cold start; the first
+// screen's performance, TBT, FCP, LCP and accessibility; Home's two scores, FCP and LCP; the tap
+// median; four leaderboard figures; two idle windows.
+const expected = 20;
 const isComplete = failures.length === 0 && rows.filter((r) => !r.isInfo).length >= expected;
 const isWithinBudget = rows.every((r) => r.isInfo || r.isMet === true);
 if (hasFailed || !isComplete) say('not every budget could be measured');

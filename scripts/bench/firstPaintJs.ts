@@ -56,7 +56,11 @@ function startChunks(distDir: string): string[] {
 /** Sizes of the first screen's scripts of a build; the .gz beside a file is what the sandbox sends. */
 export function firstPaintJs(distDir: string): ScriptSize[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const addresses = [...new Set([...firstPaintScripts(html), ...startChunks(distDir)])];
+  return gzipSizes(distDir, [...new Set([...firstPaintScripts(html), ...startChunks(distDir)])]);
+}
+
+/** Sizes of the build's files at these addresses (the scripts a page fetched, say). */
+export function gzipSizes(distDir: string, addresses: string[]): ScriptSize[] {
   return addresses.map((address) => {
     const path = join(distDir, address.replace(/^\.?\//, '').split(/[?#]/)[0]);
     if (!existsSync(path)) throw new Error(`index.html loads ${address}, which is not in ${distDir}`);

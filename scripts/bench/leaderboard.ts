@@ -1,14 +1,21 @@
 // A 100,000-entry leaderboard on the contest detail: time from the reply to its first drawn row, then
 // long tasks while it scrolls, with the page's CPU slowed down.
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright';
 import { definePageHelpers } from './definePageHelpers.ts';
+import { ROOT } from './processes.ts';
 import { throttleCpu } from './throttleCpu.ts';
 
 export interface LeaderboardTimes {
   entries: number;
-  /** From the reply's last byte (resource timing responseEnd) to the end of the frame drawing row 1. */
+  /**
+   * From the reply's last byte (resource timing responseEnd) to the end of the frame drawing row 1:
+   * negative when the first rows were drawn before the reply had finished.
+   */
   firstRowsMs: number;
+  /** From the request's start (resource timing startTime, or when the filled request went on) to the same frame. */
+  firstRowsFromRequestMs: number;
   /** JSON bytes of the reply, and what came over the wire (compressed, without headers). */
   replyBytes: number;
   wireBytes: number;
@@ -19,6 +26,8 @@ export interface LeaderboardTimes {
   workerHeapBytes: number | undefined;
   /** What the page spent reading the reply off its main thread (in the rows worker, not slowed down). */
   offThreadReadMs: number | undefined;
+  /** The same reading (the same reader, the same reply) run on the page at the page's slowdown. */
+  slowedReadMs: number;
   scrollSeconds: number;
   scrolledPx: number;
   /** Rank of the last row in view when the scroll ended. */
@@ -77,8 +86,13 @@ function enterTeams(dbFile: string, contestId: number, count: number): number {
 /** Fills the contest the page asks about first with `count` entries, then lets the sandbox answer. */
 async function fillBoardOnRequest(page: Page, dbFile: string, count: number) {
   let entries = 0;
+  let asked: AskedBoard | undefined;
+  /** When the first request went on to the sandbox, filled (ms since the epoch). */
+  let sentAt = 0;
   const handler = async (route: Route) => {
     if (entries === 0) {
+      const request = route.request();
+      asked = { url: request.url(), headers: await request.allHeaders(), body: request.postData() ?? '' };
       const body: unknown = route.request().postDataJSON();
       const contestId =
         typeof body === 'object' && body !== null
@@ -86,15 +100,89 @@ async function fillBoardOnRequest(page: Page, dbFile: string, count: number) {
           : NaN;
       if (!Number.isInteger(contestId)) throw new Error('contest-detail was asked without a contest_id');
       entries = enterTeams(dbFile, contestId, count);
+      sentAt = Date.now();
     }
     await route.continue();
   };
   await page.route(CONTEST_DETAIL, handler);
-  return { entries: () => entries, stop: () => page.unroute(CONTEST_DETAIL, handler) };
+  return {
+    entries: () => entries,
+    asked: () => asked,
+    sentAt: () => sentAt,
+    stop: () => page.unroute(CONTEST_DETAIL, handler),
+  };
+}
+
+interface AskedBoard {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The app's incremental list reader, built for the page as a script that sets `benchListReader`. */
+async function readerScript(): Promise<string> {
+  const { build } = await import('vite');
+  const output = await build({
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: join(ROOT, 'app/src/core/rows/readListReply.ts'),
+        formats: ['iife'],
+        name: 'benchListReader',
+      },
+    },
+  });
+  const chunk = (Array.isArray(output) ? output : [output])
+    .flatMap((o) => ('output' in o ? o.output : []))
+    .find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the list reader did not build');
+  return chunk.code;
+}
+
+/**
+ * Reads the board's reply with the worker's reader on the page, its CPU slowed down as the page's:
+ * the bytes are fetched first, then only the reading is timed, in the pieces a fetch body gives.
+ */
+async function slowedRead(page: Page, asked: AskedBoard, cpuSlowdown: number): Promise<number> {
+  // Through the debugger, which the page's script policy does not bind (an inline script it would).
+  await page.evaluate(await readerScript());
+  await page.evaluate(async (asked) => {
+    const reply = await fetch(asked.url, { method: 'POST', headers: asked.headers, body: asked.body });
+    (window as unknown as { benchReply: ArrayBuffer }).benchReply = await reply.arrayBuffer();
+  }, asked);
+  const restore = await throttleCpu(page, cpuSlowdown);
+  try {
+    return await page.evaluate(() => {
+      const w = window as unknown as {
+        benchReply: ArrayBuffer;
+        benchListReader: {
+          ListReplyReader: new (
+            name: string,
+            charset: string,
+          ) => { push(b: Uint8Array): void; finish(n: number): { kind: string } };
+        };
+      };
+      const bytes = new Uint8Array(w.benchReply);
+      const startedAt = performance.now();
+      const reader = new w.benchListReader.ListReplyReader('contestDetail', 'utf-8');
+      for (let at = 0; at < bytes.length; at += 65_536) reader.push(bytes.subarray(at, at + 65_536));
+      const outcome = reader.finish(100);
+      const took = performance.now() - startedAt;
+      if (outcome.kind !== 'read') throw new Error(`the reply read as ${outcome.kind}`);
+      delete (w as { benchReply?: ArrayBuffer }).benchReply;
+      return took;
+    });
+  } finally {
+    await restore();
+  }
 }
 
 interface Reply {
-  /** Resource timing's responseEnd, in milliseconds since the epoch. */
+  /** Resource timing's startTime and responseEnd, in milliseconds since the epoch. */
+  startsAt: number;
   endsAt: number;
   wireBytes: number;
   replyBytes: number;
@@ -113,6 +201,7 @@ function lastReply(): Reply | undefined {
     .at(-1);
   return (
     entry && {
+      startsAt: performance.timeOrigin + entry.startTime,
       endsAt: performance.timeOrigin + entry.responseEnd,
       wireBytes: entry.encodedBodySize,
       replyBytes: entry.decodedBodySize,
@@ -272,13 +361,20 @@ export async function leaderboard(
       const first = await page.evaluate(
         () => (window as unknown as { benchFirstRow: Promise<FirstRow> }).benchFirstRow,
       );
-      const reply = await replyOf(page);
       const board = page.getByRole('list', { name: 'Leaderboard' });
       await board.getByRole('button', { name: 'Rival1(T1)' }).waitFor({ state: 'visible' });
       await page.getByText(`${route.entries()} Team`).waitFor({ state: 'visible' });
-      const offThreadReadMs = await page.evaluate(
-        () => performance.getEntriesByName('read contestDetail off the main thread').at(-1)?.duration,
-      );
+      // The rows come before the reply has finished: the scroll starts once all of it has been read.
+      const offThreadReadMs = await page
+        .waitForFunction(
+          () => performance.getEntriesByName('read contestDetail off the main thread').at(-1)?.duration,
+          undefined,
+          { polling: 100, timeout: 60_000 },
+        )
+        .then((handle) => handle.jsonValue())
+        .catch(() => undefined);
+      // Resource timing has the reply once it has ended.
+      const reply = await replyOf(page);
       // Let the push transition end, then scroll.
       await page.waitForTimeout(1_000);
       const heapAfterOpenBytes = await heapAfterGc();
@@ -287,15 +383,22 @@ export async function leaderboard(
       const workerHeapBytes = await workerHeap(page);
       if (scroll.lastRankShown < 100)
         throw new Error(`the scroll ended with rank ${scroll.lastRankShown} in view`);
+      await restore();
+      const asked = route.asked();
+      if (!asked) throw new Error('the contest-detail request was not seen');
+      const slowedReadMs = await slowedRead(page, asked, cpuSlowdown);
       return {
         entries: count,
         firstRowsMs: first.drawnAt - reply.endsAt,
+        // The bench fills the board while holding the request: the request starts when it goes on.
+        firstRowsFromRequestMs: first.drawnAt - Math.max(reply.startsAt, route.sentAt()),
         replyBytes: reply.replyBytes,
         wireBytes: reply.wireBytes,
         heapAfterOpenBytes,
         heapAfterScrollBytes,
         workerHeapBytes,
         offThreadReadMs,
+        slowedReadMs,
         scrollSeconds: scroll.elapsed,
         scrolledPx: scroll.scrolledPx,
         lastRankShown: scroll.lastRankShown,

@@ -16,6 +16,8 @@ export interface LighthouseRun {
   /** First and Largest Contentful Paint, in milliseconds. */
   fcpMs: number;
   lcpMs: number;
+  /** Total Blocking Time, in milliseconds. */
+  tbtMs: number;
   failing: FailingAudit[];
   /** Transfer size of every script the page fetched during the load, in bytes. */
   scriptTransferBytes: number;
@@ -104,6 +106,7 @@ export async function lighthouseMobile(
       accessibility: score('accessibility'),
       fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       metrics: METRICS.map((id) => ({
         title: lhr.audits[id]?.title ?? id,
         displayValue: lhr.audits[id]?.displayValue ?? '',

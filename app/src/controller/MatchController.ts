@@ -223,7 +223,10 @@ export class MatchController {
     });
   }
 
-  /** True when `contestDetail` now holds the contest; a refusal keeps the previous one. */
+  /**
+   * True when `contestDetail` now holds the contest; a refusal keeps the previous one. The first rows
+   * show before the reply has finished; a reply whose tail does not read brings the previous back.
+   */
   async contestDetailApi(request: BaseRequestBean): Promise<boolean> {
     // A leaderboard can hold 100,000 entries: read off the main thread, rows fetched as they show.
     const result = await runListOperation({
@@ -232,15 +235,32 @@ export class MatchController {
       reader: 'contestDetail',
     });
     if (!result) return false;
-    this.keepContestDetail(result.head, result.rows);
-    return true;
+    const previous = { contest: this.contestDetail, board: this.contestBoard };
+    this.showContestDetail(result.head, result.rows);
+    return this.settleContestDetail(result.rows, await result.whole, previous);
   }
 
-  private keepContestDetail(contest: Contest, board: ListRows<JoinedTeamList>) {
-    const previous = this.contestBoard;
+  private showContestDetail(contest: Contest, board: ListRows<JoinedTeamList>) {
     this.contestDetail = contest;
     this.contestBoard = board;
-    this.releaseIfUnused(previous);
+  }
+
+  private settleContestDetail(
+    board: ListRows<JoinedTeamList>,
+    whole: Contest | undefined,
+    previous: { contest: Contest; board: ListRows<JoinedTeamList> },
+  ): boolean {
+    const tabs = [...this.heldTabs.values()].filter((tab) => tab.board === board);
+    if (whole) {
+      if (this.contestBoard === board) this.contestDetail = whole;
+      for (const tab of tabs) tab.contest = whole;
+      this.releaseIfUnused(previous.board);
+      return true;
+    }
+    if (this.contestBoard === board) this.showContestDetail(previous.contest, previous.board);
+    for (const tab of tabs) Object.assign(tab, previous);
+    this.releaseIfUnused(board);
+    return false;
   }
 
   /** Private contest code; the backend does the work, a refusal shows its message. */

@@ -424,3 +424,39 @@ describe('callAPIUploadMultipleFileAndParameter', () => {
     expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /files/pan.png']);
   });
 });
+
+describe('a request posted early', () => {
+  const ok = (data: unknown) => jsonReply({ response: { status: true, message: 'ok', data } });
+
+  test('its caller takes the reply instead of posting again; another request still posts', async () => {
+    await SharedPref.setSharedData(SharedPref.authorization, 'token-a');
+    await replyWith(ok(['early']), ok(['other']));
+    const copy = await NetworkingManager.postEarly(`${server.url}/CricketApi/banner-list`, '{"a":1}');
+    expect(await copy?.json()).toMatchObject({ response: { data: ['early'] } });
+    const address = `${server.url}/CricketApi/banner-list`;
+    expect((await NetworkingManager.callAPIJson(address, '{"a":1}', false))?.data).toEqual(['early']);
+    expect((await NetworkingManager.callAPIJson(address, '{"a":2}', false))?.data).toEqual(['other']);
+    expect((await commands.takeRequests(server.id)).map((r) => r.bytes.length)).toEqual([7, 7]);
+  });
+
+  test('its reply goes only to the session that asked, and only once', async () => {
+    await SharedPref.setSharedData(SharedPref.authorization, 'token-a');
+    await replyWith(ok(['early']), ok(['second']), ok(['third']));
+    const address = `${server.url}/CricketApi/banner-list`;
+    await NetworkingManager.postEarly(address, '{}');
+    await SharedPref.setSharedData(SharedPref.authorization, 'token-b');
+    expect((await NetworkingManager.callAPIJson(address, '{}', false))?.data).toEqual(['second']);
+    await SharedPref.setSharedData(SharedPref.authorization, 'token-a');
+    expect((await NetworkingManager.callAPIJson(address, '{}', false))?.data).toEqual(['early']);
+    expect((await NetworkingManager.callAPIJson(address, '{}', false))?.data).toEqual(['third']);
+  });
+
+  test('an early request that fails is the caller’s transport failure', async () => {
+    await replyWith({ status: 200, bytes: encode('<html>') });
+    const address = `${server.url}/CricketApi/banner-list`;
+    await NetworkingManager.postEarly(address, '{}');
+    expect(await NetworkingManager.callAPIJson(address, '{}', false)).toBeUndefined();
+    expect(toastTexts()).toEqual([TRY_AGAIN]);
+    expect(await commands.takeRequests(server.id)).toHaveLength(1);
+  });
+});

@@ -76,6 +76,25 @@ async function exchange<T>(
   }
 }
 
+/** Replies to requests posted ahead of their callers (see postEarly), by address, body and session. */
+const early = new Map<string, Promise<Response>>();
+/** An early reply nobody asked for by then is let go. */
+const EARLY_KEPT_MS = REPLY_TIMEOUT_MS;
+
+const earlyKey = (post: JsonPost) => `${post.address}\n${post.headers.Authorization}\n${post.body}`;
+
+/** The early reply to this exact request, once; it ends as a failure when `signal` aborts first. */
+function takeEarly(post: JsonPost, signal: AbortSignal): Promise<Response> | undefined {
+  const key = earlyKey(post);
+  const reply = early.get(key);
+  if (!reply) return undefined;
+  early.delete(key);
+  return new Promise((done, fail) => {
+    signal.addEventListener('abort', () => fail(new Error('no reply in time')), { once: true });
+    reply.then(done, fail);
+  });
+}
+
 async function jsonPost(address: string, requestText: string): Promise<JsonPost> {
   return {
     address,
@@ -94,12 +113,48 @@ export const NetworkingManager = {
       async (signal) => {
         const post = await jsonPost(address, requestText);
         return envelopeReader(
-          await fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal }),
+          await (takeEarly(post, signal) ??
+            fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal })),
         );
       },
       showLoader,
       () => refused,
     );
+  },
+
+  /**
+   * Posts a request before its caller runs (at start, while the app is still loading): the first
+   * `callAPIJson` of the same request in the same session takes its reply instead of posting again.
+   * Gives a copy of the reply for a look ahead, or undefined when it failed.
+   */
+  async postEarly(address: string, requestText: string): Promise<Response | undefined> {
+    const post = await jsonPost(address, requestText);
+    const key = earlyKey(post);
+    const abort = new AbortController();
+    // As any exchange: a reply that has not fully arrived in time is given up.
+    const timer = setTimeout(() => abort.abort(), REPLY_TIMEOUT_MS);
+    const reply = fetch(post.address, {
+      method: 'POST',
+      headers: post.headers,
+      body: post.body,
+      signal: abort.signal,
+    });
+    early.set(key, reply);
+    setTimeout(() => {
+      if (early.get(key) === reply) early.delete(key);
+    }, EARLY_KEPT_MS);
+    try {
+      const copy = (await reply).clone();
+      // The caller's reading ends the body; the timer only guards a body that never ends.
+      void copy.arrayBuffer().then(
+        () => clearTimeout(timer),
+        () => clearTimeout(timer),
+      );
+      return (await reply).clone();
+    } catch {
+      clearTimeout(timer);
+      return undefined;
+    }
   },
 
   /**

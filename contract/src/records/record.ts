@@ -221,18 +221,20 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
 /**
  * A list of records checked as `type.listKind` reads it (absent or null is empty, every element an
  * object of the record), but left as received: a long list is made into records only as it is shown.
+ * `firstIndex` is the index of the first element when `value` is a later part of a list read in parts.
  */
 export function checkedRecords<F extends Fields>(
   type: RecordType<F>,
   value: unknown,
   path: Path,
+  firstIndex = 0,
 ): readonly unknown[] {
   const elementName = `${type.name} object`;
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new RecordError(path, 'array', value);
   const link = cursor(path);
   for (let i = 0; i < value.length; i++) {
-    link.key = i;
+    link.key = firstIndex + i;
     const element: unknown = value[i];
     if (element === undefined || element === null) throw new RecordError(link, elementName, element);
     type.check(element, link);

@@ -99,6 +99,36 @@ describe('a reply read in the rows worker', () => {
   });
 
   test.each([
+    ['the rest of the list', ']}}}', { kind: 'read', length: 1_000 }],
+    ['a tail that is not JSON', ',{"user_id":1,"team_name":"x"', { kind: 'failed', length: 0 }],
+    ['a tail with an entry of the wrong type', ',{"rank":"x"}]}}}', { kind: 'badRecord', length: 0 }],
+  ])('rows come before the reply has finished; then %s', async (_, tail, ending) => {
+    const text = JSON.stringify({
+      response: {
+        status: true,
+        message: 'ok',
+        data: { contest_id: 7, joined_team_list: [...Array(1_000).keys()].map(entry) },
+      },
+    });
+    const bytes = [...new TextEncoder().encode(text.slice(0, -4))];
+    const startedAt = performance.now();
+    const outcome = await fetchBoard({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      bytes,
+      tail: { bytes: [...new TextEncoder().encode(tail)], delayMs: 1_000 },
+    });
+    if (outcome?.kind !== 'read') throw new Error(`not read: ${JSON.stringify(outcome)}`);
+    expect(performance.now() - startedAt).toBeLessThan(1_000);
+    expect(outcome.head).toMatchObject({ contestId: 7 });
+    expect(outcome.rows.at(0)).toMatchObject({ teamName: 'Rival1' });
+    const whole = await outcome.whole;
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(1_000);
+    expect({ kind: whole.kind, length: outcome.rows.length }).toEqual(ending);
+    expect(outcome.rows.at(0) === undefined).toBe(ending.length === 0);
+  });
+
+  test.each([
     ['a refusal', reply(null, false), { kind: 'refused', message: 'Contest not found' }, []],
     [
       'an entry of the wrong type',

@@ -1,6 +1,6 @@
 import type { JsonPost } from '../NetworkingManager.ts';
 import type { ListReaderName } from './listReaders.ts';
-import type { ListReply } from './readListReply.ts';
+import type { ListOutcomeOf } from './readListReply.ts';
 
 export type ToWorker =
   | { type: 'fetch'; id: number; name: ListReaderName; post: JsonPost; firstCount: number }
@@ -10,12 +10,25 @@ export type ToWorker =
   | { type: 'drop'; id: number };
 
 export type FromWorker =
-  /** status "failed": no reply at all (no connection, or its body could not be read). */
+  /**
+   * status "failed": no reply at all (no connection, or its body could not be read). With
+   * `isWhole` false the reply is still arriving: `length` rows so far, and an `ended` follows.
+   */
   | {
       type: 'fetched';
       id: number;
       status: number | 'failed';
-      reply?: ListReply<unknown, unknown>;
+      reply?: ListOutcomeOf<unknown, unknown>;
+      isWhole?: boolean;
       readMs?: number;
+    }
+  /** More rows of a reply still arriving have been read. */
+  | { type: 'grew'; id: number; length: number }
+  /** The end of a reply handed over before it had finished: how the whole of it reads. */
+  | {
+      type: 'ended';
+      id: number;
+      outcome: ListOutcomeOf<unknown, unknown> | { kind: 'failed' };
+      readMs: number;
     }
   | { type: 'rows'; id: number; first: number; rows: unknown[] };

@@ -1,19 +1,41 @@
-// Posts requests whose replies carry a long list, reads the replies off the main thread and keeps
-// their rows, handing them over as they are asked for.
+// Posts requests whose replies carry a long list, reads the replies off the main thread as they
+// arrive and keeps their rows, handing them over as they are asked for.
 import { charsetOf } from '../charset.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
-import { readListReply, type HeldRows } from './readListReply.ts';
+import type { ListReplyReader } from './readListReply.ts';
+import { readReplyStream } from './streamReply.ts';
 
-const held = new Map<number, HeldRows>();
+interface Held {
+  reader: ListReplyReader;
+  isWhole: boolean;
+  /** Rows asked for that have not arrived yet. */
+  waiting: { first: number; last: number }[];
+}
+
+const held = new Map<number, Held>();
 const inFlight = new Map<number, AbortController>();
 const post = (message: FromWorker) => self.postMessage(message);
+
+function sendRows(id: number, hold: Held | undefined, first: number, last: number) {
+  const rows = hold ? hold.reader.rows.slice(first, last).map((raw) => hold.reader.row(raw)) : [];
+  post({ type: 'rows', id, first, rows });
+}
+
+/** Answers the asks whose rows have all been read (or whose reply has ended). */
+function answerWaiting(id: number, hold: Held) {
+  const still = [];
+  for (const ask of hold.waiting) {
+    if (hold.isWhole || hold.reader.rows.length >= ask.last) sendRows(id, hold, ask.first, ask.last);
+    else still.push(ask);
+  }
+  hold.waiting = still;
+}
 
 async function fetchAndRead(message: Extract<ToWorker, { type: 'fetch' }>) {
   const { id } = message;
   const abort = new AbortController();
   inFlight.set(id, abort);
-  let bytes: Uint8Array;
-  let contentType: string | null;
+  let hold: Held | undefined;
   try {
     const reply = await fetch(message.post.address, {
       method: 'POST',
@@ -21,18 +43,41 @@ async function fetchAndRead(message: Extract<ToWorker, { type: 'fetch' }>) {
       body: message.post.body,
       signal: abort.signal,
     });
-    if (reply.status !== 200) return post({ type: 'fetched', id, status: reply.status });
-    contentType = reply.headers.get('Content-Type');
-    bytes = new Uint8Array(await reply.arrayBuffer());
+    if (reply.status !== 200 || !reply.body) return post({ type: 'fetched', id, status: reply.status });
+    const read = await readReplyStream(
+      reply.body,
+      message.name,
+      charsetOf(reply.headers.get('Content-Type')),
+      message.firstCount,
+      {
+        early: (early, reader) => {
+          hold = { reader, isWhole: false, waiting: [] };
+          held.set(id, hold);
+          post({ type: 'fetched', id, status: 200, reply: early, isWhole: false });
+        },
+        grew: (length) => {
+          post({ type: 'grew', id, length });
+          const now = held.get(id);
+          if (now) answerWaiting(id, now);
+        },
+      },
+    );
+    if (!hold) {
+      if (read.outcome.kind === 'read') held.set(id, { reader: read.reader, isWhole: true, waiting: [] });
+      return post({ type: 'fetched', id, status: 200, reply: read.outcome, readMs: read.readMs });
+    }
+    hold.isWhole = true;
+    post({ type: 'ended', id, outcome: read.outcome, readMs: read.readMs });
+    if (read.outcome.kind !== 'read') held.delete(id);
+    else if (held.has(id)) answerWaiting(id, hold);
   } catch {
-    return post({ type: 'fetched', id, status: 'failed' });
+    if (hold) {
+      held.delete(id);
+      post({ type: 'ended', id, outcome: { kind: 'failed' }, readMs: 0 });
+    } else post({ type: 'fetched', id, status: 'failed' });
   } finally {
     inFlight.delete(id);
   }
-  const startedAt = performance.now();
-  const { reply, rows } = readListReply(message.name, bytes, charsetOf(contentType), message.firstCount);
-  if (rows) held.set(id, rows);
-  post({ type: 'fetched', id, status: 200, reply, readMs: performance.now() - startedAt });
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
@@ -40,16 +85,14 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
   if (message.type === 'fetch') {
     void fetchAndRead(message);
   } else if (message.type === 'rows') {
-    const rows = held.get(message.id);
-    post({
-      type: 'rows',
-      id: message.id,
-      first: message.first,
-      rows: rows ? rows.raw.slice(message.first, message.last).map(rows.row) : [],
-    });
+    const hold = held.get(message.id);
+    if (hold && !hold.isWhole && hold.reader.rows.length < message.last)
+      hold.waiting.push({ first: message.first, last: message.last });
+    else sendRows(message.id, hold, message.first, message.last);
   } else if (message.type === 'abort') {
     inFlight.get(message.id)?.abort();
   } else {
+    inFlight.get(message.id)?.abort();
     held.delete(message.id);
   }
 };

@@ -1,8 +1,9 @@
 import type { Endpoint, JsonObject } from '@kolvanta/contract';
-import { NetworkingManager } from '../NetworkingManager.ts';
+import { NetworkingManager, TRY_AGAIN } from '../NetworkingManager.ts';
 import { apiAddress, showRefusal, type OnRefusal } from '../operation.ts';
+import { showToast } from '../ui/overlays.ts';
 import type { HeadOf, ListReaderName, RowOf } from './listReaders.ts';
-import { FIRST_ROWS, rowsPort, type ListOutcome } from './RemoteRows.ts';
+import { FIRST_ROWS, rowsPort, type ListOutcome, type WholeOutcome } from './RemoteRows.ts';
 import type { ListRows } from './RowSource.ts';
 
 export interface ListOperationSpec<N extends ListReaderName> {
@@ -16,6 +17,12 @@ export interface ListOperationSpec<N extends ListReaderName> {
 export interface ListResult<H, R> {
   head: H;
   rows: ListRows<R>;
+  /**
+   * The rows may come before the reply has finished: this gives the head as the whole reply reads,
+   * or undefined when its tail did not read (told as a refusal or failure would be, the rows gone)
+   * or the rows were let go first.
+   */
+  whole: Promise<H | undefined>;
 }
 
 const refusedStatus: ListOutcome = { kind: 'refused', message: '' };
@@ -45,5 +52,18 @@ export async function runListOperation<N extends ListReaderName>(
     console.warn(`unreadable reply from ${spec.endpoint.path}:`, outcome.error);
     return undefined;
   }
-  return { head: outcome.head as HeadOf<N>, rows: outcome.rows as ListRows<RowOf<N>> };
+  return {
+    head: outcome.head as HeadOf<N>,
+    rows: outcome.rows as ListRows<RowOf<N>>,
+    whole: outcome.whole.then((whole) => wholeHead(spec, whole, outcome.head) as HeadOf<N> | undefined),
+  };
+}
+
+function wholeHead<N extends ListReaderName>(spec: ListOperationSpec<N>, whole: WholeOutcome, head: unknown) {
+  if (whole.kind === 'read') return whole.head ?? head;
+  if (whole.kind === 'refused') showRefusal(spec.onRefusal, whole.message);
+  else if (whole.kind === 'badRecord')
+    console.warn(`unreadable reply from ${spec.endpoint.path}:`, whole.error);
+  else if (whole.kind === 'failed') showToast(TRY_AGAIN);
+  return undefined;
 }

@@ -14,6 +14,8 @@ export interface CannedReply {
   delayMs?: number;
   /** Never finishes: 'reply' sends nothing at all, 'body' the head and the bytes but never the end. */
   hang?: 'reply' | 'body';
+  /** Sent after `bytes`, `tailDelayMs` later, to end the body: a reply that arrives in two parts. */
+  tail?: { bytes: number[]; delayMs: number };
 }
 
 export interface SeenRequest {
@@ -72,6 +74,12 @@ const startReplyServer: BrowserCommand<[]> = async () => {
       if (reply.hang === 'reply') return;
       if (reply.hang === 'body') {
         res.writeHead(reply.status, { ...CORS, ...reply.headers }).write(Buffer.from(reply.bytes ?? []));
+        return;
+      }
+      if (reply.tail) {
+        res.writeHead(reply.status, { ...CORS, ...reply.headers }).write(Buffer.from(reply.bytes ?? []));
+        await new Promise((r) => setTimeout(r, reply.tail?.delayMs));
+        res.end(Buffer.from(reply.tail.bytes));
         return;
       }
       res.writeHead(reply.status, { ...CORS, ...reply.headers }).end(Buffer.from(reply.bytes ?? []));
