@@ -292,10 +292,13 @@ const profileShown = async ({ page }: Ctx) => {
   await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
 };
 
-/** The page as it opens, before its balances arrive. */
-const profileWithoutBalances = async (ctx: Ctx) => {
+/**
+ * The page without its own balance reply: it shows the balances the app already holds (Home's
+ * profile reply carries them too), not nothing.
+ */
+const profileWithHeldBalances = async (ctx: Ctx) => {
   await profileShown(ctx);
-  await expect(ctx.page.getByRole('region', { name: 'My Account' })).toContainText('₹0Deposited');
+  await expect(ctx.page.getByRole('region', { name: 'My Account' })).toContainText('₹500Deposited');
 };
 
 /** An admin verification of one of the demo player's documents. */
@@ -842,7 +845,7 @@ const ROWS: Row[] = [
     endpoint,
     open: ({ page, sandbox }) => signIn(page, sandbox),
     send: reloadToProfileTab(endpoint),
-    kept: endpoint === 'profile' ? profileShown : profileWithoutBalances,
+    kept: endpoint === 'profile' ? profileShown : profileWithHeldBalances,
     done:
       endpoint === 'profile'
         ? // The activity numbers are all the tab takes from it; the sandbox's player has none yet.
@@ -871,7 +874,7 @@ const ROWS: Row[] = [
     endpoint: 'user-account-datail',
     open: ({ page, sandbox }) => signIn(page, sandbox),
     send: openOwnPage,
-    kept: profileWithoutBalances,
+    kept: profileWithHeldBalances,
     again: leave('Your Activity'),
     done: ({ page }) =>
       expect(page.getByRole('region', { name: 'My Account' })).toContainText('₹250Winnings'),
@@ -919,7 +922,8 @@ const ROWS: Row[] = [
     async kept({ page }) {
       await expect(page.getByText('Personal Detail', { exact: true })).toBeVisible();
       await expect(page.getByLabel('Mobile Number')).toHaveValue(DEMO_MOBILE);
-      await expect(page.getByLabel('Balance')).toHaveCount(0);
+      // The chip keeps the balance the app already holds.
+      await expect(page.getByLabel('Balance')).toHaveText('₹850');
     },
     again: leave('Personal Detail'),
     done: ({ page }) => expect(page.getByLabel('Balance')).toHaveText('₹850'),
@@ -1063,7 +1067,8 @@ const ROWS: Row[] = [
     send: ({ page }) => page.getByRole('button', { name: 'Add Cash' }).click(),
     async kept({ page }) {
       await expect(page.getByText('Add Point To Your Account')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹');
+      // The balance Home received stays shown.
+      await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹850');
     },
     again: leave('Add Point To Your Account'),
     done: ({ page }) => expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹850'),
@@ -1159,7 +1164,8 @@ const ROWS: Row[] = [
     send: ({ page }) => page.getByRole('button', { name: 'My Wallet' }).click(),
     async kept({ page }) {
       await expect(page.getByRole('button', { name: 'Transaction Details' })).toBeVisible();
-      await expect(page.getByLabel('Total balance')).toHaveText('₹0');
+      // The balance Home received stays shown.
+      await expect(page.getByLabel('Total balance')).toHaveText('₹850');
     },
     async again({ page }) {
       await back({ page } as Ctx);
@@ -1196,7 +1202,8 @@ const ROWS: Row[] = [
     send: ({ page }) => page.getByRole('button', { name: 'WITHDRAW POINTS' }).click(),
     async kept({ page }) {
       await expect(page.getByLabel('Enter Amount')).toBeVisible();
-      if (endpoint === 'bankDetails') await expect(page.getByLabel('Winnings')).toHaveText('₹');
+      // The winnings the Profile tab received stay shown.
+      if (endpoint === 'bankDetails') await expect(page.getByLabel('Winnings')).toHaveText('₹250');
     },
     again: leaveWithdraw,
     done:
