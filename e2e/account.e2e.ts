@@ -323,7 +323,7 @@ test.describe('web pages', () => {
     const iframe = page.locator('iframe[title="Terms & Conditions"]');
     await expect(iframe).toHaveAttribute(
       'sandbox',
-      'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols',
+      'allow-scripts allow-forms allow-popups allow-top-navigation-to-custom-protocols',
     );
     const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(frame.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();

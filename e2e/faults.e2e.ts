@@ -301,9 +301,29 @@ const profileWithHeldBalances = async (ctx: Ctx) => {
   await expect(ctx.page.getByRole('region', { name: 'My Account' })).toContainText('₹500Deposited');
 };
 
+async function submitBank(sandbox: SandboxHandle, userId: number, authorization: string) {
+  const reply = await sandbox.request.post('/CricketApi/verify-bank-detail', {
+    headers: { Authorization: authorization },
+    multipart: {
+      image: { name: 'bank.png', mimeType: 'image/png', buffer: PNG },
+      data: JSON.stringify({
+        user_id: String(userId),
+        language: 'en',
+        bank_name: 'HDFC Bank',
+        branch: 'Kochi',
+        account_no: '50100123456789',
+        ifsc_code: 'HDFC0000123',
+      }),
+    },
+  });
+  expect(((await reply.json()) as { response: { status: boolean } }).response.status).toBe(true);
+}
+
 /** An admin verification of one of the demo player's documents. */
 async function verifyDocuments(sandbox: SandboxHandle, documents: string[]) {
-  const { user_id } = await sandbox.apiSignIn(DEMO_MOBILE);
+  const { user_id, secure_id } = await sandbox.apiSignIn(DEMO_MOBILE);
+  // A payout needs a bank account on record, so the bank is submitted before it is verified.
+  if (documents.includes('bank')) await submitBank(sandbox, user_id, secure_id);
   for (const document of documents) {
     const verified = await sandbox.request.post('/__sandbox/kyc', { data: { user_id, document, status: 2 } });
     expect(verified.ok()).toBe(true);

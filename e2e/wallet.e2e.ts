@@ -451,6 +451,26 @@ test('a withdrawal waits for the verification, then debits the winnings', async 
   await expect(message(page, 'Points withdrawn successfully')).toHaveCount(0);
 
   const user = await sandbox.apiSignIn('9999999999');
+  // A payout needs a bank account on record: submitted, then verified.
+  const bank = await sandbox.request.post('/CricketApi/verify-bank-detail', {
+    headers: { Authorization: user.secure_id },
+    multipart: {
+      image: {
+        name: 'bank.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, ...new Array<number>(32).fill(1)]),
+      },
+      data: JSON.stringify({
+        user_id: String(user.user_id),
+        language: 'en',
+        bank_name: 'HDFC Bank',
+        branch: 'Kochi',
+        account_no: '50100123456789',
+        ifsc_code: 'HDFC0000123',
+      }),
+    },
+  });
+  expect(((await bank.json()) as { response: { status: boolean } }).response.status).toBe(true);
   for (const document of ['pan', 'aadhar', 'bank'])
     expect(
       (

@@ -65,6 +65,36 @@ export class LoadClient {
     });
   }
 
+  /** A multipart upload as the client sends it: the "data" field and PNG files. */
+  async upload(endpoint: string, data: Record<string, unknown>, files: string[], authorization: string) {
+    const form = new FormData();
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, ...new Array<number>(64).fill(1)]);
+    for (const field of files) form.append(field, new Blob([png], { type: 'image/png' }), `${field}.png`);
+    form.append('data', JSON.stringify(data));
+    const reply = await fetch(`${this.url}/CricketApi/${endpoint}`, {
+      method: 'POST',
+      headers: { Authorization: authorization },
+      body: form,
+    });
+    return ((await reply.json()) as { response: Envelope }).response;
+  }
+
+  /** Completes a match through the admin call, timed with the load like the API calls. */
+  async completeMatch(matchId: number) {
+    const began = performance.now();
+    const reply = await fetch(`${this.url}/__sandbox/matches/${matchId}/status`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 'completed' }),
+    }).catch(() => undefined);
+    this.samples.push({
+      kind: 'complete',
+      ms: performance.now() - began,
+      outcome: reply?.status === 200 ? 'accepted' : 'error',
+      message: `HTTP ${reply?.status ?? 0}`,
+    });
+  }
+
   async admin<T>(path: string, init?: RequestInit): Promise<T> {
     const reply = await fetch(`${this.url}/__sandbox/${path}`, init);
     if (!reply.ok) throw new Error(`/__sandbox/${path} answered ${reply.status}`);

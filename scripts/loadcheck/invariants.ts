@@ -59,6 +59,29 @@ export function checkInvariants(dbFile: string): Check[] {
         ).map(describe),
       },
       {
+        name: 'every entry of a called-off contest is refunded its fee split once, and wins nothing',
+        failures: rows<object>(
+          `SELECT e.id, e.paid_bonus, e.paid_deposit, e.paid_winnings, e.winning_amount,
+             (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'refund:' || e.id) AS rows_n,
+             (SELECT COALESCE(SUM(CASE account WHEN 'bonus' THEN amount END), 0) FROM ledger l WHERE l.ref = 'refund:' || e.id AND l.user_id = e.user_id) AS bonus,
+             (SELECT COALESCE(SUM(CASE account WHEN 'deposit' THEN amount END), 0) FROM ledger l WHERE l.ref = 'refund:' || e.id AND l.user_id = e.user_id) AS deposit,
+             (SELECT COALESCE(SUM(CASE account WHEN 'winnings' THEN amount END), 0) FROM ledger l WHERE l.ref = 'refund:' || e.id AND l.user_id = e.user_id) AS winnings,
+             (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'win:' || e.id) AS prizes
+           FROM contest_entries e JOIN contests c ON c.id = e.contest_id
+           WHERE c.cancelled_at IS NOT NULL AND (bonus <> e.paid_bonus OR deposit <> e.paid_deposit
+             OR winnings <> e.paid_winnings OR rows_n <> (e.paid_bonus > 0) + (e.paid_deposit > 0) + (e.paid_winnings > 0)
+             OR prizes > 0 OR e.winning_amount > 0)`,
+        ).map(describe),
+      },
+      {
+        name: 'every refund belongs to an entry of a called-off contest',
+        failures: rows<object>(
+          `SELECT l.id, l.ref FROM ledger l WHERE l.ref LIKE 'refund:%' AND NOT EXISTS (
+             SELECT 1 FROM contest_entries e JOIN contests c ON c.id = e.contest_id
+             WHERE 'refund:' || e.id = l.ref AND e.user_id = l.user_id AND c.cancelled_at IS NOT NULL)`,
+        ).map(describe),
+      },
+      {
         name: "every prize credit is its entry's winnings, credited once",
         failures: rows<object>(
           `SELECT l.ref, COUNT(*) AS n, SUM(l.amount) AS credited, MAX(e.winning_amount) AS won

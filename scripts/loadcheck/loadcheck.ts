@@ -162,13 +162,29 @@ async function main() {
   credit(sandbox.dbFile, players);
   // Every fifth player stays unverified, so their withdrawals must all be refused.
   const verified = players.filter((_, i) => i % 5 !== 4);
-  for (const p of verified)
+  for (const p of verified) {
+    // A payout needs a bank account on record: submitted, then verified by the operator.
+    const bank = await client.upload(
+      'verify-bank-detail',
+      {
+        user_id: String(p.userId),
+        language: 'en',
+        bank_name: 'State Bank of India',
+        branch: 'Panaji',
+        account_no: `00${String(p.userId).padStart(8, '0')}`,
+        ifsc_code: 'SBIN0000001',
+      },
+      ['image'],
+      p.auth,
+    );
+    if (!bank.status) throw new Error(`bank details of ${p.userId}: ${bank.message}`);
     for (const document of ['pan', 'aadhar', 'bank'])
       await client.admin('kyc', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ user_id: p.userId, document, status: 2 }),
       });
+  }
   const first = players[0]!;
   const list = await client.call(
     'setup',
@@ -306,12 +322,28 @@ async function main() {
     tasks.push(ask('100'));
   }
   const load = shuffle(tasks).slice(0, MAX_REQUESTS);
+  // Mid-way through the joins the first match completes: its unfilled contests that are not confirmed
+  // are called off and refunded while entries into them are still arriving.
+  const settled = matches[0];
+  if (settled) {
+    // Its roomiest paid contest is left unconfirmed, so the call-off meets paid entries, some in flight.
+    const writer = new Database(sandbox.dbFile);
+    writer
+      .prepare(
+        `UPDATE contests SET confirm_winning = 'no' WHERE id = (
+           SELECT id FROM contests WHERE match_id = ? AND is_private = 0 AND entry_fee > 0 ORDER BY total_teams - other_entries DESC LIMIT 1)`,
+      )
+      .run(settled.match_id);
+    writer.close();
+  }
+  if (settled) load.splice(Math.floor(load.length / 3), 0, () => client.completeMatch(settled.match_id));
   const setupSamples = client.samples.splice(0);
   const before = ledgerTotal(sandbox.dbFile);
   const db = new Database(sandbox.dbFile, { readonly: true });
   const lastEntry = (
     db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM contest_entries').get() as { n: number }
   ).n;
+  const lastLedger = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM ledger').get() as { n: number }).n;
   const began = performance.now();
   const { skipped } = await runBounded(load, WIDTH, began + SECONDS * 1000);
   const elapsed = (performance.now() - began) / 1000;
@@ -324,6 +356,25 @@ async function main() {
     db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'order:%'").get() as {
       n: number;
     }
+  ).n;
+  const refunded = (
+    db
+      .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'refund:%' AND id > ?")
+      .get(lastLedger) as {
+      n: number;
+    }
+  ).n;
+  const won = (
+    db
+      .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'win:%' AND id > ?")
+      .get(lastLedger) as {
+      n: number;
+    }
+  ).n;
+  const cancelled = (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM contests WHERE cancelled_at IS NOT NULL AND match_id = ?')
+      .get(settled?.match_id ?? 0) as { n: number }
   ).n;
   const withdrawn = (
     db.prepare("SELECT COALESCE(-SUM(amount), 0) AS n FROM ledger WHERE ref LIKE 'withdraw:%'").get() as {
@@ -359,12 +410,12 @@ async function main() {
   const checks = checkInvariants(sandbox.dbFile);
   checks.push(
     {
-      name: 'the wallets changed by the deposits paid less the entry fees taken and the withdrawals',
+      name: 'the wallets changed by the deposits paid, refunds and prizes less the entry fees taken and the withdrawals',
       failures:
-        before - after === fees + withdrawn - deposited
+        before - after === fees + withdrawn - deposited - refunded - won
           ? []
           : [
-              `ledger fell by ${before - after} paise; fees taken ${fees}, withdrawn ${withdrawn}, deposits paid ${deposited}`,
+              `ledger fell by ${before - after} paise; fees taken ${fees}, withdrawn ${withdrawn}, deposits paid ${deposited}, refunded ${refunded}, won ${won}`,
             ],
     },
 
@@ -386,7 +437,8 @@ async function main() {
   );
   figures(client.samples);
   console.log(
-    `Entry fees taken: ₹${fees / 100}; deposits paid: ₹${deposited / 100}; withdrawn: ₹${withdrawn / 100}.`,
+    `Entry fees taken: ₹${fees / 100}; deposits paid: ₹${deposited / 100}; withdrawn: ₹${withdrawn / 100}; ` +
+      `${cancelled} contests called off, ₹${refunded / 100} refunded; prizes ₹${won / 100}.`,
   );
   let failed = false;
   for (const check of checks) {

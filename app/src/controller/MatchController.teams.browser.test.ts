@@ -122,7 +122,7 @@ describe('team and join operations against the sandbox', () => {
     const amounts = await mc.joinContestWalletAmountApi(
       walletRequest({ match, user, contestId: mega.contestId! }),
     );
-    expect(amounts).toMatchObject({ cash_balance: '500', usable_bonus: '4.9', entry_fee: '49' });
+    expect(amounts).toMatchObject({ cash_balance: '500', usable_bonus: '4.90', entry_fee: '49' });
     const ctx = { match, user, contestId: 999_999 };
     const held = await mc.joinContestWalletAmountApi(walletRequest(ctx));
     // Unknown contest: the message is shown and the amounts held before come back, kept.

@@ -6,7 +6,7 @@ import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
 import { walletSchema } from './walletSchema.ts';
 import { profileSchema } from './profileSchema.ts';
-import { securitySchema, sessionDeviceSchema } from './securitySchema.ts';
+import { contestCancelSchema, securitySchema, sessionDeviceSchema } from './securitySchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
 const migrations: { id: string; sql: string }[] = [
@@ -19,6 +19,7 @@ const migrations: { id: string; sql: string }[] = [
   profileSchema,
   securitySchema,
   sessionDeviceSchema,
+  contestCancelSchema,
 ];
 
 export function migrate(db: Database.Database) {

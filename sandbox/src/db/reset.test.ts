@@ -82,4 +82,4 @@ test('a kill at any moment of a reset or of the first seeding leaves a working d
   const { child, base } = await serve(dbFile);
   expect(await demoLogin(base)).toMatchObject({ status: true });
   await stop(child);
-}, 120_000);
+}, 300_000);

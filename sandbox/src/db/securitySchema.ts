@@ -19,3 +19,12 @@ ALTER TABLE sessions ADD COLUMN device_id TEXT;
 CREATE INDEX sessions_user_device ON sessions(user_id, device_id);
 `,
 };
+
+/** A contest that did not fill and was not confirmed is called off at its deadline; each entry refunded once. */
+export const contestCancelSchema = {
+  id: 'contest_cancelled',
+  sql: `
+ALTER TABLE contests ADD COLUMN cancelled_at TEXT;
+CREATE UNIQUE INDEX ledger_refund_once ON ledger(ref, account) WHERE ref LIKE 'refund:%';
+`,
+};

@@ -4,6 +4,7 @@ import { FantasyUserModel, ProfileModel, UserAccountDetailsBean, type JsonObject
 import { endpoint, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
 import { birthDateOf, plainText, withinLimit } from '../security/limits.ts';
+import { activityOf } from './activity.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
@@ -216,6 +217,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
   endpoint(app, s, 'profile', { auth: true }, ({ userId }) => {
     const user = findUser(s, userId);
     const money = balances(s.db, userId);
+    const activity = activityOf(s, userId);
     return ok(
       ProfileModel.toJson(
         ProfileModel.make({
@@ -230,10 +232,10 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
           cash_bonus_amount: rupees(money.bonus),
           total_joinable_free_contest_count: 0,
           invite_friend_code: user.refer_id,
-          contest_finished: 0,
-          total_match: 0,
-          total_series: 0,
-          series_wins: 0,
+          contest_finished: activity.contestFinished,
+          total_match: activity.totalMatch,
+          total_series: activity.totalSeries,
+          series_wins: activity.seriesWins,
           team_name_updated: user.team_name_updated,
           image: user.image,
           gender: user.gender,

@@ -213,7 +213,11 @@ describe('joining contests in the sandbox', () => {
     }
     if (prepare === 'full') c = contest(6000);
     if (prepare === 'poor') c = contest(1500);
-    if (prepare === 'late') h.sandbox.services.clock.advance(24 * 3_600_000);
+    if (prepare === 'late') {
+      h.sandbox.services.clock.advance(24 * 3_600_000);
+      // The deadline's own doings (unfilled contests called off and refunded) come with the next call.
+      await h.call('profile', { user_id: String(demo.userId), language: 'en' }, demo.auth);
+    }
     if (prepare === 'foreign') {
       const rival = await h.signIn('9000000001');
       team = String(((await makeTeam(h, rival, m.id, m.series_id)).data as { team_id: number }).team_id);

@@ -283,7 +283,7 @@ describe('playing a match', () => {
       demo.auth,
     );
     const data = reply.data as Record<string, unknown> & { recent_performance: Record<string, unknown>[] };
-    expect(data).toMatchObject({ team_name: 'ARJUN_XI', total_match: 7 });
+    expect(data).toMatchObject({ team_name: 'ARJUN_XI', total_match: 2 });
     // The seeded completed match and this one; newest first.
     expect(data.recent_performance.map((r) => r.local_team_name)).toEqual(['IND']);
     const [shared] = data.recent_performance;

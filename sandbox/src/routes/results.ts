@@ -1,3 +1,4 @@
+import { activityOf } from './activity.ts';
 import type { FastifyInstance } from 'fastify';
 import {
   DreamTeamModel,
@@ -173,22 +174,7 @@ function comparison(s: Services, userId: number, body: Body) {
   const friend = s.db.prepare('SELECT id, team_name, image FROM users WHERE id = ?').get(friendId) as
     { id: number; team_name: string; image: string } | undefined;
   if (!friend) throw new Refusal('User not found');
-  const count = (sql: string) => (s.db.prepare(sql).get(friendId) as { n: number }).n;
-  const contestsFinished = count(
-    `SELECT COUNT(DISTINCT e.contest_id) AS n FROM contest_entries e JOIN contests c ON c.id = e.contest_id
-     JOIN matches m ON m.id = c.match_id WHERE e.user_id = ? AND m.status = 'completed'`,
-  );
-  const totalMatch = count(
-    `SELECT COUNT(DISTINCT c.match_id) AS n FROM contest_entries e JOIN contests c ON c.id = e.contest_id WHERE e.user_id = ?`,
-  );
-  const totalSeries = count(
-    `SELECT COUNT(DISTINCT m.series_id) AS n FROM contest_entries e JOIN contests c ON c.id = e.contest_id
-     JOIN matches m ON m.id = c.match_id WHERE e.user_id = ?`,
-  );
-  const seriesWins = count(
-    `SELECT COUNT(DISTINCT m.series_id) AS n FROM contest_entries e JOIN contests c ON c.id = e.contest_id
-     JOIN matches m ON m.id = c.match_id WHERE e.user_id = ? AND e.winning_amount > 0`,
-  );
+  const { contestFinished: contestsFinished, totalMatch, totalSeries, seriesWins } = activityOf(s, friendId);
   const mine = bestTeams(s, userId);
   const theirs = bestTeams(s, friendId);
   const shared = [...mine.keys()].filter((id) => theirs.has(id));

@@ -187,6 +187,52 @@ function computeStandings(db: Database.Database, matchId: number, sim: SimRow, s
   db.prepare('UPDATE sim_matches SET shown_balls = ? WHERE match_id = ?').run(shown, matchId);
 }
 
+/**
+ * At the deadline (the match under way), a contest that did not fill and is not confirmed is called off:
+ * each entry's fee goes back to the accounts it was paid from, one ledger row per account ("Refund for
+ * contest #id", ref `refund:<entry id>`, unique), in the caller's transaction. Called again it finds the
+ * contests already cancelled and changes nothing.
+ */
+export function cancelUnfilled(db: Database.Database, matchId: number, now: Date) {
+  const contests = db
+    .prepare(
+      `SELECT c.id FROM contests c
+       WHERE c.match_id = ? AND c.cancelled_at IS NULL AND c.confirm_winning != 'yes'
+         AND c.other_entries + (SELECT COUNT(*) FROM contest_entries e WHERE e.contest_id = c.id) < c.total_teams`,
+    )
+    .all(matchId) as { id: number }[];
+  const cancel = db.prepare('UPDATE contests SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL');
+  for (const contest of contests) {
+    if (cancel.run(now.toISOString(), contest.id).changes === 0) continue;
+    const entries = db
+      .prepare(
+        'SELECT id, user_id, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ? ORDER BY id',
+      )
+      .all(contest.id) as {
+      id: number;
+      user_id: number;
+      paid_bonus: number;
+      paid_deposit: number;
+      paid_winnings: number;
+    }[];
+    for (const entry of entries)
+      for (const [account, amount] of [
+        ['bonus', entry.paid_bonus],
+        ['deposit', entry.paid_deposit],
+        ['winnings', entry.paid_winnings],
+      ] as const)
+        if (amount > 0)
+          post(db, {
+            userId: entry.user_id,
+            account,
+            amount,
+            reason: `Refund for contest #${contest.id}`,
+            ref: `refund:${entry.id}`,
+            at: now,
+          });
+  }
+}
+
 /** Keeps a match that is under way up to date with the clock; cheap when no ball was bowled since. */
 export function refresh(db: Database.Database, matchId: number, nowMs: number) {
   const match = matchInfo(db, matchId);
@@ -204,7 +250,10 @@ export function refresh(db: Database.Database, matchId: number, nowMs: number) {
     const sim = ensureSim(db, match, Math.min(match.starts_at, nowMs));
     const total = played(db, matchId, sim).card.balls.length;
     const shown = ballsBowled(sim, total, nowMs, match.status === 'completed');
-    if (sim.shown_balls === -1) fixSelectionShares(db, matchId);
+    if (sim.shown_balls === -1) {
+      cancelUnfilled(db, matchId, new Date(nowMs));
+      fixSelectionShares(db, matchId);
+    }
     if (shown !== sim.shown_balls) computeStandings(db, matchId, sim, shown);
   }).immediate();
 }
@@ -262,10 +311,14 @@ export function complete(db: Database.Database, matchId: number, now: Date) {
     const sim = ensureSim(db, match, Math.min(match.starts_at, now.getTime()));
     if (sim.settled_at) return;
     db.prepare("UPDATE matches SET status = 'completed' WHERE id = ?").run(matchId);
+    // A contest still open at completion (the deadline passed unseen) is called off first.
+    cancelUnfilled(db, matchId, now);
     if (sim.shown_balls === -1) fixSelectionShares(db, matchId);
     const total = played(db, matchId, sim).card.balls.length;
     computeStandings(db, matchId, sim, total);
-    const contests = db.prepare('SELECT id FROM contests WHERE match_id = ?').all(matchId) as {
+    const contests = db
+      .prepare('SELECT id FROM contests WHERE match_id = ? AND cancelled_at IS NULL')
+      .all(matchId) as {
       id: number;
     }[];
     const setWin = db.prepare('UPDATE contest_entries SET winning_amount = ? WHERE id = ?');

@@ -1,7 +1,12 @@
 import type { SecureStore } from '../types.ts';
 
-// Values are sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,
-// so nothing in the browser profile holds a credential in readable form.
+// Values are sealed with AES-GCM under a non-extractable key kept in IndexedDB. What that protects:
+// the values never sit in readable form in the store, a script can never export the key, and a copy of
+// the values without the key (a synced or backed-up store, a log of the records) reads nothing. What it
+// does not: the key is in the same browser profile on disk, so whoever can read the profile's files
+// (malware, another account on the machine, a stolen unencrypted disk) can unseal them, and any script
+// running in our origin can ask the key to decrypt. Against those only the operating system's own
+// protection of the profile helps.
 const DB_NAME = 'kolvanta-secure';
 const KEYS = 'keys';
 const VALUES = 'values';

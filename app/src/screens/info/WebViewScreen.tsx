@@ -25,10 +25,11 @@ export function pageAddress(title: string): string {
  * never read the app's store or its credential. It may open custom protocols (upi:, intent:) at the
  * top level: the browser then hands every such navigation, clicked or started by a script, to the
  * system instead of following it in the frame. In the Android shell the native web view makes the
- * same decision per navigation.
+ * same decision per navigation. A window it opens stays in the same sandbox: none of the pages shown
+ * here (terms, privacy, point system, about, contact, legality) opens one that would need to escape it.
  */
 export const FRAME_SANDBOX =
-  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols';
+  'allow-scripts allow-forms allow-popups allow-top-navigation-to-custom-protocols';
 
 /** A page of the platform's web site inside the app; payment links go to the system. */
 export function WebViewScreen({ title }: { title: string }) {
