@@ -23,7 +23,18 @@ export default defineConfig({
     // Which chunks the entry loads at start: the bench sums them as the first screen's JS.
     manifest: true,
     // The payment gateway's return page is a second entry: it hands the link over or starts the app.
-    rollupOptions: { input: { main: 'index.html', paymentReturn: 'payment-return.html' } },
+    rollupOptions: {
+      input: { main: 'index.html', paymentReturn: 'payment-return.html' },
+      // Fonts keep a folder of their own (a service worker can precache assets/fonts/*.woff2).
+      output: {
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.woff2'))
+            ? 'assets/fonts/[name]-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
+    // A font is never inlined into the style sheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: { proxy: { '/CricketApi': 'http://127.0.0.1:8100', '/__sandbox': 'http://127.0.0.1:8100' } },
 });

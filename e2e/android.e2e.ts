@@ -1,4 +1,4 @@
-import { hardwareBack, nativeCalls, nativeStore, openInShell } from './androidShell.ts';
+import { emitNative, hardwareBack, nativeCalls, nativeStore, openInShell } from './androidShell.ts';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
 import { requestLoginOtp, toast, typeOtp } from './helpers.ts';
 
@@ -48,6 +48,18 @@ test.describe('inside the Android shell', () => {
     // A restart reads the flag from the native store and opens the tab frame directly.
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
+  test("the page's text follows the system font scale, also when it changes", async ({ page }) => {
+    await openInShell(page, { textScale: 1.3 });
+    await page.goto('/');
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await expect(login).toBeVisible();
+    const fontSize = () => login.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const normal = 17; // the label's size at the default scale
+    expect(await fontSize()).toBeCloseTo(normal * 1.3, 1);
+    await emitNative(page, 'KolvantaDevice', 'textScale', { scale: 2 });
+    await expect.poll(fontSize).toBeCloseTo(normal * 2, 1);
   });
 
   test('hardware back walks the screens and the exit guard, then leaves through the shell', async ({

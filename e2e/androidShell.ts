@@ -35,12 +35,14 @@ const pluginMethods: Record<string, string[]> = {
   Camera: ['takePhoto', 'chooseFromGallery'],
   LocalNotifications: ['schedule', 'createChannel', 'requestPermissions', 'checkPermissions'],
   Browser: ['open', 'close'],
-  KolvantaDevice: ['openExternal', 'showBigPicture'],
+  KolvantaDevice: ['openExternal', 'showBigPicture', 'textScale'],
 };
 
 export interface ShellOptions {
   /** The system refuses the orientation lock (some tablets and multi-window modes do). */
   isLockRefused?: boolean;
+  /** The system's font scale (Android's font size setting); 1 when absent. */
+  textScale?: number;
 }
 
 export interface NativeCall {
@@ -128,6 +130,8 @@ function fakeNative(options: ShellOptions) {
         return answer(m, { token: 'shell-device-token' });
       case 'KolvantaDevice.openExternal':
         return answer(m, { opened: true });
+      case 'KolvantaDevice.textScale':
+        return answer(m, { scale: options.textScale ?? 1 });
       default:
         return answer(m, {});
     }

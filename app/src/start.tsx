@@ -20,6 +20,7 @@ export async function start() {
   // Background messages get their own service instance, sharing nothing with the UI.
   platform.push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await platform.device.lockPortrait();
+  await platform.device.followTextScale();
   registerTeamLinks();
   registerResultLinks();
   registerWalletLinks();

@@ -30,6 +30,8 @@ export interface PushMessaging {
 
 export interface Device {
   lockPortrait(): Promise<void>;
+  /** Sizes the page's text by the system's font scale, now and when it changes (a browser applies its own). */
+  followTextScale(): Promise<void>;
   exitApp(): void;
   /** Hands an address the web view does not follow (upi:, intent:) to the system; false when nothing takes it. */
   openExternal(address: string): boolean;

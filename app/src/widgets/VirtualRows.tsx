@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { arrayRows, type RowSource } from '../core/rows/RowSource.ts';
+import { rootFontScale, subscribeRootFontScale } from '../core/ui/rootFontScale.ts';
 
 const OVERSCAN = 8;
 
@@ -53,16 +54,19 @@ const VirtualRow = memo(function VirtualRow({
  */
 export function VirtualRows<T>({
   items,
-  rowHeight,
+  rowHeight: baseRowHeight,
   renderRow,
   label,
 }: {
   items: readonly T[] | RowSource<T>;
+  /** In CSS pixels at a 16 px root font size (the row's height in rem times 16). */
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
   label: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Row heights are given for a 16 px root font; rows grow with the player's font size.
+  const rowHeight = baseRowHeight * useSyncExternalStore(subscribeRootFontScale, rootFontScale);
   // Before the first measure: a screenful of rows from the top.
   const [range, setRange] = useState({ first: 0, last: 16 });
   const source = useMemo(

@@ -16,16 +16,22 @@ export function CustomAppBar({
 }) {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar className="k-navy k-appbar">
+      <IonToolbar className={centerTitle ? 'k-navy k-appbar k-appbar-centred' : 'k-navy k-appbar'}>
         <IonButtons slot="start">
           <button type="button" className="k-icon-button" aria-label="Back" onClick={onBack}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </IonButtons>
-        <IonTitle className={centerTitle ? 'ion-text-center k-appbar-title' : 'k-appbar-title'}>
+        {/* A long title (large text) wraps instead of ending in an ellipsis. */}
+        <IonTitle
+          className={
+            centerTitle ? 'ion-text-center ion-text-wrap k-appbar-title' : 'ion-text-wrap k-appbar-title'
+          }
+        >
           {title}
         </IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
+        {/* A centred title sits between two equal sides, so the end side is there even when empty. */}
+        {(end || centerTitle) && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

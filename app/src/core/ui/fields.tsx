@@ -92,7 +92,7 @@ export function EditTextWithBackground({
       {iconLeft && <span className="k-field-prefix">{PREFIX}</span>}
       <input
         className="k-field-input"
-        style={{ fontSize: textSize }}
+        style={{ fontSize: `${textSize / 16}rem` }}
         type={keyBoardType}
         placeholder={hint}
         aria-label={hint}

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /** The shell's own plugin (android/app/src/main/java/com/kolvanta/app/KolvantaDevicePlugin.java). */
 export interface KolvantaDevicePlugin {
@@ -6,6 +6,12 @@ export interface KolvantaDevicePlugin {
   openExternal(options: { address: string }): Promise<{ opened: boolean }>;
   /** A notification on the "Tessaro" channel with id 0 in the big-picture style; the picture is downloaded natively. */
   showBigPicture(options: { title: string; text: string; payload: string; picture: string }): Promise<void>;
+  /** The system's font scale (1 is the default); the "textScale" event brings each change. */
+  textScale(): Promise<{ scale: number }>;
+  addListener(
+    event: 'textScale',
+    listener: (change: { scale: number }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const KolvantaDevice = registerPlugin<KolvantaDevicePlugin>('KolvantaDevice');

@@ -32,6 +32,17 @@ const device: Device = {
     // The manifest already holds the activity in portrait; a refused lock must not stop start-up.
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
   },
+  async followTextScale() {
+    // The shell's web view keeps its own text zoom at 100 %: the root font size carries the system's
+    // scale instead, so every rem size (boxes as well as text) follows it.
+    const apply = ({ scale }: { scale: number }) => {
+      if (Number.isFinite(scale) && scale > 0) document.documentElement.style.fontSize = `${scale * 100}%`;
+    };
+    await KolvantaDevice.textScale()
+      .then(apply)
+      .catch(() => undefined);
+    await KolvantaDevice.addListener('textScale', apply).catch(() => undefined);
+  },
   exitApp: () => void App.exitApp(),
   openExternal(address) {
     if (!isSystemAddress(address)) return false;

@@ -6,6 +6,8 @@ export const webDevice: Device = {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     await orientation.lock?.('portrait').catch(() => undefined);
   },
+  // The browser's own font-size setting already sets the root size that every rem follows.
+  async followTextScale() {},
   exitApp() {
     // A tab the page did not open cannot close itself; leave the app the way a launcher would.
     window.close();

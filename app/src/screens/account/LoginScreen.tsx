@@ -61,7 +61,7 @@ export function LoginScreen() {
           <button
             type="button"
             className="k-primary-button"
-            style={{ height: 48 }}
+            style={{ minHeight: '3rem' }}
             onClick={generateOtpForCustomer}
           >
             LOGIN

@@ -172,7 +172,7 @@ export function OtpScreen({
           <button
             type="button"
             className="k-primary-button"
-            style={{ height: 50 }}
+            style={{ minHeight: '3.125rem' }}
             onClick={() => void callOtpVerification(code)}
           >
             Verify

@@ -98,7 +98,7 @@ export function RegistrationScreen() {
           <button
             type="button"
             className="k-primary-button"
-            style={{ height: 48 }}
+            style={{ minHeight: '3rem' }}
             onClick={generateOtpForCustomer}
           >
             Register

@@ -1,0 +1,316 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type SandboxHandle } from './fixtures.ts';
+import { signIn } from './helpers.ts';
+import { contests, joinByApi, makeTeams } from './teamSetup.ts';
+
+// Players are in India; the machine runs on UTC.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+/** What a screen looks like to the measure: its texts, its scrolling, its controls. */
+interface Look {
+  /** Each text run first seen on screen that is still shown: its font size then and now. */
+  sizes: { text: string; first: number; now: number }[];
+  /** Page scrollers wider than their view (the screen scrolls sideways). */
+  sideways: string[];
+  /** Texts cut off by a box that hides what overflows it. */
+  clipped: string[];
+  /** Pairs of texts drawn over each other. */
+  overlapping: string[];
+  /** Controls smaller than 24 × 24 px, and wide (primary) buttons lower than 44 px. */
+  small: string[];
+}
+
+/**
+ * Reads the top screen with DOM geometry. The texts are remembered in the page, so a second call
+ * compares the same elements after the root font size has changed.
+ */
+function look(page: Page): Promise<Look> {
+  return page.evaluate(() => {
+    type Probe = Window & { kTexts?: { node: Text; size: number }[] };
+    const w = window as Probe;
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[inert]');
+    const label = (t: string) => JSON.stringify(t.trim().slice(0, 40));
+    const rects = (node: Text) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    };
+    const texts = () => {
+      const found: Text[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n as Text;
+        if (!text.data.trim() || !text.parentElement || !shown(text.parentElement)) continue;
+        if (rects(text).length === 0) continue;
+        found.push(text);
+      }
+      return found;
+    };
+    w.kTexts ??= texts().map((node) => ({
+      node,
+      size: parseFloat(getComputedStyle(node.parentElement!).fontSize),
+    }));
+    const sizes = w.kTexts
+      .filter(({ node }) => node.isConnected && shown(node.parentElement!))
+      .map(({ node, size }) => ({
+        text: label(node.data),
+        first: size,
+        now: parseFloat(getComputedStyle(node.parentElement!).fontSize),
+      }));
+
+    // Page scrollers: the document and every Ionic content's scroller (in its shadow root).
+    const scrollers: Element[] = [document.scrollingElement!];
+    for (const content of document.querySelectorAll('ion-content')) {
+      const inner = content.shadowRoot?.querySelector('.inner-scroll');
+      if (inner && shown(content)) scrollers.push(inner);
+    }
+    const sideways = scrollers
+      .filter((s) => s.scrollWidth > s.clientWidth + 1)
+      .map((s) => `${s.closest('ion-content') ? 'content' : 'document'} ${s.scrollWidth} > ${s.clientWidth}`);
+    // Name what sticks out, so a failure says where.
+    if (sideways.length > 0)
+      for (const el of document.querySelectorAll('body *'))
+        if (shown(el) && el.getBoundingClientRect().right > innerWidth + 1 && el.childElementCount === 0)
+          sideways.push(
+            `${el.tagName.toLowerCase()}.${el.className} ${label((el as HTMLElement).innerText ?? '')}`,
+          );
+
+    const clipped: string[] = [];
+    const all = texts();
+    for (const node of all) {
+      const own = rects(node);
+      // Past a content scroller, what is out of view is scrolled to, not cut off.
+      for (let box = node.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (box.tagName === 'ION-CONTENT') break;
+        const style = getComputedStyle(box);
+        const cutsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const cutsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!cutsX && !cutsY) continue;
+        const b = box.getBoundingClientRect();
+        const out = own.some(
+          (r) =>
+            (cutsX && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+            (cutsY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)),
+        );
+        const ellipsis = style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1;
+        if (out || ellipsis) {
+          clipped.push(`${label(node.data)} in .${box.className || box.tagName}`);
+          break;
+        }
+      }
+    }
+
+    const overlapping: string[] = [];
+    // Only texts wholly in view: the rest is under the scroller's edge until scrolled to.
+    const inView = (node: Text) => {
+      const frame = node.parentElement!.closest('ion-content')?.getBoundingClientRect() ?? {
+        top: 0,
+        bottom: innerHeight,
+      };
+      return rects(node).every((r) => r.top >= frame.top - 1 && r.bottom <= frame.bottom + 1);
+    };
+    const boxes = all.filter(inView).map((node) => ({ node, rs: rects(node) }));
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++)
+        for (const a of boxes[i]!.rs)
+          for (const b of boxes[j]!.rs) {
+            const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            // Lines set tighter than the font's own height touch a little: that is no overlap.
+            if (x > 2 && y > Math.min(a.height, b.height) / 3)
+              overlapping.push(`${label(boxes[i]!.node.data)} × ${label(boxes[j]!.node.data)}`);
+          }
+
+    const small: string[] = [];
+    const controls = document.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="link"]',
+    );
+    for (const control of controls) {
+      if (!shown(control) || getComputedStyle(control).display === 'inline') continue;
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const name = label(control.getAttribute('aria-label') ?? (control as HTMLElement).innerText ?? '');
+      if (r.width < 23.5 || r.height < 23.5)
+        small.push(`${name} ${r.width.toFixed(0)}×${r.height.toFixed(0)}`);
+      else if (control.tagName === 'BUTTON' && r.width >= innerWidth / 2 && r.height < 43.5)
+        small.push(`${name} ${r.width.toFixed(0)}×${r.height.toFixed(0)} (wide button)`);
+    }
+    return { sizes, sideways, clipped, overlapping: overlapping.slice(0, 20), small };
+  });
+}
+
+async function setRootFontSize(page: Page, size: string) {
+  await page.evaluate(async (value) => {
+    document.documentElement.style.fontSize = value;
+    // Two frames: the style, then what script lays out after it (virtual rows).
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }, size);
+  await page.waitForTimeout(300);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The demo player in IND vs AUS's ₹49 contest beside Arjun, the match completed. */
+async function completedContest(sandbox: SandboxHandle) {
+  const rival = await makeTeams(sandbox, 1, '9000000001');
+  const demo = await makeTeams(sandbox, 1);
+  const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
+  for (const [user, teamId] of [
+    [rival.user, rival.teamIds[0]!],
+    [demo.user, demo.teamIds[0]!],
+  ] as const)
+    await joinByApi(sandbox, user, { matchId: demo.match.match_id, contestId: mega.contest_id, teamId });
+  const reply = await sandbox.request.post(`/__sandbox/matches/${demo.match.match_id}/status`, {
+    data: { status: 'completed' },
+  });
+  expect(reply.ok()).toBe(true);
+  return mega;
+}
+
+const SCREENS: { name: string; open: (page: Page, sandbox: SandboxHandle) => Promise<void> }[] = [
+  {
+    name: 'Home',
+    open: async (page) => {
+      await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the contest list',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'IND vs AUS' }).click();
+      await expect(page.getByRole('heading', { name: 'Mega Contest' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the team builder',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'IND vs AUS' }).click();
+      await page.getByRole('button', { name: 'Create Team' }).click();
+      await expect(page.getByText('Credit Left')).toBeVisible();
+      const rows = page.getByRole('list', { name: 'Players' }).getByRole('listitem');
+      await rows.nth(0).click();
+      await expect(page.getByLabel('Team counters')).toContainText('1/11');
+    },
+  },
+  {
+    name: 'the leaderboard',
+    open: async (page, sandbox) => {
+      const mega = await completedContest(sandbox);
+      await page.reload();
+      await tab(page, 'My Contest').click();
+      await page.getByRole('tab', { name: 'Completed' }).click();
+      await page
+        .getByRole('tabpanel', { name: 'Completed matches' })
+        .getByRole('button', { name: 'IND vs AUS' })
+        .click();
+      await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
+      await expect(page.getByRole('button', { name: 'View Player Status' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'ARJUN_XI profile' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the wallet',
+    open: async (page) => {
+      await tab(page, 'More').click();
+      await page.getByRole('button', { name: 'My Wallet' }).click();
+      await expect(page.getByLabel('Total balance')).toHaveText('₹850');
+    },
+  },
+  {
+    name: 'My Contest without joined matches',
+    open: async (page) => {
+      await tab(page, 'My Contest').click();
+      await expect(page.getByRole('button', { name: 'View Upcoming Matches' })).toBeVisible();
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`at twice the root font size ${screen.name} grows its text and still fits the phone`, async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await signIn(page, sandbox);
+    await screen.open(page, sandbox);
+    // Let the push animation and the rows settle.
+    await page.waitForTimeout(600);
+    const normal = await look(page);
+    expect(normal.sizes.length).toBeGreaterThan(5);
+    expect.soft(normal.small, 'controls at the default size').toEqual([]);
+
+    await setRootFontSize(page, '200%');
+    const large = await look(page);
+    await page.screenshot({ path: testInfo.outputPath('200-percent.png'), fullPage: true });
+    const kept = large.sizes
+      .filter((s) => s.now < s.first * 1.9)
+      .map((s) => `${s.text} ${s.first}→${s.now}px`);
+    testInfo.annotations.push({
+      type: 'texts',
+      description: `${large.sizes.length - kept.length} of ${large.sizes.length} texts grew`,
+    });
+    expect(large.sizes.length, 'texts still on screen').toBeGreaterThan(5);
+    expect.soft(kept, 'texts that kept their size').toEqual([]);
+    expect.soft(large.sideways, 'screens scrolling sideways').toEqual([]);
+    expect.soft(large.clipped, 'texts cut off').toEqual([]);
+    expect.soft(large.overlapping, 'texts over each other').toEqual([]);
+    expect.soft(large.small, 'controls at twice the size').toEqual([]);
+  });
+}
+
+const TITLES: { title: string; isCentred: boolean; open: (page: Page) => Promise<void> }[] = [
+  {
+    title: 'KYC',
+    isCentred: true,
+    open: async (page) => {
+      await tab(page, 'More').click();
+      await page.getByRole('button', { name: 'KYC', exact: true }).click();
+    },
+  },
+  {
+    title: 'Create Team',
+    isCentred: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'IND vs AUS' }).click();
+      await page.getByRole('button', { name: 'Create Team' }).click();
+    },
+  },
+  {
+    title: 'Recent Transactions',
+    isCentred: false,
+    open: async (page) => {
+      await tab(page, 'More').click();
+      await page.getByRole('button', { name: 'Transaction Details' }).click();
+    },
+  },
+];
+
+for (const { title, isCentred, open } of TITLES) {
+  test(`the title "${title}" is ${isCentred ? 'centred on' : 'at the start of'} its bar, at both text sizes`, async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, sandbox);
+    await open(page);
+    const heading = page.getByRole('banner').getByText(title, { exact: true });
+    await expect(heading).toBeVisible();
+    await page.waitForTimeout(600);
+    for (const size of ['100%', '200%']) {
+      await setRootFontSize(page, size);
+      const where = await heading.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const bar = el.closest('ion-toolbar')!.getBoundingClientRect();
+        const box = el.closest('ion-title')!.getBoundingClientRect();
+        return {
+          middle: (text.left + text.right) / 2 - (bar.left + bar.right) / 2,
+          start: text.left - box.left,
+        };
+      });
+      if (isCentred) expect(Math.abs(where.middle), `off the middle at ${size}`).toBeLessThan(2);
+      // At the start of the title's room, beside the back arrow.
+      else expect(where.start, `at ${size}`).toBeLessThan(2 * 16 + 2);
+    }
+  });
+}
