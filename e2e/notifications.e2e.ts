@@ -159,6 +159,24 @@ test.describe('notifications', () => {
     await expect(rows(page)).toHaveCount(4);
   });
 
+  test('a notice picture that cannot be loaded gives way to the player picture', async ({
+    page,
+    sandbox,
+  }) => {
+    await sendNotice(sandbox, {
+      user_id: await demoUserId(sandbox),
+      title: 'Lost picture',
+      message: 'x',
+      image: `${sandbox.url}/static/notices/missing.png`,
+    });
+    await signIn(page, sandbox);
+    await openNotifications(page);
+    const row = rows(page).filter({ hasText: 'Lost picture' });
+    await expect(row.locator('img')).toHaveAttribute('src', '/images/png/player.png');
+    await expect(row.locator('img')).toHaveJSProperty('naturalWidth', 96);
+    await expect(row.locator('.k-notice-bell')).toHaveCount(0);
+  });
+
   test('an empty list shows the notification picture', async ({ page, sandbox }) => {
     await signIn(page, sandbox, '9000000001');
     await openNotifications(page);

@@ -31,7 +31,7 @@ a.back{display:block;text-align:center;margin-top:20px;color:#001345}`;
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><link rel="stylesheet" href="${CHECKOUT_PATH}checkout.css"></head>
-<body><header>Kolvanta Payments</header><main>${body}</main></body></html>`;
+<body><header><h1 style="font:inherit;margin:0">Kolvanta Payments</h1></header><main>${body}</main></body></html>`;
 
 const statusText: Record<OrderRow['status'], string> = {
   pending: 'Waiting for payment',

@@ -14,7 +14,8 @@ export function CompletedConestCard({ contest, onTap }: { contest: Contest; onTa
   const hasWon = contest.isWinner === true && won > 0;
   const team = contest.teamNumber[0];
   return (
-    <article
+    // A control, not an article: the whole card opens the leaderboard.
+    <div
       className="k-contest-card k-completed-card"
       aria-label={`Contest ${contest.contestId ?? ''}`}
       role="button"
@@ -62,6 +63,6 @@ export function CompletedConestCard({ contest, onTap }: { contest: Contest; onTa
         )}
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </div>
-    </article>
+    </div>
   );
 }

@@ -22,25 +22,14 @@ export const rankText = (rank: number | null) => (rank === null ? '' : rank === 
 export function JoinedTeamRankCard({ entry, matchStatus, userId, onTap, onAvatar }: JoinedTeamRankCardProps) {
   const isOwn = entry.userId !== null && entry.userId === userId;
   const title = `${entry.teamName}(T${entry.teamNo ?? ''})`;
+  // Two sibling controls: the avatar opens the player's profile, the rest of the row opens the team.
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={isOwn ? 'k-rank-row k-rank-row-own' : 'k-rank-row'}
-      aria-label={title}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
+    <div className={isOwn ? 'k-rank-row k-rank-row-own' : 'k-rank-row'}>
       <button
         type="button"
         className="k-rank-avatar"
         aria-label={`${entry.teamName} profile`}
-        onClick={(e) => {
-          e.stopPropagation();
-          onAvatar?.();
-        }}
+        onClick={() => onAvatar?.()}
       >
         <img
           src={entry.playerAvatar === '' ? '/images/png/uicon.png' : entry.playerAvatar}
@@ -49,11 +38,13 @@ export function JoinedTeamRankCard({ entry, matchStatus, userId, onTap, onAvatar
           height={36}
         />
       </button>
-      <span className="k-rank-name">
-        <span>{title}</span>
-        {matchStatus !== 'Fixture' && <small>{entry.point ?? ''} Points</small>}
-      </span>
-      <span className="k-rank-value">{rankText(entry.rank)}</span>
+      <button type="button" className="k-rank-main" aria-label={title} onClick={onTap}>
+        <span className="k-rank-name">
+          <span>{title}</span>
+          {matchStatus !== 'Fixture' && <small>{entry.point ?? ''} Points</small>}
+        </span>
+        <span className="k-rank-value">{rankText(entry.rank)}</span>
+      </button>
     </div>
   );
 }

@@ -47,7 +47,10 @@ function PointsBreakup({
         <img src="/images/png/uicon.png" alt="" width={48} height={48} className="k-player-sheet-pic" />
         <div style={{ flex: 1 }}>
           <strong>
-            {entry.player_name ?? ''} {entry.in_dream_team && <span aria-label="Top player">★</span>}
+            {entry.player_name ?? ''}{' '}
+            {entry.in_dream_team && (
+              <img src="/images/svg/star_icon.svg" alt="Top player" width={14} height={14} />
+            )}
           </strong>
           <div className="k-breakup-cols">
             <div className="k-stat">
@@ -63,7 +66,11 @@ function PointsBreakup({
               <strong>{entry.player_credit ?? ''}</strong>
             </div>
           </div>
-          {entry.in_contest !== true && <div className="k-breakup-note">✓ Not in your team</div>}
+          {entry.in_contest !== true && (
+            <div className="k-breakup-note">
+              <img src="/images/svg/selected_right.svg" alt="" width={14} height={14} /> Not in your team
+            </div>
+          )}
         </div>
       </div>
       <div className="k-sheet-scroll">
@@ -86,7 +93,9 @@ function PointsBreakup({
           </tbody>
         </table>
       </div>
-      <div className="k-breakup-note">✓ Your Players</div>
+      <div className="k-breakup-note">
+        <img src="/images/svg/selected_right.svg" alt="" width={14} height={14} /> Your Players
+      </div>
     </div>
   );
 }

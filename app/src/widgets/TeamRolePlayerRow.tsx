@@ -73,19 +73,34 @@ export function TeamRolePlayerRow({
           >
             <NetImage src={p.image} size={46} className="k-chip-pic" />
             {isCaptain && (
-              <span className="k-chip-badge k-chip-badge-c" aria-label="Captain">
-                C
-              </span>
+              <img
+                className="k-chip-badge"
+                src="/images/svg/captain.svg"
+                alt="Captain"
+                aria-label="Captain"
+                width={20}
+                height={20}
+              />
             )}
             {isVice && (
-              <span className="k-chip-badge k-chip-badge-vc" aria-label="Vice captain">
-                VC
-              </span>
+              <img
+                className="k-chip-badge"
+                src="/images/svg/vc_icon.svg"
+                alt="Vice captain"
+                aria-label="Vice captain"
+                width={20}
+                height={20}
+              />
             )}
             {p.in_dream_team === true && (
-              <span className="k-chip-star" aria-label="Dream team">
-                ★
-              </span>
+              <img
+                className="k-chip-star"
+                src="/images/svg/star_icon.svg"
+                alt="Dream team"
+                aria-label="Dream team"
+                width={16}
+                height={16}
+              />
             )}
             <span className="k-chip-name">{chipName(p.player_name ?? '')}</span>
             <span className="k-chip-credit">

@@ -106,7 +106,7 @@ export function EditTextWithBackground({
         }}
       />
       {iconShow && (
-        <span className="k-verified-badge" aria-label="Verified">
+        <span className="k-verified-badge" role="img" aria-label="Verified">
           <IonIcon icon={checkmark} aria-hidden="true" />
         </span>
       )}

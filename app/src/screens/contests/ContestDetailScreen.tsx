@@ -158,7 +158,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
             </div>
             {spots && <ContestSpots spots={spots} />}
           </div>
-          <footer className="k-contest-footer">
+          <div className="k-contest-footer">
             <span className="k-contest-markers">
               {marker && <span className="k-marker k-marker-confirmed">{marker}</span>}
               <span className="k-marker k-marker-kind">
@@ -176,7 +176,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
             <span className="k-contest-share">
               {calculatePercentage(detail.totalTeams, detail.totalWinners)}
             </span>
-          </footer>
+          </div>
         </div>
         <Leaderboard
           rows={board}

@@ -9,6 +9,7 @@ import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { NetImage } from '../../widgets/NetImage.tsx';
 import { SwipeRow } from '../../widgets/SwipeRow.tsx';
 import './profile.css';
 
@@ -30,7 +31,6 @@ function NoticeRow({
   onDelete: () => void;
 }) {
   const [isExpanded, setExpanded] = useState(false);
-  const [hasBrokenPicture, setBrokenPicture] = useState(false);
   const toggle = () => {
     setExpanded(!isExpanded);
     onToggle(!isExpanded);
@@ -40,8 +40,9 @@ function NoticeRow({
       <div className="k-notice-body">
         <button type="button" className="k-notice-head" aria-expanded={isExpanded} onClick={toggle}>
           <span className="k-notice-lead" aria-hidden="true">
-            {isPictureAddress(notice.image) && !hasBrokenPicture ? (
-              <img src={notice.image} alt="" width={40} height={40} onError={() => setBrokenPicture(true)} />
+            {isPictureAddress(notice.image) ? (
+              // A picture that fails to load gives way to the player picture, as every loaded picture does.
+              <NetImage src={notice.image} size={40} />
             ) : (
               <IonIcon icon={bell} className="k-notice-bell" />
             )}

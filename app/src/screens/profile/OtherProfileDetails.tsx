@@ -5,14 +5,7 @@ import {
   type JoinedTeamList,
   type RecentPerformance,
 } from '@kolvanta/contract';
-import {
-  arrowBack,
-  baseballOutline,
-  layersOutline,
-  person,
-  ribbonOutline,
-  trophyOutline,
-} from 'ionicons/icons';
+import { arrowBack, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { otherUserDetails } from '../../controller/joinedContestsApi.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
@@ -101,15 +94,16 @@ export function OtherProfileDetails({ entry }: { entry: JoinedTeamList }) {
 
   const teamName = detail.teamName ?? '';
   const cells: [string, string, number | null][] = [
-    ['Contest', ribbonOutline, detail.contestFinished],
-    ['Match', baseballOutline, detail.totalMatch],
-    ['Series', layersOutline, detail.totalSeries],
-    ['Wins', trophyOutline, detail.seriesWins],
+    ['Contest', '/images/png/contest.png', detail.contestFinished],
+    ['Match', '/images/png/match_icon.png', detail.totalMatch],
+    ['Series', '/images/png/series_icon.png', detail.totalSeries],
+    ['Wins', '/images/png/wins_icon.png', detail.seriesWins],
   ];
   return (
     <IonPage>
       <IonContent className="k-results-content">
-        <header className="k-rival-head">
+        <div className="k-rival-head">
+          <img className="k-rival-banner" src="/images/svg/banner.svg" alt="" />
           <button type="button" className="k-icon-button" aria-label="Back" onClick={() => nav.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
@@ -120,12 +114,12 @@ export function OtherProfileDetails({ entry }: { entry: JoinedTeamList }) {
             <strong>{teamName}</strong>
             <span>Level {count(detail.contestLevel)}</span>
           </span>
-        </header>
+        </div>
         <h2 className="k-rival-section">Playing History</h2>
         <div className="k-rival-grid">
           {cells.map(([label, icon, value]) => (
             <div key={label} className="k-rival-cell" aria-label={label}>
-              <IonIcon icon={icon} aria-hidden="true" />
+              <img src={icon} alt="" width={26} height={26} />
               <strong>{count(value)}</strong>
               <span>{label}</span>
             </div>

@@ -72,13 +72,14 @@ export function PlayerPointScreen({
               icon={checkmarkCircle}
               className={entry.in_contest === true ? 'k-mark-on' : 'k-mark-off'}
               aria-label={entry.in_contest === true ? 'Your player' : undefined}
-              aria-hidden={entry.in_contest !== true}
+              // A custom element takes the attribute as text: `true` alone would render as an empty value.
+              aria-hidden={entry.in_contest === true ? undefined : 'true'}
             />
             <IonIcon
               icon={star}
               className={isCompleted && entry.in_dream_team === true ? 'k-mark-star' : 'k-mark-off'}
               aria-label={isCompleted && entry.in_dream_team === true ? 'Top player' : undefined}
-              aria-hidden={!(isCompleted && entry.in_dream_team === true)}
+              aria-hidden={isCompleted && entry.in_dream_team === true ? undefined : 'true'}
             />
           </span>
         </span>
@@ -105,7 +106,7 @@ export function PlayerPointScreen({
       </IonContent>
       <IonFooter className="k-points-legend">
         <span>
-          <IonIcon icon={checkmarkCircle} className="k-mark-on" aria-hidden="true" /> Your Players
+          <img src="/images/svg/selected_right.svg" alt="" width={16} height={16} /> Your Players
         </span>
         <span>
           <IonIcon icon={star} className="k-mark-star" aria-hidden="true" /> Top Players

@@ -296,7 +296,16 @@ function TeamCard({
           return (
             <div key={badge as string} className="k-team-leader">
               <span className="k-team-leader-badge">{badge as string}</span>
-              <NetImage src={m?.image} size={44} />
+              {m?.image ? (
+                <NetImage src={m.image} size={44} />
+              ) : (
+                <img
+                  src={`/images/svg/${badge === 'C' ? 'c' : 'vc'}_tshirt_points.svg`}
+                  alt=""
+                  width={44}
+                  height={44}
+                />
+              )}
               <span>{m?.name ?? ''}</span>
             </div>
           );

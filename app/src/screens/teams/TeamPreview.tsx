@@ -82,9 +82,7 @@ export function TeamPreview({
           <span>Total Points</span>
         </div>
         <div className="k-preview-total">
-          <span className="k-preview-star" aria-hidden="true">
-            ★
-          </span>
+          <img className="k-preview-star" src="/images/svg/star_icon.svg" alt="" width={22} height={22} />
           <span>Top Players</span>
         </div>
         <button
