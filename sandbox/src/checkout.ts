@@ -23,7 +23,7 @@ main{padding:16px;max-width:480px;margin:0 auto}
 .muted{color:#666;font-size:14px;margin:4px 0}
 form{display:flex;flex-direction:column;gap:12px;margin-top:20px}
 button{font-size:16px;padding:14px;border-radius:8px;border:0;cursor:pointer}
-.pay{background:#0a8f3c;color:#fff}.fail{background:#c62828;color:#fff}
+.pay{background:#087a33;color:#fff}.fail{background:#c62828;color:#fff}
 .pending{background:#fff;color:#001345;border:1px solid #001345}
 .done{font-size:18px;font-weight:600}
 a.back{display:block;text-align:center;margin-top:20px;color:#001345}`;
