@@ -225,7 +225,7 @@ describe('the ledger admin call', () => {
       n: number;
     };
     expect(body.rows).toHaveLength(count.n);
-    expect(body.rows[0]).toMatchObject({ account: 'bonus', amount: '12.5', reason: 'Test' });
+    expect(body.rows[0]).toMatchObject({ account: 'bonus', amount: '12.50', reason: 'Test' });
   });
 
   it.each([
