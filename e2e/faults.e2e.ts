@@ -11,6 +11,7 @@ import {
   pullToRefresh,
   requestLoginOtp,
   signIn,
+  submitBank,
   swipeLeft,
   toast,
 } from './helpers.ts';
@@ -300,24 +301,6 @@ const profileWithHeldBalances = async (ctx: Ctx) => {
   await profileShown(ctx);
   await expect(ctx.page.getByRole('region', { name: 'My Account' })).toContainText('₹500Deposited');
 };
-
-async function submitBank(sandbox: SandboxHandle, userId: number, authorization: string) {
-  const reply = await sandbox.request.post('/CricketApi/verify-bank-detail', {
-    headers: { Authorization: authorization },
-    multipart: {
-      image: { name: 'bank.png', mimeType: 'image/png', buffer: PNG },
-      data: JSON.stringify({
-        user_id: String(userId),
-        language: 'en',
-        bank_name: 'HDFC Bank',
-        branch: 'Kochi',
-        account_no: '50100123456789',
-        ifsc_code: 'HDFC0000123',
-      }),
-    },
-  });
-  expect(((await reply.json()) as { response: { status: boolean } }).response.status).toBe(true);
-}
 
 /** An admin verification of one of the demo player's documents. */
 async function verifyDocuments(sandbox: SandboxHandle, documents: string[]) {

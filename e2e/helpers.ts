@@ -86,3 +86,26 @@ export async function openAddCash(page: Page) {
   await page.getByRole('button', { name: 'Add Cash' }).click();
   await expect(page.getByText('Add Point To Your Account')).toBeVisible();
 }
+
+/** A bank account put on record through the API, as a payout needs one before it is verified. */
+export async function submitBank(sandbox: SandboxHandle, userId: number, authorization: string) {
+  const reply = await sandbox.request.post('/CricketApi/verify-bank-detail', {
+    headers: { Authorization: authorization },
+    multipart: {
+      image: {
+        name: 'bank.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, ...new Array<number>(32).fill(1)]),
+      },
+      data: JSON.stringify({
+        user_id: String(userId),
+        language: 'en',
+        bank_name: 'HDFC Bank',
+        branch: 'Kochi',
+        account_no: '50100123456789',
+        ifsc_code: 'HDFC0000123',
+      }),
+    },
+  });
+  expect(((await reply.json()) as { response: { status: boolean } }).response.status).toBe(true);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { openProfileTab, requestLoginOtp, systemBack, toast, typeOtp } from './helpers.ts';
+import { openProfileTab, requestLoginOtp, submitBank, systemBack, toast, typeOtp } from './helpers.ts';
 import { pickCaptains, pickValidEleven } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -86,7 +86,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await requestLoginOtp(page, mobile);
   await typeOtp(page, await sandbox.otp(mobile));
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
-  const { user_id: userId } = await sandbox.apiSignIn(mobile);
+  const { user_id: userId, secure_id: authorization } = await sandbox.apiSignIn(mobile);
   let money = await ledger(sandbox, userId);
 
   await openProfileTab(page);
@@ -181,7 +181,8 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await screens.chip(page, money);
   await page.screenshot({ path: testInfo.outputPath('loop-won.png') });
 
-  // The operator verifies the three documents; the winnings are withdrawn.
+  // The bank account goes on record, the operator verifies the three documents, and the winnings are withdrawn.
+  await submitBank(sandbox, userId, authorization);
   for (const document of ['pan', 'aadhar', 'bank'])
     expect(
       (await sandbox.request.post('/__sandbox/kyc', { data: { user_id: userId, document, status: 2 } })).ok(),

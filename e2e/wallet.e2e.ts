@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { openAddCash, signIn } from './helpers.ts';
+import { openAddCash, signIn, submitBank } from './helpers.ts';
 
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -452,25 +452,7 @@ test('a withdrawal waits for the verification, then debits the winnings', async 
 
   const user = await sandbox.apiSignIn('9999999999');
   // A payout needs a bank account on record: submitted, then verified.
-  const bank = await sandbox.request.post('/CricketApi/verify-bank-detail', {
-    headers: { Authorization: user.secure_id },
-    multipart: {
-      image: {
-        name: 'bank.png',
-        mimeType: 'image/png',
-        buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, ...new Array<number>(32).fill(1)]),
-      },
-      data: JSON.stringify({
-        user_id: String(user.user_id),
-        language: 'en',
-        bank_name: 'HDFC Bank',
-        branch: 'Kochi',
-        account_no: '50100123456789',
-        ifsc_code: 'HDFC0000123',
-      }),
-    },
-  });
-  expect(((await bank.json()) as { response: { status: boolean } }).response.status).toBe(true);
+  await submitBank(sandbox, user.user_id, user.secure_id);
   for (const document of ['pan', 'aadhar', 'bank'])
     expect(
       (
