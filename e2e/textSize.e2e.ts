@@ -258,7 +258,13 @@ for (const screen of SCREENS) {
   });
 }
 
-const TITLES: { title: string; isCentred: boolean; open: (page: Page) => Promise<void> }[] = [
+const TITLES: {
+  title: string;
+  isCentred: boolean;
+  /** An end side wider than the start's: the title is centred in the room left between them. */
+  hasWideEnd?: boolean;
+  open: (page: Page) => Promise<void>;
+}[] = [
   {
     title: 'KYC',
     isCentred: true,
@@ -276,6 +282,16 @@ const TITLES: { title: string; isCentred: boolean; open: (page: Page) => Promise
     },
   },
   {
+    // Beside the wallet box, where a long title has the least room.
+    title: 'Personal Detail',
+    isCentred: true,
+    hasWideEnd: true,
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await page.getByRole('button', { name: 'Full Profile' }).click();
+    },
+  },
+  {
     title: 'Recent Transactions',
     isCentred: false,
     open: async (page) => {
@@ -285,7 +301,7 @@ const TITLES: { title: string; isCentred: boolean; open: (page: Page) => Promise
   },
 ];
 
-for (const { title, isCentred, open } of TITLES) {
+for (const { title, isCentred, hasWideEnd, open } of TITLES) {
   test(`the title "${title}" is ${isCentred ? 'centred on' : 'at the start of'} its bar, at both text sizes`, async ({
     page,
     sandbox,
@@ -297,17 +313,21 @@ for (const { title, isCentred, open } of TITLES) {
     await page.waitForTimeout(600);
     for (const size of ['100%', '200%']) {
       await setRootFontSize(page, size);
-      const where = await heading.evaluate((el) => {
+      const where = await heading.evaluate((el, inRoom) => {
         const range = document.createRange();
         range.selectNodeContents(el);
         const text = range.getBoundingClientRect();
-        const bar = el.closest('ion-toolbar')!.getBoundingClientRect();
+        const bar = el.closest(inRoom ? 'ion-title' : 'ion-toolbar')!.getBoundingClientRect();
         const box = el.closest('ion-title')!.getBoundingClientRect();
+        const room = el.closest('ion-title')!.shadowRoot!.querySelector('.toolbar-title')!;
         return {
           middle: (text.left + text.right) / 2 - (bar.left + bar.right) / 2,
           start: text.left - box.left,
+          hidden: room.scrollWidth - room.clientWidth,
         };
-      });
+      }, hasWideEnd ?? false);
+      // Wrapped, never cut off with an ellipsis.
+      expect(where.hidden, `cut off at ${size}`).toBeLessThanOrEqual(0);
       if (isCentred) expect(Math.abs(where.middle), `off the middle at ${size}`).toBeLessThan(2);
       // At the start of the title's room, beside the back arrow.
       else expect(where.start, `at ${size}`).toBeLessThan(2 * 16 + 2);

@@ -22,13 +22,14 @@ export function CustomAppBar({
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </IonButtons>
-        {/* A long title (large text) wraps instead of ending in an ellipsis. */}
+        {/* A long title (large text) wraps instead of ending in an ellipsis: the title's own box does not
+            wrap, so the text sits in a span that does. */}
         <IonTitle
           className={
             centerTitle ? 'ion-text-center ion-text-wrap k-appbar-title' : 'ion-text-wrap k-appbar-title'
           }
         >
-          {title}
+          <span className="k-appbar-title-text">{title}</span>
         </IonTitle>
         {/* A centred title sits between two equal sides, so the end side is there even when empty. */}
         {(end || centerTitle) && <IonButtons slot="end">{end}</IonButtons>}
