@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { BRAND_PAIRS } from './brandPairs.ts';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { openNotifications, openProfileTab, requestLoginOtp, signIn, toast } from './helpers.ts';
+import { openNotifications, openProfileTab, requestLoginOtp, setStatus, signIn, toast } from './helpers.ts';
 import { contests, joinByApi, makeTeams, pickValidEleven, pickCaptains } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -72,11 +72,6 @@ interface Route {
   setup?: Setup;
   /** Each state: how to reach it from the previous one, and what a person sees once there. */
   states: [state: string, open: (page: Page, sandbox: SandboxHandle) => Promise<void>][];
-}
-
-async function setStatus(sandbox: SandboxHandle, matchId: number, status: 'live' | 'completed') {
-  const reply = await sandbox.request.post(`/__sandbox/matches/${matchId}/status`, { data: { status } });
-  expect(reply.ok()).toBe(true);
 }
 
 /** The demo player and Arjun in IND vs AUS's ₹49 contest, with a second demo team saved. */

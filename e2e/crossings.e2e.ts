@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { openAddCash, openProfileTab, signIn, toast } from './helpers.ts';
+import { finishCheckout, openAddCash, openProfileTab, signIn, startCheckout, toast } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Where screens meet: what one screen learns, the others show; what a screen holds, it lets go.
@@ -12,20 +12,6 @@ const PNG = Buffer.from(
 );
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const message = (page: Page, text: string) => toast(page).filter({ hasText: text });
-
-async function startCheckout(page: Page) {
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'ADD CASH' }).click();
-  const checkout = await popup;
-  await expect(checkout.getByText('Kolvanta Payments')).toBeVisible();
-  return checkout;
-}
-
-async function finishCheckout(checkout: Page, button: string) {
-  const closed = checkout.waitForEvent('close');
-  await checkout.getByRole('button', { name: button }).click();
-  await closed;
-}
 
 /** The demo player with two teams of IND vs AUS, the first of them in the ₹49 mega contest. */
 async function oneOfTwoTeamsIn(sandbox: SandboxHandle) {

@@ -109,3 +109,25 @@ export async function submitBank(sandbox: SandboxHandle, userId: number, authori
   });
   expect(((await reply.json()) as { response: { status: boolean } }).response.status).toBe(true);
 }
+
+/** Puts a match live or completes it with the admin call. */
+export async function setStatus(sandbox: SandboxHandle, matchId: number, status: 'live' | 'completed') {
+  const reply = await sandbox.request.post(`/__sandbox/matches/${matchId}/status`, { data: { status } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Taps "ADD CASH" and gives the checkout tab it opens. */
+export async function startCheckout(page: Page) {
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'ADD CASH' }).click();
+  const checkout = await popup;
+  await expect(checkout.getByText('Kolvanta Payments')).toBeVisible();
+  return checkout;
+}
+
+/** Presses a checkout button; the return page hands the link to the app and closes the tab. */
+export async function finishCheckout(checkout: Page, button: string) {
+  const closed = checkout.waitForEvent('close');
+  await checkout.getByRole('button', { name: button }).click();
+  await closed;
+}

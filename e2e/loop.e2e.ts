@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { openProfileTab, requestLoginOtp, submitBank, systemBack, toast, typeOtp } from './helpers.ts';
+import {
+  openProfileTab,
+  requestLoginOtp,
+  setStatus,
+  submitBank,
+  systemBack,
+  toast,
+  typeOtp,
+} from './helpers.ts';
 import { pickCaptains, pickValidEleven } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -48,11 +56,6 @@ const screens = {
   editProfile: (page: Page, l: Ledger) => expect(page.getByLabel('Balance')).toHaveText(`₹${l.total}`),
   withdraw: (page: Page, l: Ledger) => expect(page.getByLabel('Winnings')).toHaveText(`₹${l.winnings}`),
 };
-
-async function setStatus(sandbox: SandboxHandle, matchId: number, status: 'live' | 'completed') {
-  const reply = await sandbox.request.post(`/__sandbox/matches/${matchId}/status`, { data: { status } });
-  expect(reply.ok()).toBe(true);
-}
 
 /** Builds an eleven on the select-players screen and saves it; ends on My Teams. */
 async function saveTeam(page: Page, captain: number, viceCaptain: number, number: number) {

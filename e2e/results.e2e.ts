@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { setStatus, signIn } from './helpers.ts';
 import { contests, joinByApi, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-async function setStatus(sandbox: SandboxHandle, matchId: number, status: 'live' | 'completed') {
-  const reply = await sandbox.request.post(`/__sandbox/matches/${matchId}/status`, { data: { status } });
-  expect(reply.ok()).toBe(true);
-}
 
 /** The demo player and Arjun each enter IND vs AUS's ₹49 contest, with two different elevens. */
 async function joinedMatch(sandbox: SandboxHandle) {

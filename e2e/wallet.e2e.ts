@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { openAddCash, signIn, submitBank } from './helpers.ts';
+import { finishCheckout, openAddCash, signIn, startCheckout, submitBank } from './helpers.ts';
 
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-/** Taps "ADD CASH" and gives the checkout tab it opens. */
-async function startCheckout(page: Page) {
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'ADD CASH' }).click();
-  const checkout = await popup;
-  await expect(checkout.getByText('Kolvanta Payments')).toBeVisible();
-  return checkout;
-}
-
-/** Presses a checkout button; the return page hands the link to the app and closes the tab. */
-async function finishCheckout(checkout: Page, button: string) {
-  const closed = checkout.waitForEvent('close');
-  await checkout.getByRole('button', { name: button }).click();
-  await closed;
-}
 
 const balance = async (sandbox: SandboxHandle) => {
   const user = await sandbox.apiSignIn('9999999999');
