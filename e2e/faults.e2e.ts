@@ -1303,6 +1303,8 @@ const loader = (page: Page) => page.getByRole('alertdialog', { name: 'Loading...
 
 for (const row of ROWS) {
   test(`${row.screen}: ${row.endpoint} survives every broken reply`, async ({ page, sandbox }) => {
+    // Every fault in turn, and on some rows each one a cold start of the app: more than one test's time.
+    test.setTimeout(120_000);
     // A controllable clock, so the time-out and the toasts pass without waiting for them.
     await page.clock.install();
     const ctx: Ctx = { page, sandbox, state: { contestId: 0, otp: '', orderId: '' } };
