@@ -1,8 +1,8 @@
-import { connect } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildSandbox, type Sandbox } from '../server.ts';
 import { lastOtp } from '../routes/accounts.ts';
 import { DEMO_MOBILE } from '../seed/accounts.ts';
+import { rawRequest } from './rawRequest.ts';
 import type { SecuritySettings } from './settings.ts';
 
 let sb: Sandbox;
@@ -16,18 +16,7 @@ afterEach(async () => {
   await sb.app.close();
 });
 
-/** Exactly these bytes on the wire: the request target and headers are not normalised by a client. */
-function raw(head: string[], body = ''): Promise<{ status: number; text: string }> {
-  return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1');
-    let text = '';
-    socket.on('data', (chunk) => (text += chunk.toString()));
-    socket.on('error', fail);
-    socket.on('close', () => done({ status: Number(text.split(' ')[1] ?? 0), text }));
-    const lines = [...head, `Content-Length: ${Buffer.byteLength(body)}`, 'Connection: close', '', ''];
-    socket.write(lines.join('\r\n') + body);
-  });
-}
+const raw = (head: string[], body = '') => rawRequest(port, head, body);
 
 const login = () =>
   raw(

@@ -5,6 +5,7 @@ import { lastOtp } from '../routes/accounts.ts';
 import { DEMO_MOBILE } from '../seed/accounts.ts';
 import { privateInviteCodes } from './inviteCodes.ts';
 import { TOO_MANY_WRONG_CODES } from './inviteGuard.ts';
+import { rawRequest } from './rawRequest.ts';
 import type { SecuritySettings } from './settings.ts';
 
 interface Envelope {
@@ -26,18 +27,7 @@ afterEach(async () => {
   await sb.app.close();
 });
 
-/** A raw request, so Host, Origin and body are exactly what a browser or a tool would send. */
-function raw(lines: string[], body = ''): Promise<{ status: number; text: string }> {
-  return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1');
-    let text = '';
-    socket.on('data', (chunk) => (text += chunk.toString()));
-    socket.on('error', fail);
-    socket.on('close', () => done({ status: Number(text.split(' ')[1] ?? 0), text }));
-    const head = [...lines, `Content-Length: ${Buffer.byteLength(body)}`, 'Connection: close', '', ''];
-    socket.write(head.join('\r\n') + body);
-  });
-}
+const raw = (head: string[], body = '') => rawRequest(port, head, body);
 
 async function call(name: string, body: unknown, authorization = ''): Promise<Envelope> {
   const reply = await fetch(`${base}/CricketApi/${name}`, {
