@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { appShellPrecache } from './build/appShellPrecache.ts';
+import { startFilesList } from './build/startFilesList.ts';
 
 // Ionic's component modules only define elements when asked; telling the bundler so lets it drop
 // every component the app never renders.
@@ -25,6 +26,11 @@ export default defineConfig({
     // What the service worker keeps for a start without network: the page, the start's chunks and
     // styles, the first screens (welcome; the tab frame's Home is in the start chunk), the splash
     // logo, the manifest and its icons, and the fonts.
+    // The start's stages, in the order the entry evaluates them.
+    startFilesList({
+      modules: ['src/stages/react.ts', 'src/stages/ionic.ts', 'src/start.tsx'],
+      entry: 'index.html',
+    }),
     appShellPrecache({
       startModules: ['index.html', 'src/start.tsx', 'src/screens/account/WelcomeScreen.tsx'],
       files: [

@@ -28,3 +28,17 @@ test('signed in, the splash gives way to Home and does not come back', async ({ 
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.locator('#k-boot-splash')).toHaveCount(0);
 });
+
+test('the page lists the files of the start, which are all fetched once the splash is up', async ({
+  page,
+}) => {
+  const fetched = new Map<string, number>();
+  page.on('response', (reply) => fetched.set(new URL(reply.url()).pathname, reply.status()));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  const listed = JSON.parse((await page.locator('#k-start-files').textContent()) ?? '[]') as string[];
+  // React, Ionic and the app each in a chunk of their own, with the app's styles.
+  expect(listed.filter((file) => file.endsWith('.js')).length).toBeGreaterThanOrEqual(3);
+  expect(listed.some((file) => file.endsWith('.css'))).toBe(true);
+  for (const file of listed) expect(fetched.get(file), file).toBe(200);
+});

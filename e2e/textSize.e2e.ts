@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { signIn, toast } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -173,6 +173,8 @@ const SCREENS: { name: string; open: (page: Page, sandbox: SandboxHandle) => Pro
     name: 'Home',
     open: async (page) => {
       await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+      // The sign-in's toast passes over the list for its few seconds: Home is looked at without it.
+      await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
     },
   },
   {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { startChunks } from './startChunks.ts';
 
 export interface AppShellOptions {
   /** Modules (paths from the app folder) whose chunks, static imports and styles a start needs. */
@@ -10,11 +11,6 @@ export interface AppShellOptions {
   files: string[];
   /** Other build files kept by name, such as fonts that may or may not be there. */
   patterns: RegExp[];
-}
-
-interface ChunkInfo {
-  imports: string[];
-  css: string[];
 }
 
 const WORKER = 'sw.js';
@@ -48,27 +44,7 @@ export function appShellPrecache(options: AppShellOptions): Plugin {
       // The rows worker is bundled on its own, into the assets folder: only the app's bundle counts.
       const dir = output.dir ? resolve(output.dir) : '';
       if (dir !== outDir) return;
-      const byModule = new Map<string, string>();
-      const chunks = new Map<string, ChunkInfo>();
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        const css = [...(item.viteMetadata?.importedCss ?? [])];
-        chunks.set(item.fileName, { imports: item.imports, css });
-        if (item.facadeModuleId) byModule.set(item.facadeModuleId.split(sep).join('/'), item.fileName);
-      }
-      const found = new Set<string>();
-      const visit = (file: string) => {
-        const chunk = chunks.get(file);
-        if (!chunk || found.has(file)) return;
-        found.add(file);
-        for (const style of chunk.css) found.add(style);
-        for (const imported of chunk.imports) visit(imported);
-      };
-      for (const module of options.startModules) {
-        const file = [...byModule].find(([id]) => id.endsWith(`/${module}`))?.[1];
-        if (!file) throw new Error(`app shell: no chunk for ${module}`);
-        visit(file);
-      }
+      const found = new Set(startChunks(bundle, options.startModules));
       const all = [...filesUnder(dir)].filter((f) => f !== WORKER && !f.startsWith('.vite/')).sort();
       for (const file of options.files) {
         if (!all.includes(file)) throw new Error(`app shell: ${file} is not in the build`);

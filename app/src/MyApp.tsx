@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { RootStackContext } from './core/nav/Navigator.ts';
 import { StackModel } from './core/nav/StackModel.ts';
 import { StackView } from './core/nav/StackView.tsx';
@@ -7,11 +7,13 @@ import { installSystemBack } from './core/nav/systemBack.ts';
 import { OverlayHost } from './core/ui/OverlayHost.tsx';
 import { locator } from './locator.ts';
 import { platform } from './platform/index.ts';
-import { SplashScreen } from './screens/shell/SplashScreen.tsx';
+import { useBootSplash } from './screens/shell/SplashScreen.tsx';
 import { PaymentReturnHost } from './screens/wallet/PaymentReturnHost.tsx';
 
-export function MyApp() {
-  const [root] = useState(() => new StackModel(<SplashScreen />));
+/** The root application, opening on `first` (chosen before the first render). */
+export function MyApp({ first }: { first: ReactElement }) {
+  const [root] = useState(() => new StackModel(first));
+  useBootSplash();
   useEffect(() => {
     document.title = 'Kolvanta';
     void locator.pushNotificationService().initialise();

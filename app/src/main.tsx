@@ -1,6 +1,8 @@
 // Process entry. index.html draws the splash without any script; the app (its scripts and styles)
 // is fetched once that splash has been painted, so nothing stands between the page and its first
 // paint, and the splash's second runs while the app loads.
+import { startInStages } from './stages/startInStages.ts';
+
 const PAINT_WAIT_MS = 1_000;
 
 function afterFirstPaint(then: () => void) {
@@ -28,8 +30,24 @@ function afterFirstPaint(then: () => void) {
   requestAnimationFrame(() => setTimeout(go, 0));
 }
 
-afterFirstPaint(() => {
+/** Asks for every file of the start at once (the build lists them in the page); none runs yet. */
+function preloadStart() {
+  const list = document.getElementById('k-start-files')?.textContent;
+  if (!list) return; // the dev server lists none
+  for (const file of JSON.parse(list) as string[]) {
+    const link = document.createElement('link');
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+afterFirstPaint(async () => {
+  preloadStart();
   // A signed-in start posts Home's first requests while the app itself loads.
   void import('./core/earlyRequests.ts').then((early) => early.postHomeRequests()).catch(() => undefined);
-  void import('./start.tsx').then((app) => app.start());
+  await startInStages();
 });

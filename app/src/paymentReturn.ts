@@ -2,6 +2,7 @@
 // link goes to it and this tab closes; with none, this page starts the app, which takes the link
 // as its launch link.
 import { RETURN_CHANNEL, type LinkMessage } from './platform/returnLink.ts';
+import { startInStages } from './stages/startInStages.ts';
 
 // Long enough for a busy or throttled app tab to answer.
 const HANDOVER_MS = 1500;
@@ -41,7 +42,7 @@ async function start() {
     return;
   }
   document.getElementById('root')?.replaceChildren();
-  await (await import('./start.tsx')).start();
+  await startInStages();
 }
 
 void start();

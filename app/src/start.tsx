@@ -1,20 +1,24 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './core/config.ts';
 import { firebaseMessagingBackgroundHandler } from './core/PushNotificationService.ts';
 import { MyApp } from './MyApp.tsx';
+import { firstScreen } from './screens/shell/SplashScreen.tsx';
 import { loadPlatform } from './platform/index.ts';
 import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
 import { registerResultLinks } from './screens/results/resultLinks.tsx';
 import { registerWalletLinks } from './screens/wallet/walletLinks.tsx';
 import { registerProfileLinks } from './screens/profile/profileLinks.tsx';
 import { startAppWorker } from './platform/web/appWorker.ts';
+import { yieldToPage } from './core/yieldToPage.ts';
 import './theme/app.css';
 
 /** The start-up sequence, then the root application. */
 export async function start() {
   // The browser build raises the system back action too (Escape), so Ionic listens everywhere.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await yieldToPage();
   const platform = await loadPlatform();
   // A push project that cannot start must not keep the app from opening.
   await platform.push.initialise(config.pushProject).catch(() => undefined);
@@ -26,6 +30,10 @@ export async function start() {
   registerResultLinks();
   registerWalletLinks();
   registerProfileLinks();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const first = await firstScreen();
+  await yieldToPage();
+  // A transition renders in slices that give the page back between them, under the splash.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp first={first} />));
   startAppWorker(); // waits for the first screen itself
 }

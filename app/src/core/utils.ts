@@ -31,9 +31,9 @@ export function validatePanNumber(text: string): boolean {
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-// Names by month index, so the day and the month always come from the same local reading.
-const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
-const shortMonths = Array.from({ length: 12 }, (_, m) => monthFormat.format(Date.UTC(2000, m, 1)));
+// Names by month index, so the day and the month always come from the same local reading. Written
+// out: a date formatter made at load costs a cheap phone tens of milliseconds before the first screen.
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "dd-MM-yyyy" of the local date of a count of milliseconds since the epoch. */
 export function getDateTimeFormattedString(ms: number): string {

@@ -88,10 +88,4 @@ export async function readReplyStream(
   return { outcome, reader, readMs };
 }
 
-/** A pause that lets the page draw and handle input before the next piece. */
-export const yieldToPage = () =>
-  new Promise<void>((done) => {
-    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-    if (scheduler?.yield) void scheduler.yield().then(done);
-    else setTimeout(done, 0);
-  });
+export { yieldToPage } from '../yieldToPage.ts';

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { StackModel } from '../../core/nav/StackModel.ts';
 import { StackView, useLayer } from '../../core/nav/StackView.tsx';
 import { controller } from '../../core/registry.ts';
 import { showToast } from '../../core/ui/overlays.ts';
+import { yieldToPage } from '../../core/yieldToPage.ts';
 import { HomeScreen } from '../matches/HomeScreen.tsx';
 import { MyContest } from '../lazyScreens.ts';
 import { MoreScreen, Profile } from '../lazyScreens.ts';
@@ -34,6 +35,16 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
   const tabController = match.tabController;
   const [stacks] = useState(() => tabs.map((tab) => new StackModel(tab.first())));
   const { stack: rootStack, entryKey } = useLayer();
+  // The frame is committed first and the tab's screen a task later, so neither commit, with the
+  // components it sets up, holds the page for the two together.
+  const [isFramed, setFramed] = useState(false);
+  useEffect(() => {
+    let isLive = true;
+    void yieldToPage().then(() => isLive && startTransition(() => setFramed(true)));
+    return () => {
+      isLive = false;
+    };
+  }, []);
 
   useEffect(() => {
     // The frame always opens on Home.
@@ -70,7 +81,7 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
             style={i === selected ? undefined : { visibility: 'hidden' }}
             inert={i !== selected}
           >
-            {shown.has(i) && <StackView stack={stack} />}
+            {isFramed && shown.has(i) && <StackView stack={stack} />}
           </div>
         ))}
       </div>

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { useNav } from '../../core/nav/Navigator.ts';
+import { useEffect, type ReactElement } from 'react';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { WelcomeScreen } from '../lazyScreens.ts';
 import { BottomNavigationNewPrisestant } from './BottomNavigationNewPrisestant.tsx';
@@ -14,31 +13,26 @@ function splashShownAt(): number {
   return paint ? paint.startTime : performance.now();
 }
 
-/** The splash of index.html, drawn before any script ran; gone once the first real screen is chosen. */
+/** The splash of index.html, drawn before any script ran; gone once its second is over. */
 export function removeBootSplash() {
   document.getElementById('k-boot-splash')?.remove();
 }
 
-export function SplashScreen() {
-  const nav = useNav();
+/** The first screen: the tab frame with Home for a signed-in player, the welcome screen otherwise. */
+export async function firstScreen(): Promise<ReactElement> {
+  const { value: isLogin } = await SharedPref.getSharedData(SharedPref.login);
+  return isLogin ? <BottomNavigationNewPrisestant /> : <WelcomeScreen />;
+}
+
+/**
+ * Keeps the splash of index.html up for its second while the first screen renders beneath it, in
+ * slices, so the work of drawing it is spread over the second instead of following it. The second
+ * counts from the moment the splash was on screen, not from when the scripts ran.
+ */
+export function useBootSplash() {
   useEffect(() => {
-    let isGone = false;
-    // The second counts from the moment the splash was on screen, not from when the scripts ran.
     const wait = Math.max(0, SPLASH_MS - (performance.now() - splashShownAt()));
-    const timer = setTimeout(async () => {
-      const { value: isLogin } = await SharedPref.getSharedData(SharedPref.login);
-      if (isGone) return;
-      if (isLogin) nav.newRoot(<BottomNavigationNewPrisestant />);
-      else nav.replace(<WelcomeScreen />);
-    }, wait);
-    return () => {
-      isGone = true;
-      clearTimeout(timer);
-    };
-    // Runs once, when the splash is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const timer = setTimeout(removeBootSplash, wait);
+    return () => clearTimeout(timer);
   }, []);
-  // Under the splash of index.html, which stays up until this screen has gone.
-  useEffect(() => removeBootSplash, []);
-  return <div className="k-splash" aria-label="Kolvanta" />;
 }
