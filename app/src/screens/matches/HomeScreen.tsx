@@ -139,9 +139,11 @@ export const HomeScreen = observer(function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="k-home-content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {hasShownList && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <BannerCarousel images={bannerImages} />
         {upcoming.length === 0 ? (
           hasShownList && (
