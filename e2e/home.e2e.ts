@@ -64,6 +64,8 @@ test('every row counts down from one ticker, under a fixed device clock', async 
   await page.clock.install({ time: start - (5 * 3600 + 10 * 60) * 1000 });
   await signIn(page, sandbox);
   const row = page.getByRole('button', { name: 'IND vs AUS' });
+  // The list is in before the clock jumps: a jump of minutes would run out a request still on its way.
+  await expect(row).toBeVisible();
   await page.clock.pauseAt(start - (5 * 3600 + 7 * 60 + 9) * 1000);
   await expect(row).toContainText('5h : 07m : 9s');
   await page.clock.runFor(1000);
