@@ -773,10 +773,7 @@ const ROWS: Row[] = [
     kept: ({ page }) =>
       expect(page.getByLabel('Match status').getByText('IN PROGRESS', { exact: true })).toBeVisible(),
     again: leave('IN PROGRESS'),
-    done: ({ page }) =>
-      expect(
-        page.getByRole('list', { name: 'Leaderboard' }).getByRole('button', { name: 'DEMO11(T1)' }),
-      ).toContainText(/Points/),
+    done: async ({ page }) => expect(await boardButton(page, 'DEMO11(T1)')).toContainText(/Points/),
   },
   {
     screen: 'Joined contests of a completed match, the best team',

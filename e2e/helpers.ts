@@ -146,15 +146,20 @@ export async function boardButton(page: Page, name: string) {
       .filter({ visible: true, has: board })
       // Screens under the front one stay mounted; the front one comes last.
       .last()
-      .evaluate(async (el, where) => {
-        const scroller = await (el as HTMLIonContentElement).getScrollElement();
-        scroller.scrollTop = where === 'top' ? 0 : scroller.scrollTop + scroller.clientHeight / 2;
-      }, to);
+      .evaluate(
+        async (el, where) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop = where === 'top' ? 0 : scroller.scrollTop + scroller.clientHeight / 2;
+        },
+        to,
+        { timeout: 10_000 },
+      );
+  if (await button.isVisible()) return button;
   await scroll('top');
-  for (let step = 0; step < 200 && (await button.count()) === 0; step++) {
+  // The rows in view are redrawn as the list scrolls: wait for the row to be drawn in view, not only present.
+  for (let step = 0; step < 200 && !(await button.isVisible()); step++) {
     await scroll('down');
-    await page.waitForTimeout(30);
+    await page.waitForTimeout(50);
   }
-  await button.scrollIntoViewIfNeeded();
   return button;
 }
