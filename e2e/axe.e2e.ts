@@ -3,8 +3,23 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { BRAND_PAIRS } from './brandPairs.ts';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { openNotifications, openProfileTab, requestLoginOtp, setStatus, signIn, toast } from './helpers.ts';
-import { contests, joinByApi, makeTeams, pickValidEleven, pickCaptains } from './teamSetup.ts';
+import {
+  boardButton,
+  openNotifications,
+  openProfileTab,
+  requestLoginOtp,
+  setStatus,
+  signIn,
+  toast,
+} from './helpers.ts';
+import {
+  contests,
+  joinByApi,
+  makeTeams,
+  pickValidEleven,
+  pickCaptains,
+  rehearseDreamTeam,
+} from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -74,10 +89,13 @@ interface Route {
   states: [state: string, open: (page: Page, sandbox: SandboxHandle) => Promise<void>][];
 }
 
-/** The demo player and Arjun in IND vs AUS's ₹49 contest, with a second demo team saved. */
-async function joinedMatch(sandbox: SandboxHandle) {
+/**
+ * The demo player and Arjun in IND vs AUS's ₹49 contest, with a second demo team saved; the demo's
+ * entry is `first` when given.
+ */
+async function joinedMatch(sandbox: SandboxHandle, first?: string[]) {
   const rival = await makeTeams(sandbox, 2, '9000000001');
-  const demo = await makeTeams(sandbox, 2);
+  const demo = await makeTeams(sandbox, 2, undefined, first);
   const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
   await joinByApi(sandbox, rival.user, {
     matchId: demo.match.match_id,
@@ -89,10 +107,16 @@ async function joinedMatch(sandbox: SandboxHandle) {
     contestId: mega.contest_id,
     teamId: demo.teamIds[0],
   });
+  // The seeded rivals' entries and these two.
+  megaTeams = (await contests(sandbox, demo.user, demo.match.match_id)).find(
+    (c) => c.contest_id === mega.contest_id,
+  )!.teams_joined;
   return { ...demo, mega };
 }
 
 let megaId = 0;
+/** Entries of that contest: its leaderboard's "N Team". */
+let megaTeams = 0;
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 
@@ -186,7 +210,7 @@ const ROUTES: Route[] = [
             .getByText('Prize Pool')
             .click();
           await expect(page.getByText('Contest Details')).toBeVisible();
-          await expect(page.getByText('2 Team')).toBeVisible();
+          await expect(page.getByText(`${megaTeams} Team`)).toBeVisible();
         },
       ],
       [
@@ -288,7 +312,10 @@ const ROUTES: Route[] = [
   {
     name: 'results',
     setup: async (sandbox) => {
-      const { match, mega } = await joinedMatch(sandbox);
+      // Among the seeded rivals only a strong team wins: the demo enters the match's best eleven, so the
+      // winnings line is on the screens scanned.
+      const best = await rehearseDreamTeam(sandbox, 1);
+      const { match, mega } = await joinedMatch(sandbox, best.ids);
       megaId = mega.contest_id;
       await setStatus(sandbox, match.match_id, 'completed');
     },
@@ -322,7 +349,7 @@ const ROUTES: Route[] = [
         'leaderboard',
         async (page) => {
           await page.getByRole('button', { name: `Contest ${megaId}` }).click();
-          await expect(page.getByText('2 Team')).toBeVisible();
+          await expect(page.getByText(`${megaTeams} Team`)).toBeVisible();
           await expect(
             page.getByRole('list', { name: 'Leaderboard' }).getByRole('button').first(),
           ).toBeVisible();
@@ -352,7 +379,7 @@ const ROUTES: Route[] = [
             .getByRole('button', { name: 'Close' })
             .click();
           await back(page);
-          await page.getByRole('button', { name: 'ARJUN_XI profile' }).click();
+          await (await boardButton(page, 'ARJUN_XI profile')).click();
           await expect(page.getByText('Playing History')).toBeVisible();
         },
       ],

@@ -4,6 +4,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
 import {
+  boardButton,
   noticeRows,
   openAddCash,
   openNotifications,
@@ -504,8 +505,7 @@ const ROWS: Row[] = [
       await expect(page.getByText('Rank', { exact: true })).toBeVisible();
     },
     again: leave('Contest Details'),
-    done: ({ page }) =>
-      expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' })).toBeVisible(),
+    done: async ({ page }) => expect(await boardButton(page, 'DEMO11(T1)')).toBeVisible(),
   },
   {
     screen: 'Invite code',
@@ -679,13 +679,10 @@ const ROWS: Row[] = [
       await twoTeams(ctx, { joined: true });
       await openContests(ctx);
       await card(ctx.page, ctx.state.contestId).getByText('Prize Pool').click();
-      await expect(
-        ctx.page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' }),
-      ).toBeVisible();
+      await expect(await boardButton(ctx.page, 'DEMO11(T1)')).toBeVisible();
     },
-    send: ({ page }) => page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' }).click(),
-    kept: ({ page }) =>
-      expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' })).toBeVisible(),
+    send: async ({ page }) => (await boardButton(page, 'DEMO11(T1)')).click(),
+    kept: async ({ page }) => expect(await boardButton(page, 'DEMO11(T1)')).toBeVisible(),
     done: ({ page }) => expect(page.getByRole('heading', { name: 'DEMO11' })).toBeVisible(),
   },
   ...(['getSeriesPlayerList', 'seriesPlayerDetail'] as const).map((endpoint): Row => ({
@@ -776,10 +773,7 @@ const ROWS: Row[] = [
     kept: ({ page }) =>
       expect(page.getByLabel('Match status').getByText('IN PROGRESS', { exact: true })).toBeVisible(),
     again: leave('IN PROGRESS'),
-    done: ({ page }) =>
-      expect(
-        page.getByRole('list', { name: 'Leaderboard' }).getByRole('button', { name: 'DEMO11(T1)' }),
-      ).toContainText(/Points/),
+    done: async ({ page }) => expect(await boardButton(page, 'DEMO11(T1)')).toContainText(/Points/),
   },
   {
     screen: 'Joined contests of a completed match, the best team',
@@ -988,7 +982,7 @@ const ROWS: Row[] = [
       await openJoined(ctx.page, 'Completed');
       await ctx.page.getByRole('button', { name: `Contest ${ctx.state.contestId}` }).click();
     },
-    send: ({ page }) => page.getByRole('button', { name: 'ARJUN_XI profile' }).click(),
+    send: async ({ page }) => (await boardButton(page, 'ARJUN_XI profile')).click(),
     async kept({ page }) {
       await expect(page.getByText('Playing History')).toBeVisible();
       // Nothing of the reply is shown: no level, no shared match.

@@ -131,3 +131,35 @@ export async function finishCheckout(checkout: Page, button: string) {
   await checkout.getByRole('button', { name: button }).click();
   await closed;
 }
+
+/**
+ * A button of a leaderboard row, scrolled into view as a person would: a long board draws only the
+ * rows near the screen, so a row further down is not there until the list is scrolled to it.
+ */
+export async function boardButton(page: Page, name: string) {
+  const board = page.getByRole('list', { name: 'Leaderboard' });
+  const button = board.getByRole('button', { name });
+  await expect(board.getByRole('button').first()).toBeVisible();
+  const scroll = (to: 'top' | 'down') =>
+    page
+      .locator('ion-content')
+      .filter({ visible: true, has: board })
+      // Screens under the front one stay mounted; the front one comes last.
+      .last()
+      .evaluate(
+        async (el, where) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop = where === 'top' ? 0 : scroller.scrollTop + scroller.clientHeight / 2;
+        },
+        to,
+        { timeout: 10_000 },
+      );
+  if (await button.isVisible()) return button;
+  await scroll('top');
+  // The rows in view are redrawn as the list scrolls: wait for the row to be drawn in view, not only present.
+  for (let step = 0; step < 200 && !(await button.isVisible()); step++) {
+    await scroll('down');
+    await page.waitForTimeout(50);
+  }
+  return button;
+}

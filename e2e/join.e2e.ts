@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { signIn, systemBack } from './helpers.ts';
+import { boardButton, signIn, systemBack } from './helpers.ts';
 import { contests, joinByApi, makeTeams, totalBalance } from './teamSetup.ts';
 
 async function openContests(page: Page) {
@@ -111,14 +111,14 @@ test('switches the team in a joined contest from its detail screen', async ({ pa
   await card(page, mega.contest_id).getByText('Prize Pool').click();
   await expect(page.getByText('Contest Details')).toBeVisible();
   await expect(page.getByText('Joined with: Team 1')).toBeVisible();
-  await expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T1)' })).toBeVisible();
+  await expect(await boardButton(page, 'DEMO11(T1)')).toBeVisible();
   await page.getByRole('button', { name: 'Switch Team' }).click();
   await expect(page.getByRole('radio', { name: 'Choose Team 1' })).toBeChecked();
   await page.getByRole('radio', { name: 'Choose Team 2' }).check();
   await page.getByRole('button', { name: 'Join Contest ' }).click();
   await expect(message(page, 'Team switched successfully')).toBeVisible();
   // Back on the detail, reloaded: the leaderboard now holds team 2.
-  await expect(page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11(T2)' })).toBeVisible();
+  await expect(await boardButton(page, 'DEMO11(T2)')).toBeVisible();
   const after = (await contests(sandbox, user, match.match_id)).find(
     (c) => c.contest_id === mega.contest_id,
   )!;
@@ -159,20 +159,24 @@ test("the contest detail hides rivals' teams before the deadline and previews on
     [user, teamIds[0]],
   ] as const)
     await joinByApi(sandbox, who, { matchId: match.match_id, contestId: mega.contest_id, teamId: team! });
+  // The seeded rivals' entries and these two.
+  const teams = (await contests(sandbox, user, match.match_id)).find(
+    (c) => c.contest_id === mega.contest_id,
+  )!.teams_joined;
   await signIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
-  const board = page.getByLabel('Leaderboard');
-  await expect(page.getByText('2 Team')).toBeVisible();
+  await expect(page.getByText(`${teams} Team`)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('contest-detail.png') });
-  await expect(board.getByRole('button', { name: 'ARJUN_XI(T1)' })).toContainText('--');
-  await board.getByRole('button', { name: 'ARJUN_XI(T1)' }).click();
+  const arjun = await boardButton(page, 'ARJUN_XI(T1)');
+  await expect(arjun).toContainText('--');
+  await arjun.click();
   await expect(page.getByRole('alert')).toHaveText(
     'View the selected players of all teams after deadline. No Team changes post that',
   );
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 3000 });
 
-  await board.getByRole('button', { name: 'DEMO11(T1)' }).click();
+  await (await boardButton(page, 'DEMO11(T1)')).click();
   await expect(page.getByRole('heading', { name: 'DEMO11' })).toBeVisible();
   await page.getByRole('region', { name: 'Wicket-Keeper' }).getByRole('button').first().click();
   // Before the match a chip shows the player's profile.

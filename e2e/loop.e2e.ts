@@ -9,7 +9,7 @@ import {
   toast,
   typeOtp,
 } from './helpers.ts';
-import { pickCaptains, pickValidEleven } from './teamSetup.ts';
+import { pickNamed, rehearseDreamTeam, type DreamEleven } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -57,11 +57,18 @@ const screens = {
   withdraw: (page: Page, l: Ledger) => expect(page.getByLabel('Winnings')).toHaveText(`₹${l.winnings}`),
 };
 
-/** Builds an eleven on the select-players screen and saves it; ends on My Teams. */
-async function saveTeam(page: Page, captain: number, viceCaptain: number, number: number) {
-  await pickValidEleven(page);
+/** Builds the named eleven on the select-players screen and saves it; ends on My Teams. */
+async function saveTeam(
+  page: Page,
+  eleven: DreamEleven,
+  captain: string,
+  viceCaptain: string,
+  number: number,
+) {
+  await pickNamed(page, eleven.byTab);
   await page.getByRole('button', { name: 'Next' }).click();
-  await pickCaptains(page, captain, viceCaptain);
+  await page.getByRole('button', { name: `Captain ${captain}`, exact: true }).click();
+  await page.getByRole('button', { name: `Vice captain ${viceCaptain}`, exact: true }).click();
   await page.getByRole('button', { name: 'Save Team' }).click();
   await expect(toast(page).filter({ hasText: 'Team created successfully' })).toBeVisible();
   await expect(page.getByRole('article', { name: `Team ${number}` })).toBeVisible();
@@ -73,6 +80,8 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
 }, testInfo) => {
   test.setTimeout(180_000);
   const mobile = '9812300001';
+  // The ₹49 contest is full of seeded rivals: the player builds the match's best eleven to win in it.
+  const best = await rehearseDreamTeam(sandbox, 1);
 
   // Sign up, then sign in.
   await page.goto('/');
@@ -134,10 +143,10 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await screens.chip(page, money);
   await page.getByRole('button', { name: 'Create Team' }).click();
-  await saveTeam(page, 0, 1, 1);
+  await saveTeam(page, best, best.captain, best.viceCaptain, 1);
   await screens.chip(page, money);
   await page.getByRole('button', { name: 'Create Team' }).click();
-  await saveTeam(page, 2, 3, 2);
+  await saveTeam(page, best, best.viceCaptain, best.captain, 2);
   await screens.chip(page, money);
   // My Teams stands above the tab frame: back until the frame shows again.
   for (let i = 0; i < 3 && !(await page.getByRole('tab', { name: 'Home', exact: true }).isVisible()); i++) {
@@ -163,7 +172,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await screens.chip(page, money);
   await page.screenshot({ path: testInfo.outputPath('loop-joined.png') });
 
-  // The match is played to the end; the two teams are the only real entries, so they win.
+  // The match is played to the end: the best eleven and its captains swapped both finish in the prizes.
   const matchId = 1;
   await setStatus(sandbox, matchId, 'live');
   await setStatus(sandbox, matchId, 'completed');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
-import { openProfileTab, requestLoginOtp, signIn, toast, typeOtp } from './helpers.ts';
+import { boardButton, openProfileTab, requestLoginOtp, signIn, toast, typeOtp } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 const PNG = Buffer.from(
@@ -68,7 +68,7 @@ test.describe('profile', () => {
       .getByRole('article', { name: `Contest ${mega.contest_id}` })
       .getByText('Prize Pool')
       .click();
-    await page.getByLabel('Leaderboard').getByRole('button', { name: 'DEMO11 profile' }).click();
+    await (await boardButton(page, 'DEMO11 profile')).click();
     await expect(page.getByRole('region', { name: 'Your profile' })).toContainText('DEMO11');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByLabel('Leaderboard')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { setStatus, signIn } from './helpers.ts';
+import { boardButton, setStatus, signIn } from './helpers.ts';
 import { contests, joinByApi, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -21,7 +21,51 @@ async function joinedMatch(sandbox: SandboxHandle) {
     contestId: mega.contest_id,
     teamId: demo.teamIds[0],
   });
-  return { ...demo, rival: rival.user, mega };
+  // The seeded rivals' entries and these two: the board's "N Team".
+  const teams = (await contests(sandbox, demo.user, demo.match.match_id)).find(
+    (c) => c.contest_id === mega.contest_id,
+  )!.teams_joined;
+  return { ...demo, rival: rival.user, mega, teams };
+}
+
+interface Board {
+  joined_team_list: { user_id: number; point: number; rank: number }[];
+  breakup_detail: { rank: string; price: number }[];
+}
+
+/** A contest's leaderboard and prize breakup as the sandbox has them. */
+async function boardOf(
+  sandbox: SandboxHandle,
+  user: ApiUser,
+  match: { match_id: number; series_id: number },
+  contestId: number,
+) {
+  const reply = await sandbox.call(
+    'contest-detail',
+    {
+      user_id: user.user_id,
+      match_id: String(match.match_id),
+      language: 'en',
+      series_id: String(match.series_id),
+      contest_id: String(contestId),
+      team_no: null,
+    },
+    user.secure_id,
+  );
+  return reply.data as Board;
+}
+
+/** Rupees an entry of the board wins: the prizes of the places its tie covers, shared evenly, to the paisa. */
+function prizeOf(board: Board, rank: number) {
+  const place = (n: number) =>
+    board.breakup_detail.find((b) => {
+      const [from, to = from] = b.rank.split('-').map(Number);
+      return n >= from && n <= to;
+    })?.price ?? 0;
+  const tied = board.joined_team_list.filter((e) => e.rank === rank).length;
+  let pool = 0;
+  for (let n = rank; n < rank + tied; n++) pool += Math.round(place(n) * 100);
+  return Math.floor(pool / tied) / 100;
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -36,7 +80,7 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   page,
   sandbox,
 }, testInfo) => {
-  const { user, match, mega } = await joinedMatch(sandbox);
+  const { user, match, mega, teams } = await joinedMatch(sandbox);
   await signIn(page, sandbox);
   await tab(page, 'My Contest').click();
   const fixtures = page.getByRole('tabpanel', { name: 'Fixture matches' });
@@ -60,17 +104,21 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   await expect(score).toContainText(/\d+\/\d+ \(\d+\.\d\)/);
   const card = page.getByRole('button', { name: `Contest ${mega.contest_id}` });
   await expect(card).toContainText('View Leadership Board');
-  await expect(card).toContainText(/Rank#[12]/);
+  const liveRank = (await boardOf(sandbox, user, match, mega.contest_id)).joined_team_list.find(
+    (e) => e.user_id === user.user_id,
+  )!.rank;
+  await expect(card).toContainText(`Rank#${liveRank}`);
   await page.screenshot({ path: testInfo.outputPath('joined-live.png') });
 
   // The leaderboard: both teams with points; a rival's row opens on the pitch.
   await card.click();
   await expect(page.getByLabel('Match status').getByText('IN PROGRESS', { exact: true })).toBeVisible();
   const board = page.getByRole('list', { name: 'Leaderboard' });
-  await expect(page.getByText('2 Team')).toBeVisible();
-  await expect(board.getByRole('button', { name: 'DEMO11(T1)' })).toContainText(/\d+(\.\d+)? Points/);
+  await expect(board.getByRole('button').first()).toBeVisible();
+  await expect(page.getByText(`${teams} Team`)).toBeVisible();
+  await expect(await boardButton(page, 'DEMO11(T1)')).toContainText(/\d+(\.\d+)? Points/);
   await page.screenshot({ path: testInfo.outputPath('leaderboard.png') });
-  await board.getByRole('button', { name: 'ARJUN_XI(T2)' }).click();
+  await (await boardButton(page, 'ARJUN_XI(T2)')).click();
   await expect(page.getByRole('heading', { name: 'ARJUN_XI' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
 
@@ -93,32 +141,21 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   ).data as { joined_contest: { my_rank: number; winning_amount: string }[] };
   const [mine] = list.joined_contest;
   // The rank follows the final points: one more than the entries with more points, a tie sharing it.
-  const final = (
-    await sandbox.call(
-      'contest-detail',
-      {
-        user_id: user.user_id,
-        match_id: String(match.match_id),
-        language: 'en',
-        series_id: String(match.series_id),
-        contest_id: String(mega.contest_id),
-        team_no: null,
-      },
-      user.secure_id,
-    )
-  ).data as { joined_team_list: { user_id: number; point: number }[] };
+  const final = await boardOf(sandbox, user, match, mega.contest_id);
   const entries = final.joined_team_list;
+  expect(entries).toHaveLength(teams);
   const myPoints = entries.find((e) => e.user_id === user.user_id)!.point;
   const rank = 1 + entries.filter((e) => e.point > myPoints).length;
-  const isTied = entries.filter((e) => e.point === myPoints).length > 1;
   expect(mine.my_rank).toBe(rank);
-  // Two entries of the ₹49 contest: first place ₹2000, second ₹1000; a tie shares ₹3000.
-  const won = rank === 1 ? (isTied ? 1500 : 2000) : 1000;
+  // The prize breakup paid to the real rank, a tie sharing the places it covers.
+  const won = prizeOf(final, rank);
   expect(Number(mine.winning_amount)).toBe(won);
   const completed = page.getByRole('button', { name: `Contest ${mega.contest_id}` });
   await expect(completed).toContainText(`Rank#${rank}`);
-  await expect(completed).toContainText(`Winnings Amount ₹${won}`);
-  expect(Number(await totalBalance(sandbox, user))).toBe(before + won);
+  // The card names the winnings only where there are some.
+  if (won > 0) await expect(completed).toContainText(`Winnings Amount ₹${won}`);
+  else await expect(completed).not.toContainText('Winnings Amount');
+  expect(Number(await totalBalance(sandbox, user))).toBe(Math.round((before + won) * 100) / 100);
   await page.screenshot({ path: testInfo.outputPath('joined-completed.png') });
 
   // The best possible team of the match, on the pitch.
@@ -132,8 +169,16 @@ test('player points sort by their full values and show the breakup of a player',
   page,
   sandbox,
 }, testInfo) => {
-  const { match } = await joinedMatch(sandbox);
+  const { user, match } = await joinedMatch(sandbox);
   await setStatus(sandbox, match.match_id, 'completed');
+  // The names in the player's team, as the points list marks them.
+  const own = (
+    await sandbox.call(
+      'getSeriesPlayerList',
+      { user_id: user.user_id, match_id: String(match.match_id), series_id: String(match.series_id) },
+      user.secure_id,
+    )
+  ).data as { player_name: string; in_contest: boolean }[];
   await signIn(page, sandbox);
   await tab(page, 'My Contest').click();
   await page.getByRole('tab', { name: 'Completed' }).click();
@@ -164,8 +209,11 @@ test('player points sort by their full values and show the breakup of a player',
   const sheet = page.getByRole('dialog', { name: 'Points Breakup' });
   await expect(sheet.getByRole('table', { name: 'Points breakup' })).toContainText('Totel Point');
   await expect(sheet).toContainText('starting11');
-  // The most picked player is in the user's team.
-  await expect(sheet).not.toContainText('Not in your team');
+  // The most picked player (the seeded rivals' teams count) is marked as in the user's team or not.
+  const text = await sheet.innerText();
+  const isMine = own.some((p) => p.in_contest && text.includes(p.player_name));
+  if (isMine) await expect(sheet).not.toContainText('Not in your team');
+  else await expect(sheet).toContainText('Not in your team');
   await page.screenshot({ path: testInfo.outputPath('points-breakup.png') });
 });
 
@@ -187,7 +235,7 @@ test("a rival's avatar on the leaderboard opens the comparison of their shared m
   await page.getByRole('button', { name: 'View Player Status' }).click();
   await expect(page.getByRole('list', { name: 'Players' }).getByLabel('Top player').first()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'ARJUN_XI profile' }).click();
+  await (await boardButton(page, 'ARJUN_XI profile')).click();
   await expect(page.getByText('Level 1')).toBeVisible();
   await expect(page.getByText('Playing History')).toBeVisible();
   const shared = page.getByRole('article', { name: 'IND VS AUS' });
@@ -219,7 +267,7 @@ test('My Contest without joined matches offers the upcoming ones', async ({ page
 });
 
 test('a leaderboard never shows the rows of the contest opened before it', async ({ page, sandbox }) => {
-  const { user, match, teamIds, mega } = await joinedMatch(sandbox);
+  const { user, match, teamIds, mega, teams } = await joinedMatch(sandbox);
   const practice = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '0')!;
   await joinByApi(sandbox, user, {
     matchId: match.match_id,
@@ -235,7 +283,7 @@ test('a leaderboard never shows the rows of the contest opened before it', async
     .getByRole('button', { name: 'IND vs AUS' })
     .click();
   await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
-  await expect(page.getByText('2 Team')).toBeVisible();
+  await expect(page.getByText(`${teams} Team`)).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   // The next contest's leaderboard fails to load: nothing of the ₹49 contest may show in its place.
   await page.route('**/CricketApi/contest-detail', (route) => route.fulfill({ status: 500, body: '' }));
@@ -358,7 +406,7 @@ test("the contest list's My Contests opens the match's joined contests before it
   page,
   sandbox,
 }, testInfo) => {
-  const { mega } = await joinedMatch(sandbox);
+  const { mega, teams } = await joinedMatch(sandbox);
   await signIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await page.getByRole('tab', { name: /^My Contests/ }).click();
@@ -370,5 +418,5 @@ test("the contest list's My Contests opens the match's joined contests before it
     .getByText('Prize Pool')
     .click();
   await expect(page.getByText('Contest Details')).toBeVisible();
-  await expect(page.getByText('2 Team')).toBeVisible();
+  await expect(page.getByText(`${teams} Team`)).toBeVisible();
 });

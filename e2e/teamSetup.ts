@@ -58,8 +58,16 @@ export async function firstMatch(sandbox: SandboxHandle, user: ApiUser) {
   return match!;
 }
 
-/** Saves teams for the user straight through the API; their numbers are 1, 2, ... */
-export async function makeTeams(sandbox: SandboxHandle, count: number, mobile = DEMO_MOBILE) {
+/**
+ * Saves teams for the user straight through the API; their numbers are 1, 2, ... The first is `first`
+ * when given (captain and vice-captain its first two players).
+ */
+export async function makeTeams(
+  sandbox: SandboxHandle,
+  count: number,
+  mobile = DEMO_MOBILE,
+  first?: string[],
+) {
   const user = (await sandbox.apiSignIn(mobile)) as ApiUser;
   const match = await firstMatch(sandbox, user);
   const offered = (
@@ -70,14 +78,19 @@ export async function makeTeams(sandbox: SandboxHandle, count: number, mobile = 
     )
   ).data as Offered[];
   const teamIds: number[] = [];
-  for (const shape of SHAPES.slice(0, count)) {
-    const ids = shape
-      .flatMap(([role, local, visitor]) => [
-        ...offered.filter((p) => p.player_role === role && p.is_local_team).slice(0, local),
-        // Visitors from the end of the squad, whose last member is announced out once line-ups are in.
-        ...offered.filter((p) => p.player_role === role && !p.is_local_team).slice(-visitor || Infinity),
-      ])
-      .map((p) => p.player_id);
+  for (const [n, shape] of SHAPES.slice(0, count).entries()) {
+    const ids =
+      n === 0 && first
+        ? first
+        : shape
+            .flatMap(([role, local, visitor]) => [
+              ...offered.filter((p) => p.player_role === role && p.is_local_team).slice(0, local),
+              // Visitors from the end of the squad, whose last member is announced out once line-ups are in.
+              ...offered
+                .filter((p) => p.player_role === role && !p.is_local_team)
+                .slice(-visitor || Infinity),
+            ])
+            .map((p) => p.player_id);
     const saved = await sandbox.call(
       'create-team',
       {
@@ -191,4 +204,72 @@ export async function buildToCaptain(page: Page) {
   await pickValidEleven(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await pickCaptains(page);
+}
+
+export interface DreamEleven {
+  /** Player names by their role tab. */
+  byTab: [RegExp, string[]][];
+  captain: string;
+  viceCaptain: string;
+  /** The same eleven as the API takes it: player ids, the captain's first and the vice-captain's second. */
+  ids: string[];
+}
+
+const ROLE_TABS: [string, RegExp][] = [
+  ['Wicketkeeper', /^WK/],
+  ['Batsman', /^BAT/],
+  ['Allrounder', /^AR/],
+  ['Bowler', /^BOWL/],
+];
+
+/**
+ * The best eleven of a match, learnt by playing it once: the sandbox plays the same balls at every
+ * reset, so the journey completes the match, reads its dream team, and resets the sandbox.
+ */
+export async function rehearseDreamTeam(sandbox: SandboxHandle, matchId: number): Promise<DreamEleven> {
+  const user = (await sandbox.apiSignIn(DEMO_MOBILE)) as ApiUser;
+  const done = await sandbox.request.post(`/__sandbox/matches/${matchId}/status`, {
+    data: { status: 'completed' },
+  });
+  expect(done.ok()).toBe(true);
+  const reply = await sandbox.call(
+    'dream-team',
+    { user_id: user.user_id, match_id: String(matchId), language: 'en', team_no: '' },
+    user.secure_id,
+  );
+  expect(reply.status, reply.message).toBe(true);
+  const dream = reply.data as {
+    captain_player_id: number;
+    vice_captain_player_id: number;
+    player_details: { player_id: string; name: string; role: string }[];
+  };
+  expect((await sandbox.request.post('/__sandbox/reset', { data: {} })).ok()).toBe(true);
+  const nameOf = (id: number) => dream.player_details.find((p) => p.player_id === String(id))!.name;
+  return {
+    byTab: ROLE_TABS.map(([role, tab]) => [
+      tab,
+      dream.player_details.filter((p) => p.role === role).map((p) => p.name),
+    ]),
+    captain: nameOf(dream.captain_player_id),
+    viceCaptain: nameOf(dream.vice_captain_player_id),
+    ids: [
+      String(dream.captain_player_id),
+      String(dream.vice_captain_player_id),
+      ...dream.player_details
+        .map((p) => p.player_id)
+        .filter(
+          (id) => id !== String(dream.captain_player_id) && id !== String(dream.vice_captain_player_id),
+        ),
+    ],
+  };
+}
+
+/** Adds the named players on the select-players screen, tab by tab. */
+export async function pickNamed(page: Page, byTab: DreamEleven['byTab']) {
+  for (const [tab, names] of byTab) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(players(page).first()).toBeVisible();
+    for (const name of names)
+      await players(page).filter({ hasText: name }).getByRole('button', { name: 'Add' }).click();
+  }
 }

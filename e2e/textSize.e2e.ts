@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { signIn, toast } from './helpers.ts';
+import { boardButton, signIn, toast } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -208,7 +208,7 @@ const SCREENS: { name: string; open: (page: Page, sandbox: SandboxHandle) => Pro
         .click();
       await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
       await expect(page.getByRole('button', { name: 'View Player Status' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'ARJUN_XI profile' })).toBeVisible();
+      await expect(await boardButton(page, 'ARJUN_XI profile')).toBeVisible();
     },
   },
   {

@@ -16,9 +16,9 @@ export function checkInvariants(dbFile: string): Check[] {
       {
         name: 'entries never exceed spots',
         failures: rows<object>(
-          `SELECT c.id AS contest_id, c.total_teams, c.other_entries, COUNT(e.id) AS entries
+          `SELECT c.id AS contest_id, c.total_teams, COUNT(e.id) AS entries
            FROM contests c LEFT JOIN contest_entries e ON e.contest_id = c.id
-           GROUP BY c.id HAVING c.other_entries + COUNT(e.id) > c.total_teams`,
+           GROUP BY c.id HAVING COUNT(e.id) > c.total_teams`,
         ).map(describe),
       },
       {

@@ -331,7 +331,7 @@ async function main() {
     writer
       .prepare(
         `UPDATE contests SET confirm_winning = 'no' WHERE id = (
-           SELECT id FROM contests WHERE match_id = ? AND is_private = 0 AND entry_fee > 0 ORDER BY total_teams - other_entries DESC LIMIT 1)`,
+           SELECT id FROM contests WHERE match_id = ? AND is_private = 0 AND entry_fee > 0 ORDER BY total_teams - (SELECT COUNT(*) FROM contest_entries e WHERE e.contest_id = contests.id) DESC LIMIT 1)`,
       )
       .run(settled.match_id);
     writer.close();

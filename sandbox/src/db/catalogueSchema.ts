@@ -14,9 +14,9 @@
  * - contests: one contest of a match. Amounts in paise (entry_fee 0 = practice). total_teams = spots.
  *   multiple_team / join_multiple_teams 0/1 (multi-entry), max_teams_per_user caps one user's entries,
  *   confirm_winning 'yes' | 'no', usable_bonus_percentage 0..100, invite_code unique, is_private 1 hides the
- *   contest from the list until the player applies its invite code (contest_invites). other_entries counts
- *   spots taken by players outside this sandbox: "teams_joined" = other_entries + rows in contest_entries,
- *   and a join must refuse once that reaches total_teams.
+ *   contest from the list until the player applies its invite code (contest_invites). Spots taken are the
+ *   rows in contest_entries ("teams_joined"); a join must refuse once they reach total_teams. The column
+ *   other_entries (a bare count of outside entries) is dropped by a later migration: seeded rivals enter real teams.
  * - prize_breakups: the prize of a place or a band of places (rank_from..rank_to), in paise per place.
  * - contest_invites: private contests a player unlocked with their invite code.
  *

@@ -6,7 +6,12 @@ import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
 import { walletSchema } from './walletSchema.ts';
 import { profileSchema } from './profileSchema.ts';
-import { contestCancelSchema, securitySchema, sessionDeviceSchema } from './securitySchema.ts';
+import {
+  contestCancelSchema,
+  securitySchema,
+  seededEntriesSchema,
+  sessionDeviceSchema,
+} from './securitySchema.ts';
 
 // Append-only: each entry runs once, in order, and is recorded in schema_migrations.
 const migrations: { id: string; sql: string }[] = [
@@ -20,6 +25,7 @@ const migrations: { id: string; sql: string }[] = [
   securitySchema,
   sessionDeviceSchema,
   contestCancelSchema,
+  seededEntriesSchema,
 ];
 
 export function migrate(db: Database.Database) {

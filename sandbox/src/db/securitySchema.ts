@@ -28,3 +28,11 @@ ALTER TABLE contests ADD COLUMN cancelled_at TEXT;
 CREATE UNIQUE INDEX ledger_refund_once ON ledger(ref, account) WHERE ref LIKE 'refund:%';
 `,
 };
+
+/** Every taken spot is an entry row now (the seeded rivals' too): the count of outside entries goes. */
+export const seededEntriesSchema = {
+  id: 'contest_seeded_entries',
+  sql: `
+ALTER TABLE contests DROP COLUMN other_entries;
+`,
+};

@@ -27,8 +27,13 @@ async function demoEntered(fees: number[]) {
       .prepare('SELECT id FROM contests WHERE match_id = ? AND entry_fee = ? AND is_private = 0')
       .get(m.id, fee * 100) as { id: number };
     ids[fee] = id;
-    // Nobody else in it: the demo's entry alone cannot fill it.
-    db().prepare('UPDATE contests SET other_entries = 0 WHERE id = ?').run(id);
+    // Nobody else in it (the seeded rivals' entries and their payments go): the demo's entry alone cannot fill it.
+    db()
+      .prepare(
+        `DELETE FROM ledger WHERE ref IN (SELECT 'entry:' || id FROM contest_entries WHERE contest_id = ?)`,
+      )
+      .run(id);
+    db().prepare('DELETE FROM contest_entries WHERE contest_id = ?').run(id);
     const joined = await h.call(
       'joinContest',
       { user_id: demo.userId, match_id: m.id, contest_id: id, team_id: String(team) },

@@ -89,7 +89,10 @@ test('entries count in "teams_joined", "is_joined", "my_team_ids", "team_number"
   const leaderboard = (
     detail.data as { joined_team_list: { user_id: number; team_no: number; team_name: string }[] }
   ).joined_team_list;
-  expect(leaderboard.map((e) => e.user_id).sort()).toEqual([demo.userId, rival.userId].sort());
+  // Every spot taken is a row: the seeded rivals' and the two made here.
+  expect(leaderboard).toHaveLength(megaAfter.teams_joined);
+  const ours = [demo.userId, rival.userId];
+  expect(leaderboard.filter((e) => ours.includes(e.user_id)).map((e) => e.user_id)).toEqual(ours);
 });
 
 test('a private contest shows only to the player who applied its code', async () => {

@@ -21,22 +21,18 @@ export interface ContestRow {
   usable_bonus_percentage: number;
   invite_code: string;
   is_private: number;
-  other_entries: number;
 }
 
 const hasTable = (db: Database.Database, name: string) =>
   db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 
-/** Spots taken: players outside the sandbox plus the entries made here. */
-export function teamsJoined(
-  db: Database.Database,
-  contest: Pick<ContestRow, 'id' | 'other_entries'>,
-): number {
-  if (!hasTable(db, 'contest_entries')) return contest.other_entries;
+/** Spots taken: the contest's entries, the seeded rivals' included, so it always matches the leaderboard. */
+export function teamsJoined(db: Database.Database, contest: Pick<ContestRow, 'id'>): number {
+  if (!hasTable(db, 'contest_entries')) return 0;
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM contest_entries WHERE contest_id = ?')
     .get(contest.id) as { n: number };
-  return contest.other_entries + row.n;
+  return row.n;
 }
 
 /** The caller's entries in a contest: team ids and team numbers, in the order they joined. */

@@ -16,6 +16,8 @@ describe('joining contests in the sandbox', () => {
   let demo: User;
   let m: { id: number; series_id: number };
   let teamIds: number[];
+  /** The last entry the seed made: the seeded rivals' entries are not this test's. */
+  let seeded: number;
   const db = () => h.sandbox.services.db;
 
   /** The first match's contest of the given fee (and entry kind). */
@@ -38,9 +40,9 @@ describe('joining contests in the sandbox', () => {
   const entries = (contestId: number) =>
     db()
       .prepare(
-        'SELECT team_id, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ? ORDER BY id',
+        'SELECT team_id, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ? AND id > ? ORDER BY id',
       )
-      .all(contestId);
+      .all(contestId, seeded);
   const privateContest = () =>
     (
       db().prepare('SELECT id FROM contests WHERE match_id = ? AND is_private = 1').get(m.id) as {
@@ -51,6 +53,7 @@ describe('joining contests in the sandbox', () => {
 
   beforeEach(async () => {
     h = await startSandbox();
+    seeded = (db().prepare('SELECT MAX(id) AS id FROM contest_entries').get() as { id: number }).id;
     demo = await h.signIn('9999999999');
     m = firstMatch(h);
     teamIds = [];
@@ -113,7 +116,9 @@ describe('joining contests in the sandbox', () => {
     ]);
     expect(balances(db(), demo.userId)).toEqual({ deposit: 45590, winnings: 25000, bonus: 9510 });
     const entryId = (
-      db().prepare('SELECT id FROM contest_entries WHERE contest_id = ?').get(c) as { id: number }
+      db().prepare('SELECT id FROM contest_entries WHERE contest_id = ? AND id > ?').get(c, seeded) as {
+        id: number;
+      }
     ).id;
     expect(
       db()

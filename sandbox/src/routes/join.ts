@@ -13,7 +13,6 @@ interface ContestRow {
   max_teams_per_user: number;
   usable_bonus_percentage: number;
   is_private: number;
-  other_entries: number;
 }
 
 function findContest(s: Services, contestId: number, match: MatchRow): ContestRow {
@@ -132,8 +131,7 @@ export function join(s: Services, userId: number, body: Body, mode: 'single' | '
           n: number;
         }
       ).n;
-      if (contest.other_entries + taken + teamIds.length > contest.total_teams)
-        throw new Refusal('This contest is full');
+      if (taken + teamIds.length > contest.total_teams) throw new Refusal('This contest is full');
 
       const held = balances(s.db, userId);
       const at = s.clock.now();

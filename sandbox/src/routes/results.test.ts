@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balances } from '../money.ts';
+import { balances, rupees } from '../money.ts';
 import { teamTotal } from '../sim/pointSystem.ts';
 import { ranksOf } from '../sim/standings.ts';
 import { firstMatch, makeTeam, startSandbox, VALID, type Harness } from './teamsHarness.ts';
@@ -47,6 +47,23 @@ async function joinedMatch() {
   return { demo, rival, m, contest };
 }
 
+/**
+ * Paise each rank of a contest wins: the entries tied at a rank share the prizes of the places they
+ * cover, rounded down to the paisa.
+ */
+function bandShare(contestId: number, ranked: { rank: number }[]) {
+  const bands = db()
+    .prepare('SELECT rank_from, rank_to, price FROM prize_breakups WHERE contest_id = ?')
+    .all(contestId) as { rank_from: number; rank_to: number; price: number }[];
+  const place = (n: number) => bands.find((b) => n >= b.rank_from && n <= b.rank_to)?.price ?? 0;
+  return (rank: number) => {
+    const tied = ranked.filter((e) => e.rank === rank).length;
+    let pool = 0;
+    for (let n = rank; n < rank + tied; n++) pool += place(n);
+    return Math.floor(pool / tied);
+  };
+}
+
 const pair = (u: { userId: number }, m: { id: number; series_id: number }) => ({
   user_id: u.userId,
   match_id: String(m.id),
@@ -71,7 +88,7 @@ describe('playing a match', () => {
   });
 
   it('grows the scorecard with the clock and scores every entry from it', async () => {
-    const { demo, m, contest } = await joinedMatch();
+    const { demo, rival, m, contest } = await joinedMatch();
     await status(m.id, { status: 'live' });
     h.sandbox.services.clock.advance(45_000 * 60);
     const score = await h.call('team-scores', pair(demo, m), demo.auth);
@@ -90,10 +107,13 @@ describe('playing a match', () => {
       demo.auth,
     );
     const board = (
-      detail.data as { joined_team_list: { user_id: number; team_no: number; point: number; rank: number }[] }
+      detail.data as {
+        teams_joined: number;
+        joined_team_list: { user_id: number; team_no: number; point: number; rank: number }[];
+      }
     ).joined_team_list;
-    expect(board).toHaveLength(2);
-    // Each entry's points are its team's: players' points with captain 2x and vice-captain 1.5x.
+    expect(board).toHaveLength((detail.data as { teams_joined: number }).teams_joined);
+    // Each entry's points are its team's, the seeded rivals' too: players' points with captain 2x and vice-captain 1.5x.
     for (const entry of board) {
       const team = db()
         .prepare('SELECT * FROM user_teams WHERE user_id = ? AND match_id = ? AND team_number = ?')
@@ -108,11 +128,15 @@ describe('playing a match', () => {
            ON mp.player_id = tp.player_id AND mp.match_id = ? WHERE tp.team_id = ?`,
         )
         .all(m.id, team.id) as { playerId: number; points: number }[];
-      expect(players.some((p) => p.points > 4)).toBe(true);
+      expect(players).toHaveLength(11);
+      if (entry.user_id === demo.userId || entry.user_id === rival.userId)
+        expect(players.some((p) => p.points > 4)).toBe(true);
       expect(entry.point).toBe(teamTotal(players, team.captain_player_id, team.vice_captain_player_id));
     }
-    // The same eleven and captains: equal points share rank 1.
-    expect(board.map((e) => e.rank)).toEqual([1, 1]);
+    // The same eleven and captains: equal points share a rank, one more than the entries above them.
+    const ours = board.filter((e) => e.user_id === demo.userId || e.user_id === rival.userId);
+    expect(ours.map((e) => e.rank)).toEqual([ours[0].rank, ours[0].rank]);
+    expect(ours[0].rank).toBe(1 + board.filter((e) => e.point > ours[0].point).length);
   });
 
   it('credits the winnings once, one ledger row per winning entry, however often completion is asked', async () => {
@@ -124,18 +148,29 @@ describe('playing a match', () => {
     expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
     await h.call('joined-contest-matches', { user_id: demo.userId, language: 'en' }, demo.auth);
 
+    // Every entry ranks, the seeded rivals' too; the ₹49 bands pay the real ranks, ties sharing their places.
+    const mega = contest(49);
+    const ranked = db()
+      .prepare('SELECT id, user_id, rank FROM contest_entries WHERE contest_id = ? ORDER BY id')
+      .all(mega) as { id: number; user_id: number; rank: number }[];
+    const share = bandShare(mega, ranked);
     const wins = db()
-      .prepare('SELECT user_id, amount, reason FROM ledger WHERE id > ? ORDER BY id')
-      .all(lastRow);
-    // Tied at rank 1 of the ₹49 contest: places 1 and 2 (₹2000 + ₹1000) split; practice pays nothing.
-    expect(wins).toEqual([
-      { user_id: demo.userId, amount: 1500_00, reason: `Won contest #${contest(49)}` },
-      { user_id: rival.userId, amount: 1500_00, reason: `Won contest #${contest(49)}` },
-    ]);
-    expect(balances(db(), demo.userId)).toEqual({ ...before.demo, winnings: before.demo.winnings + 1500_00 });
+      .prepare(
+        "SELECT user_id, amount, reason FROM ledger WHERE id > ? AND ref LIKE 'win:%' AND reason = ? ORDER BY id",
+      )
+      .all(lastRow, `Won contest #${mega}`);
+    expect(wins).toEqual(
+      ranked
+        .filter((e) => share(e.rank) > 0)
+        .map((e) => ({ user_id: e.user_id, amount: share(e.rank), reason: `Won contest #${mega}` })),
+    );
+    // The same eleven: demo and rival tie and win the same; practice pays nothing.
+    const [mine, theirs] = [demo, rival].map((u) => share(ranked.find((e) => e.user_id === u.userId)!.rank));
+    expect(theirs).toBe(mine);
+    expect(balances(db(), demo.userId)).toEqual({ ...before.demo, winnings: before.demo.winnings + mine });
     expect(balances(db(), rival.userId)).toEqual({
       ...before.rival,
-      winnings: before.rival.winnings + 1500_00,
+      winnings: before.rival.winnings + mine,
     });
 
     // Even with its settled mark gone, an entry's prize cannot be credited twice, and the settlement is one
@@ -144,8 +179,8 @@ describe('playing a match', () => {
     const { complete } = await import('../sim/play.ts');
     db().prepare('UPDATE sim_matches SET settled_at = NULL WHERE match_id = ?').run(m.id);
     const [first] = db()
-      .prepare('SELECT id FROM contest_entries WHERE contest_id = ? ORDER BY id')
-      .all(contest(49)) as { id: number }[];
+      .prepare('SELECT id FROM contest_entries WHERE contest_id = ? AND winning_amount > 0 ORDER BY id')
+      .all(mega) as { id: number }[];
     db().prepare('DELETE FROM ledger WHERE ref = ?').run(`win:${first.id}`);
     const rows = (db().prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n;
     expect(() => complete(db(), m.id, new Date())).toThrow(/UNIQUE/);
@@ -158,9 +193,19 @@ describe('playing a match', () => {
 
     const list = await h.call('joined-contest-list', pair(demo, m), demo.auth);
     const joined = (list.data as { joined_contest: Record<string, unknown>[] }).joined_contest;
-    expect(joined.map((c) => [c.entry_fee, c.my_rank, c.is_winner, c.winning_amount])).toEqual([
-      ['49', 1, true, '1500'],
-      ['0', 1, false, '0'],
+    const rankIn = (contestId: number) =>
+      (
+        db()
+          .prepare('SELECT rank FROM contest_entries WHERE contest_id = ? AND user_id = ?')
+          .get(contestId, demo.userId) as { rank: number }
+      ).rank;
+    expect(
+      joined
+        .map((c) => [c.entry_fee, c.my_rank, c.is_winner, c.winning_amount])
+        .sort((x, y) => Number(y[0]) - Number(x[0])),
+    ).toEqual([
+      ['49', rankIn(mega), mine > 0, rupees(mine)],
+      ['0', rankIn(contest(0)), false, '0'],
     ]);
   });
 
@@ -263,9 +308,15 @@ describe('playing a match', () => {
         .map((p) => String(p.player_id))
         .sort(),
     ).toEqual(players.map((p) => p.player_id).sort());
-    // Both teams are the same eleven: its players are in 100% of the match's teams.
-    expect(list.filter((p) => p.in_contest).map((p) => p.selection_percent)).toEqual(
-      Array(11).fill('100.0%'),
+    // A player's share is the part of the match's teams, the seeded rivals' included, that picked him.
+    const shareOf = db().prepare(
+      `SELECT printf('%.1f%%', 100.0 * SUM(tp.player_id = ?) / COUNT(DISTINCT t.id)) AS share
+       FROM user_teams t JOIN team_players tp ON tp.team_id = t.id WHERE t.match_id = ?`,
+    );
+    const mine = list.filter((p) => p.in_contest);
+    expect(mine).toHaveLength(11);
+    expect(mine.map((p) => p.selection_percent)).toEqual(
+      mine.map((p) => (shareOf.get(p.player_id, m.id) as { share: string }).share),
     );
     for (const p of list) {
       const events = Object.entries(p.player_breckup).filter(([k]) => k !== 'total_point');

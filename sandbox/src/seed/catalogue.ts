@@ -233,6 +233,7 @@ interface ContestSeed {
   maxTeams?: number;
   isConfirmed?: boolean;
   bonus?: number;
+  /** Spots the seeded rivals take, each with a real team. */
   taken?: number;
   isPrivate?: boolean;
   bands: [number, number, number][];
@@ -329,6 +330,9 @@ const CONTESTS: ContestSeed[] = [
   { category: 4, fee: 25, prize: 90, spots: 4, winners: 1, isPrivate: true, taken: 1, bands: [[1, 1, 90]] },
 ];
 
+/** Spots the seeded rivals take in the contest seeded from template `sort`. */
+export const seededSpots = (sort: number) => CONTESTS[sort]?.taken ?? 0;
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function insertAll(db: Database.Database, now: Date) {
@@ -368,8 +372,8 @@ function insertAll(db: Database.Database, now: Date) {
   const contest = db.prepare(
     `INSERT INTO contests (match_id, category_id, entry_fee, prize_money, total_teams, total_winners, multiple_team,
        join_multiple_teams, max_teams_per_user, confirm_winning, usable_bonus_percentage, invite_code, is_private,
-       other_entries, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const band = db.prepare(
     'INSERT INTO prize_breakups (contest_id, rank_from, rank_to, price) VALUES (?, ?, ?, ?)',
@@ -424,7 +428,6 @@ function insertAll(db: Database.Database, now: Date) {
           t.bonus ?? 0,
           code,
           t.isPrivate ? 1 : 0,
-          t.taken ?? 0,
           c,
         ).lastInsertRowid,
       );

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { post } from '../money.ts';
+import { seedCrowd } from './crowd.ts';
+import { entryMaker, offered, teamMaker, type Offered, type Role } from './entries.ts';
 import { complete, refresh } from '../sim/play.ts';
 import type { SeedContext } from './accounts.ts';
-
-type Role = 'Wicketkeeper' | 'Batsman' | 'Allrounder' | 'Bowler';
 
 /** [role, from the home side, from the visitors] of an eleven; every shape keeps the composition rules. */
 const SHAPES: [Role, number, number][][] = [
@@ -33,22 +33,6 @@ const SHAPES: [Role, number, number][][] = [
   ],
 ];
 
-interface Offered {
-  player_id: number;
-  role: Role;
-  is_local: number;
-}
-
-function offered(db: Database.Database, matchId: number): Offered[] {
-  return db
-    .prepare(
-      `SELECT mp.player_id, mp.role, (p.team_id = m.local_team_id) AS is_local
-       FROM match_players mp JOIN players p ON p.id = mp.player_id JOIN matches m ON m.id = mp.match_id
-       WHERE mp.match_id = ? AND (mp.is_lineup IS NULL OR mp.is_lineup = 1) ORDER BY p.id`,
-    )
-    .all(matchId) as Offered[];
-}
-
 /** A valid eleven, varied by `variant`: the shape and the players within each group rotate. */
 export function elevenOf(pool: Offered[], variant: number) {
   const shape = SHAPES[variant % SHAPES.length];
@@ -63,43 +47,9 @@ export function elevenOf(pool: Offered[], variant: number) {
   return { ids, captain: ids[variant % 11], vice: ids[(variant + 5) % 11] };
 }
 
-function insertTeams(db: Database.Database, at: string) {
-  const team = db.prepare(
-    `INSERT INTO user_teams (user_id, match_id, team_number, captain_player_id, vice_captain_player_id, created, modified)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const member = db.prepare('INSERT INTO team_players (team_id, position, player_id) VALUES (?, ?, ?)');
-  return (userId: number, matchId: number, number: number, eleven: ReturnType<typeof elevenOf>) => {
-    const id = Number(team.run(userId, matchId, number, eleven.captain, eleven.vice, at, at).lastInsertRowid);
-    eleven.ids.forEach((p, i) => member.run(id, i + 1, p));
-    return id;
-  };
-}
-
-function entryMaker(db: Database.Database, at: Date) {
-  const entry = db.prepare(
-    `INSERT INTO contest_entries (contest_id, user_id, team_id, entry_fee, paid_deposit, created) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  return (contest: { id: number; entry_fee: number }, userId: number, teamId: number) => {
-    const id = Number(
-      entry.run(contest.id, userId, teamId, contest.entry_fee, contest.entry_fee, at.toISOString())
-        .lastInsertRowid,
-    );
-    if (contest.entry_fee > 0)
-      post(db, {
-        userId,
-        account: 'deposit',
-        amount: -contest.entry_fee,
-        reason: `Joined contest #${contest.id}`,
-        ref: `entry:${id}`,
-        at,
-      });
-  };
-}
-
 /**
- * The rivals' real teams and entries in every match with contests except the first (which the demo player
- * tries the builder on); their spots come out of the seeded outside entries, so the counts stay as they were.
+ * The named rivals' teams and entries in every match with contests except the first, where the journeys
+ * make their own; the crowd then takes the rest of each contest's seeded spots.
  */
 function seedRivals(db: Database.Database, now: Date) {
   const rivals = (
@@ -114,17 +64,15 @@ function seedRivals(db: Database.Database, now: Date) {
       )
       .all() as { id: number; status: string }[]
   ).slice(1);
-  const addTeam = insertTeams(db, now.toISOString());
+  const addTeam = teamMaker(db, now.toISOString());
   const enter = entryMaker(db, now);
   for (const [m, match] of matches.entries()) {
     const pool = offered(db, match.id);
     const teams = rivals.map((userId, r) => [addTeam(userId, match.id, 1, elevenOf(pool, r * 3 + m))]);
     teams[0].push(addTeam(rivals[0], match.id, 2, elevenOf(pool, 13 + m)));
     const contests = db
-      .prepare(
-        'SELECT id, entry_fee, multiple_team, total_teams, other_entries FROM contests WHERE match_id = ? ORDER BY sort',
-      )
-      .all(match.id) as { id: number; entry_fee: number; multiple_team: number; other_entries: number }[];
+      .prepare('SELECT id, entry_fee, multiple_team FROM contests WHERE match_id = ? ORDER BY sort')
+      .all(match.id) as { id: number; entry_fee: number; multiple_team: number }[];
     const byFee = (fee: number, isMulti?: boolean) =>
       contests.find(
         (c) => c.entry_fee === fee * 100 && (isMulti === undefined || !!c.multiple_team === isMulti),
@@ -135,18 +83,13 @@ function seedRivals(db: Database.Database, now: Date) {
       [byFee(100), [teams[3]]],
       [byFee(500), match.status === 'live' ? [teams[1]] : match.status === 'completed' ? [teams[2]] : []],
     ];
-    const take = db.prepare('UPDATE contests SET other_entries = MAX(0, other_entries - ?) WHERE id = ?');
     for (const [contest, who] of plan) {
       if (!contest) continue;
-      let count = 0;
       who.forEach((ids, i) => {
         const userIndex = teams.indexOf(ids);
-        for (const teamId of contest.multiple_team ? ids : ids.slice(0, 1)) {
+        for (const teamId of contest.multiple_team ? ids : ids.slice(0, 1))
           enter(contest, rivals[userIndex === -1 ? i : userIndex], teamId);
-          count += 1;
-        }
       });
-      take.run(count, contest.id);
     }
   }
 }
@@ -185,7 +128,7 @@ function seedBigContest(db: Database.Database, now: Date, entries: number) {
   );
   for (const [from, to, price] of BIG_BANDS) band.run(contestId, from, to, price * 100);
   const pool = offered(db, match.id);
-  const addTeam = insertTeams(db, now.toISOString());
+  const addTeam = teamMaker(db, now.toISOString());
   const enter = entryMaker(db, now);
   const contest = { id: contestId, entry_fee: 1000 };
   const user = db.prepare(
@@ -217,9 +160,10 @@ export interface ResultsSeedOptions {
   bigContestEntries?: number;
 }
 
-/** Rivals in the contests, the live match under way and the completed one settled. */
+/** Rivals and the crowd in the contests, the live match under way and the completed one settled. */
 export function seedResults({ db, now }: SeedContext, options: ResultsSeedOptions = {}) {
   seedRivals(db, now);
+  seedCrowd(db, now);
   if (options.bigContestEntries && options.bigContestEntries > 0)
     seedBigContest(db, now, options.bigContestEntries);
   const started = db

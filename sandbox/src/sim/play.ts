@@ -198,7 +198,7 @@ export function cancelUnfilled(db: Database.Database, matchId: number, now: Date
     .prepare(
       `SELECT c.id FROM contests c
        WHERE c.match_id = ? AND c.cancelled_at IS NULL AND c.confirm_winning != 'yes'
-         AND c.other_entries + (SELECT COUNT(*) FROM contest_entries e WHERE e.contest_id = c.id) < c.total_teams`,
+         AND (SELECT COUNT(*) FROM contest_entries e WHERE e.contest_id = c.id) < c.total_teams`,
     )
     .all(matchId) as { id: number }[];
   const cancel = db.prepare('UPDATE contests SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL');

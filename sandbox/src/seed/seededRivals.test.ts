@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { checkTeam } from '../routes/teams.ts';
+import { findMatch, matchPlayers } from '../routes/teamData.ts';
+import { firstMatch, makeTeam, startSandbox, type Harness } from '../routes/teamsHarness.ts';
+import { seededSpots } from './catalogue.ts';
+
+let h: Harness;
+/** One session per user: signing in again would spend OTPs and end older sessions. */
+let sessions: Map<string, Promise<{ userId: number; auth: string }>>;
+const session = (mobile: string) => {
+  if (!sessions.has(mobile)) sessions.set(mobile, h.signIn(mobile));
+  return sessions.get(mobile)!;
+};
+beforeEach(async () => {
+  h = await startSandbox();
+  sessions = new Map();
+});
+afterEach(() => h.close());
+
+const db = () => h.sandbox.services.db;
+
+interface SeededContest {
+  id: number;
+  match_id: number;
+  sort: number;
+  is_private: number;
+  confirm_winning: string;
+  total_teams: number;
+  entry_fee: number;
+}
+
+interface BoardRow {
+  user_id: number;
+  team_no: number;
+  point: number;
+  rank: number;
+  winning_amount: string;
+}
+
+const seeded = () => db().prepare('SELECT * FROM contests ORDER BY match_id, sort').all() as SeededContest[];
+
+/** The contest as its detail screen reads it, asked by someone who may see it (a private one's entrant). */
+async function detail(contest: SeededContest) {
+  const viewer = contest.is_private
+    ? (
+        db()
+          .prepare(
+            'SELECT u.mobile FROM contest_entries e JOIN users u ON u.id = e.user_id WHERE e.contest_id = ?',
+          )
+          .get(contest.id) as { mobile: string }
+      ).mobile
+    : '9999999999';
+  const user = await session(viewer);
+  const reply = await h.call(
+    'contest-detail',
+    {
+      user_id: user.userId,
+      match_id: String(contest.match_id),
+      contest_id: String(contest.id),
+      team_no: null,
+    },
+    user.auth,
+  );
+  expect(reply.status, reply.message).toBe(true);
+  return reply.data as { teams_joined: number; joined_team_list: BoardRow[] };
+}
+
+const entriesOf = (contestId: number) =>
+  db()
+    .prepare(
+      'SELECT id, user_id, team_id, rank, points, entry_fee, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ? ORDER BY id',
+    )
+    .all(contestId) as {
+    id: number;
+    user_id: number;
+    team_id: number;
+    rank: number;
+    points: number;
+    entry_fee: number;
+    paid_bonus: number;
+    paid_deposit: number;
+    paid_winnings: number;
+  }[];
+
+const sumOf = (ref: string) =>
+  (db().prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE ref = ?').get(ref) as { n: number })
+    .n;
+
+// Every seeded contest is read and settled: more than a test's default time on a loaded machine.
+describe('seeded rivals', { timeout: 60_000 }, () => {
+  it('take every seeded spot with a real entry: spots, leaderboard rows, entries and payments agree', async () => {
+    const demo = await session('9999999999');
+    for (const contest of seeded()) {
+      const label = `contest #${contest.id} of match ${contest.match_id}`;
+      const shown = await detail(contest);
+      const entries = entriesOf(contest.id);
+      expect([shown.teams_joined, shown.joined_team_list.length, entries.length], label).toEqual(
+        Array(3).fill(seededSpots(contest.sort)),
+      );
+      if (!contest.is_private) {
+        const list = await h.call(
+          'contest-list',
+          { user_id: demo.userId, match_id: String(contest.match_id) },
+          demo.auth,
+        );
+        const listed = (
+          list.data as { match_contest: { contests: { contest_id: number; teams_joined: number }[] }[] }
+        ).match_contest
+          .flatMap((k) => k.contests)
+          .find((c) => c.contest_id === contest.id);
+        expect(listed?.teams_joined, label).toBe(entries.length);
+      }
+      // Each entry is paid (the ledger has its debit) and is a real eleven of the match under the builder's rules.
+      const match = findMatch(db(), contest.match_id);
+      const offered = matchPlayers(db(), match);
+      for (const e of entries) {
+        expect(sumOf(`entry:${e.id}`) + e.entry_fee, label).toBe(0);
+        expect(e.paid_bonus + e.paid_deposit + e.paid_winnings, label).toBe(e.entry_fee);
+        const team = db()
+          .prepare('SELECT captain_player_id AS c, vice_captain_player_id AS v FROM user_teams WHERE id = ?')
+          .get(e.team_id) as { c: number; v: number };
+        const ids = (
+          db()
+            .prepare('SELECT player_id FROM team_players WHERE team_id = ? ORDER BY position')
+            .all(e.team_id) as {
+            player_id: number;
+          }[]
+        ).map((p) => p.player_id);
+        expect(() => checkTeam(match, offered, ids, team.c, team.v), label).not.toThrow();
+      }
+    }
+  });
+
+  it('all rank and are paid by the bands at settlement; unfilled contests that are not confirmed are called off', async () => {
+    const spots = new Map<number, number>();
+    for (const contest of seeded()) spots.set(contest.id, (await detail(contest)).teams_joined);
+    const matches = db().prepare("SELECT id FROM matches WHERE status != 'completed'").all() as {
+      id: number;
+    }[];
+    for (const { id } of matches) {
+      const reply = await h.sandbox.app.inject({
+        method: 'POST',
+        url: `/__sandbox/matches/${id}/status`,
+        payload: { status: 'completed' },
+      });
+      expect(reply.statusCode).toBe(200);
+    }
+    const crowdWins = db()
+      .prepare(
+        `SELECT COUNT(*) AS n FROM ledger l JOIN users u ON u.id = l.user_id
+         WHERE l.ref LIKE 'win:%' AND u.mobile NOT IN ('9999999999')`,
+      )
+      .get() as { n: number };
+    expect(crowdWins.n).toBeGreaterThan(0);
+    for (const contest of seeded()) {
+      const label = `contest #${contest.id} of match ${contest.match_id}`;
+      const entries = entriesOf(contest.id);
+      const { cancelled_at } = db()
+        .prepare('SELECT cancelled_at FROM contests WHERE id = ?')
+        .get(contest.id) as {
+        cancelled_at: string | null;
+      };
+      const isCalledOff = contest.confirm_winning !== 'yes' && entries.length < contest.total_teams;
+      expect(cancelled_at !== null, label).toBe(isCalledOff);
+      // Everyone ranks by points, equal points sharing a rank.
+      expect(
+        entries.map((e) => e.rank),
+        label,
+      ).toEqual(entries.map((e) => 1 + entries.filter((o) => o.points > e.points).length));
+      expect(entries.length, label).toBe(spots.get(contest.id));
+      const bands = db()
+        .prepare('SELECT rank_from, rank_to, price FROM prize_breakups WHERE contest_id = ?')
+        .all(contest.id) as { rank_from: number; rank_to: number; price: number }[];
+      const place = (n: number) => bands.find((b) => n >= b.rank_from && n <= b.rank_to)?.price ?? 0;
+      for (const e of entries) {
+        const tied = entries.filter((o) => o.rank === e.rank).length;
+        let pool = 0;
+        for (let n = e.rank; n < e.rank + tied; n++) pool += place(n);
+        expect(sumOf(`win:${e.id}`), label).toBe(isCalledOff ? 0 : Math.floor(pool / tied));
+        expect(sumOf(`refund:${e.id}`), label).toBe(isCalledOff ? e.entry_fee : 0);
+      }
+    }
+  });
+
+  it('a rival of the leaderboard shows a real team and compares with the player', async () => {
+    const demo = await session('9999999999');
+    const m = firstMatch(h);
+    const team = ((await makeTeam(h, demo, m.id, m.series_id)).data as { team_id: number }).team_id;
+    const mega = seeded().find((c) => c.match_id === m.id && c.entry_fee === 49_00)!;
+    const joined = await h.call(
+      'joinContest',
+      { user_id: demo.userId, match_id: m.id, contest_id: mega.id, team_id: String(team) },
+      demo.auth,
+    );
+    expect(joined.status, joined.message).toBe(true);
+    await h.sandbox.app.inject({
+      method: 'POST',
+      url: `/__sandbox/matches/${m.id}/status`,
+      payload: { status: 'completed' },
+    });
+    const board = (await detail(mega)).joined_team_list;
+    const rival = board.find((r) => r.user_id !== demo.userId)!;
+    const rivalTeam = await h.call(
+      'player-team-list',
+      { user_id: rival.user_id, match_id: String(m.id), team_no: rival.team_no },
+      demo.auth,
+    );
+    expect(rivalTeam.status, rivalTeam.message).toBe(true);
+    // The team shown is the one that scored the row's points.
+    const [shownTeam] = rivalTeam.data as { total_point: number; player_details: unknown[] }[];
+    expect([shownTeam.player_details.length, shownTeam.total_point]).toEqual([11, rival.point]);
+    const reply = await h.call(
+      'team-profile-comparision',
+      { user_id: String(demo.userId), friend_user_id: rival.user_id },
+      demo.auth,
+    );
+    const data = reply.data as { team_name: string; recent_performance: Record<string, unknown>[] };
+    const best = (userId: number) =>
+      Math.max(...board.filter((r) => r.user_id === userId).map((r) => r.point));
+    expect(data.recent_performance).toEqual([
+      expect.objectContaining({
+        local_team_name: 'IND',
+        my_points: best(demo.userId),
+        friend_points: best(rival.user_id),
+      }),
+    ]);
+    expect(data.team_name).not.toBe('');
+  });
+});
