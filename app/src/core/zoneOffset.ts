@@ -1,6 +1,7 @@
 // The platform zone's offset, kept on the device while it stays the same for months on end. The
 // first reading of any zone's data costs a cheap phone well over a hundred milliseconds in one piece;
 // a start that finds a kept offset reads its match starts without loading that data at all.
+import { Capacitor } from '@capacitor/core';
 import { tzOffset, tzScan } from '@date-fns/tz';
 
 const KEY = 'kolvanta-zone-offset';
@@ -20,6 +21,10 @@ interface Kept {
   at: number;
 }
 
+// The shell keeps nothing in the web view's storage; there every start reads the zone's data.
+const storage = (): Storage | undefined =>
+  Capacitor.isNativePlatform() ? undefined : globalThis.localStorage;
+
 const isKept = (value: unknown): value is Kept => {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -31,7 +36,7 @@ const isKept = (value: unknown): value is Kept => {
 
 function read(): Kept | undefined {
   try {
-    const value: unknown = JSON.parse(globalThis.localStorage?.getItem(KEY) ?? 'null');
+    const value: unknown = JSON.parse(storage()?.getItem(KEY) ?? 'null');
     return isKept(value) ? value : undefined;
   } catch {
     return undefined;
@@ -62,8 +67,8 @@ export function keepZoneOffset(zone: string, nowMs = Date.now()) {
     const offset = tzOffset(zone, new Date(nowMs));
     const next =
       changes.length > 0 || !Number.isFinite(offset) ? undefined : { zone, offset, from, to, at: nowMs };
-    if (next) globalThis.localStorage?.setItem(KEY, JSON.stringify(next));
-    else globalThis.localStorage?.removeItem(KEY);
+    if (next) storage()?.setItem(KEY, JSON.stringify(next));
+    else storage()?.removeItem(KEY);
   } catch {
     // No storage (or it is full): every start reads the zone's data, as without this.
   }

@@ -139,11 +139,9 @@ export const HomeScreen = observer(function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="k-home-content">
-        {hasShownList && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         <BannerCarousel images={bannerImages} />
         {upcoming.length === 0 ? (
           hasShownList && (
