@@ -10,8 +10,7 @@ import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
 import { registerResultLinks } from './screens/results/resultLinks.tsx';
 import { registerWalletLinks } from './screens/wallet/walletLinks.tsx';
 import { registerProfileLinks } from './screens/profile/profileLinks.tsx';
-import { afterFirstScreen, startAppWorker } from './platform/web/appWorker.ts';
-import { keepZoneOffset } from './core/zoneOffset.ts';
+import { startAppWorker } from './platform/web/appWorker.ts';
 import { yieldToPage } from './core/yieldToPage.ts';
 import './theme/app.css';
 
@@ -37,5 +36,4 @@ export async function start() {
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<MyApp first={first} />));
   startAppWorker(); // waits for the first screen itself
-  void afterFirstScreen().then(() => keepZoneOffset(config.platformTimeZone));
 }

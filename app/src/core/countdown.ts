@@ -2,7 +2,6 @@ import { TZDateMini } from '@date-fns/tz';
 import type { MatchBean } from '@kolvanta/contract';
 import { useEffect, useState } from 'react';
 import { config } from './config.ts';
-import { keptOffset } from './zoneOffset.ts';
 
 /** "2024-03-05 19:30:00" from the match's date and time; the date's midnight part is dropped. */
 export function matchStartText(match: Pick<MatchBean, 'starDate' | 'starTime'>): string {
@@ -27,12 +26,7 @@ export function startMs(startText: string, timeZone = config.platformTimeZone): 
   let ms = NaN;
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
-    const wall = Date.UTC(y, mo - 1, d, h, mi, s);
-    const offset = keptOffset(timeZone, wall);
-    ms =
-      offset !== undefined
-        ? wall - offset * 60_000
-        : TZDateMini.tz(timeZone, y, mo - 1, d, h, mi, s).getTime();
+    ms = TZDateMini.tz(timeZone, y, mo - 1, d, h, mi, s).getTime();
   }
   if (startsRead.size >= STARTS_KEPT) startsRead.clear();
   startsRead.set(key, ms);

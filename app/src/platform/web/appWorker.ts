@@ -22,7 +22,7 @@ const hasWorker = () =>
   typeof navigator !== 'undefined' && 'serviceWorker' in navigator && !Capacitor.isNativePlatform();
 
 /** Resolves once the splash of index.html has gone (at once where there is none) and the page is idle. */
-export function afterFirstScreen(): Promise<void> {
+function afterFirstScreen(): Promise<void> {
   return new Promise((done) => {
     const idle = () =>
       'requestIdleCallback' in window
