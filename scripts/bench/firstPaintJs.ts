@@ -1,5 +1,5 @@
-// Gzip size of the scripts the first screen needs: those index.html loads (the entry and its
-// modulepreloads) and, from the build's manifest, the chunks the entry itself imports at start with
+// Gzip size of the scripts the first screen needs: those index.html loads (the entry, its
+// modulepreloads and the start's listed files) and, from the build's manifest, the chunks the entry itself imports at start with
 // their static imports (the screens behind the first one load later and do not count).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,6 +24,12 @@ export function firstPaintScripts(html: string): string[] {
     const rel = ATTRIBUTE('rel').exec(tag)?.[1]?.toLowerCase();
     const href = ATTRIBUTE('href').exec(tag)?.[1];
     if (href && rel === 'modulepreload') found.push(href);
+  }
+  // The start's files, which the entry asks for once the splash is painted (a JSON list in the page).
+  const listed = /<script\b[^>]*\bid="k-start-files"[^>]*>([^<]*)<\/script>/i.exec(html)?.[1];
+  if (listed) {
+    for (const file of JSON.parse(listed) as unknown[])
+      if (typeof file === 'string' && file.endsWith('.js')) found.push(file);
   }
   return [...new Set(found)];
 }
