@@ -28,8 +28,9 @@ test('joins a paid contest with the only team from its card and lands on a fresh
   await expect(message(page, 'Contest joined successfully')).toBeVisible();
   expect(joinCalls).toBe(1);
   await expect(card(page, mega.contest_id).getByRole('button', { name: 'Join+' })).toBeVisible();
-  // 4.90 of bonus (10%) and 44.10 of cash paid the fee.
-  await expect(page.getByText('₹801')).toBeVisible();
+  // 4.90 of bonus (10%) and 44.10 of cash paid the fee. Read on the front screen's bar: the list
+  // underneath shows the same balance while the new one slides in.
+  await expect(page.getByRole('banner').getByText('₹801')).toBeVisible();
   expect(String(await totalBalance(sandbox, user))).toBe('801');
   const after = (await contests(sandbox, user, match.match_id)).find(
     (c) => c.contest_id === mega.contest_id,
