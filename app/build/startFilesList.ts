@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite';
 import { startChunks } from './startChunks.ts';
 
-export const START_FILES_ID = 'k-start-files';
+// The element's id, which the entry reads.
+const START_FILES_ID = 'k-start-files';
 
 /**
  * Writes into the page the files the app's start loads after the entry (its stages' chunks and

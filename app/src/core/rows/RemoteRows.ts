@@ -8,7 +8,8 @@ import type { ListReaderName } from './listReaders.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
 import type { ListOutcomeOf, ListReplyReader } from './readListReply.ts';
 import type { ListRows } from './RowSource.ts';
-import { readReplyStream, yieldToPage } from './streamReply.ts';
+import { yieldToPage } from '../yieldToPage.ts';
+import { readReplyStream } from './streamReply.ts';
 
 const CHUNK = 100;
 /** Chunks kept at hand; the ones furthest out of view go first. */

@@ -87,5 +87,3 @@ export async function readReplyStream(
   readMs += performance.now() - startedAt;
   return { outcome, reader, readMs };
 }
-
-export { yieldToPage } from '../yieldToPage.ts';
