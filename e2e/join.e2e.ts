@@ -100,6 +100,9 @@ test('a wallet short of the fee asks for money and a refused join shows the retr
 });
 
 test('switches the team in a joined contest from its detail screen', async ({ page, sandbox }) => {
+  // Finding its rows scrolls a board of some 300 entries twice: more than one test's default time
+  // on a loaded machine.
+  test.setTimeout(90_000);
   const { user, match, teamIds } = await makeTeams(sandbox, 2);
   const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
   await joinByApi(sandbox, user, {
