@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Json } from '@kolvanta/contract';
 import type { Clock } from './clock.ts';
 import { fail, ok, Refusal } from './envelope.ts';
+import { sendStreamedList, StreamedList } from './streamedList.ts';
 import type { SecuritySettings } from './security/settings.ts';
 
 export interface Services {
@@ -23,7 +24,7 @@ export interface Call extends Services {
   origin: string;
 }
 
-export type Reply = ReturnType<typeof ok> | ReturnType<typeof fail>;
+export type Reply = ReturnType<typeof ok> | ReturnType<typeof fail> | StreamedList;
 
 /** Registers POST /CricketApi/<name>. With `auth`, the Authorization value must belong to body.user_id. */
 export function endpoint(
@@ -33,7 +34,7 @@ export function endpoint(
   options: { auth: boolean },
   handler: (call: Call) => Reply,
 ) {
-  app.post(`/CricketApi/${name}`, async (request) => {
+  app.post(`/CricketApi/${name}`, async (request, reply) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('Invalid request');
     try {
@@ -42,12 +43,13 @@ export function endpoint(
         userId = intOf(body as Body, 'user_id');
         if (!hasSession(services, request.headers.authorization ?? '', userId)) return fail(SESSION_EXPIRED);
       }
-      return handler({
+      const answer = handler({
         ...services,
         body: body as Body,
         userId,
         origin: `${request.protocol}://${request.host}`,
       });
+      return answer instanceof StreamedList ? sendStreamedList(request, reply, answer) : answer;
     } catch (error) {
       if (error instanceof Refusal) return fail(error.message);
       throw error;

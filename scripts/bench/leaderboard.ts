@@ -325,6 +325,9 @@ function scrollBoard(page: Page, seconds: number, stepPx: number) {
         elapsed: (performance.now() - startedAt) / 1000,
         tasks,
         lastRankShown: Math.max(0, ...ranks),
+        rowPx:
+          document.querySelector('[aria-label="Leaderboard"] [role="listitem"]')?.getBoundingClientRect()
+            .height ?? 1,
       };
     },
     { seconds, stepPx },
@@ -381,8 +384,12 @@ export async function leaderboard(
       const scroll = await scrollBoard(page, 3, 150);
       const heapAfterScrollBytes = await heapAfterGc();
       const workerHeapBytes = await workerHeap(page);
-      if (scroll.lastRankShown < 100)
-        throw new Error(`the scroll ended with rank ${scroll.lastRankShown} in view`);
+      // However few frames a slow run draws, the rows in view must be those the scroll reached.
+      const rankAtScroll = Math.floor(scroll.scrolledPx / scroll.rowPx);
+      if (scroll.scrolledPx < 10 * scroll.rowPx || scroll.lastRankShown < rankAtScroll)
+        throw new Error(
+          `the scroll went ${Math.round(scroll.scrolledPx)} px (row ${rankAtScroll}) and ended with rank ${scroll.lastRankShown} in view`,
+        );
       await restore();
       const asked = route.asked();
       if (!asked) throw new Error('the contest-detail request was not seen');

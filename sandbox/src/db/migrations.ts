@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { accountsSchema } from './accountsSchema.ts';
 import { catalogueSchema } from './catalogueSchema.ts';
-import { teamsSchema } from './teamsSchema.ts';
+import { boardOrderSchema, teamsSchema } from './teamsSchema.ts';
 import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
 import { walletSchema } from './walletSchema.ts';
@@ -26,6 +26,7 @@ const migrations: { id: string; sql: string }[] = [
   sessionDeviceSchema,
   contestCancelSchema,
   seededEntriesSchema,
+  boardOrderSchema,
 ];
 
 export function migrate(db: Database.Database) {

@@ -50,3 +50,11 @@ CREATE INDEX contest_entries_contest ON contest_entries(contest_id);
 CREATE INDEX contest_entries_user ON contest_entries(user_id, contest_id);
 `,
 };
+
+/** Leaderboards are read in rank order straight off this index, so their first rows need no sort. */
+export const boardOrderSchema = {
+  id: 'contest_entries_board_order',
+  sql: `
+CREATE INDEX contest_entries_board ON contest_entries(contest_id, rank);
+`,
+};

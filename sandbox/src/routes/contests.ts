@@ -1,7 +1,8 @@
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { endpoint, intOf, ok, Refusal, textOf, type Json, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
+import { StreamedList } from '../streamedList.ts';
 import { matchPhase, matchRow } from './matches.ts';
 import { recordWrongCode, refuseWhileLimited } from '../security/inviteGuard.ts';
 import { withinLimit } from '../security/limits.ts';
@@ -72,35 +73,82 @@ function breakup(db: Database.Database, contestId: number): Json[] {
   }));
 }
 
-function leaderboard(db: Database.Database, contestId: number): Json[] {
-  if (!hasTable(db, 'contest_entries')) return [];
-  const rows = db
-    .prepare(
-      `SELECT e.user_id, u.team_name, u.image, t.team_number, e.rank, e.previous_rank, e.points, e.winning_amount
-       FROM contest_entries e JOIN users u ON u.id = e.user_id JOIN user_teams t ON t.id = e.team_id
-       WHERE e.contest_id = ? ORDER BY CASE WHEN e.rank = 0 THEN 1 ELSE 0 END, e.rank, e.id`,
-    )
-    .all(contestId) as {
-    user_id: number;
-    team_name: string;
-    image: string;
-    team_number: number;
-    rank: number;
-    previous_rank: number;
-    points: number;
-    winning_amount: number;
-  }[];
-  return rows.map((r) => ({
-    user_id: r.user_id,
-    team_name: r.team_name,
-    playerAvatar: r.image,
-    team_no: r.team_number,
-    rank: r.rank,
-    previous_rank: r.previous_rank,
-    point: r.points,
-    substitute_status: 0,
-    winning_amount: rupees(r.winning_amount),
-  }));
+const BOARD_ROW = `SELECT e.user_id, u.team_name, u.image, t.team_number, e.rank, e.previous_rank, e.points, e.winning_amount
+  FROM contest_entries e JOIN users u ON u.id = e.user_id JOIN user_teams t ON t.id = e.team_id`;
+// Ranked entries in rank order, then those without a rank yet (0) in the order they joined; both
+// read in order off the (contest_id, rank) index.
+const RANKED = `${BOARD_ROW} WHERE e.contest_id = ? AND e.rank <> 0 ORDER BY e.rank, e.id`;
+const UNRANKED = `${BOARD_ROW} WHERE e.contest_id = ? AND e.rank = 0 ORDER BY e.id`;
+
+interface BoardRow {
+  user_id: number;
+  team_name: string;
+  image: string;
+  team_number: number;
+  rank: number;
+  previous_rank: number;
+  points: number;
+  winning_amount: number;
+}
+
+const boardJson = (r: BoardRow): Json => ({
+  user_id: r.user_id,
+  team_name: r.team_name,
+  playerAvatar: r.image,
+  team_no: r.team_number,
+  rank: r.rank,
+  previous_rank: r.previous_rank,
+  point: r.points,
+  substitute_status: 0,
+  winning_amount: rupees(r.winning_amount),
+});
+
+export interface BoardRows {
+  rows: Iterable<Json>;
+  /** Ends the reading (its connection) whether or not every row was taken. */
+  close(): void;
+}
+
+/**
+ * A contest's leaderboard as it stands now, read as its rows are taken. A database in a file is read
+ * on a connection of its own inside one read transaction: rows taken later are those of this moment,
+ * however the server's connection writes meanwhile (a rank update, a join). In memory it is read whole.
+ */
+export function boardRows(db: Database.Database, contestId: number): BoardRows {
+  if (!hasTable(db, 'contest_entries')) return { rows: [], close: () => {} };
+  if (db.memory) {
+    const all = [...db.prepare(RANKED).all(contestId), ...db.prepare(UNRANKED).all(contestId)] as BoardRow[];
+    return { rows: all.map(boardJson), close: () => {} };
+  }
+  const reader = new Database(db.name, { readonly: true, fileMustExist: true });
+  let ranked: IterableIterator<unknown>;
+  let first: IteratorResult<unknown>;
+  let unranked: Database.Statement;
+  try {
+    unranked = reader.prepare(UNRANKED);
+    reader.exec('BEGIN');
+    ranked = reader.prepare(RANKED).iterate(contestId);
+    // The first step fixes the transaction's snapshot, in the same turn as the rest of the reply.
+    first = ranked.next();
+  } catch (error) {
+    reader.close();
+    throw error;
+  }
+  const close = () => {
+    if (!reader.open) return;
+    ranked.return?.();
+    reader.close();
+  };
+  function* rows(): Generator<Json> {
+    if (first.done) return yield* unrankedRows();
+    yield boardJson(first.value as BoardRow);
+    for (const r of ranked) yield boardJson(r as BoardRow);
+    yield* unrankedRows();
+  }
+  function* unrankedRows(): Generator<Json> {
+    for (const r of unranked.iterate(contestId)) yield boardJson(r as BoardRow);
+  }
+  return { rows: rows(), close };
 }
 
 const FIXTURE_STATUS = { upcoming: 'Fixture', live: 'Live', completed: 'Completed' } as const;
@@ -110,7 +158,7 @@ export function contestJson(
   s: Services,
   row: ContestRow,
   userId: number,
-  options: { leaderboard: boolean; matchStatus: string },
+  options: { matchStatus: string },
 ): { [key: string]: Json } {
   const mine = myEntries(s.db, row.id, userId);
   const isJoined = mine.length > 0;
@@ -139,7 +187,8 @@ export function contestJson(
     // Joined: the teams in the contest; otherwise the teams a join from the card would enter.
     team_number: isJoined ? mine.map((e) => e.team_number) : myTeamNumbers(s.db, row.match_id, userId),
     is_product_contest: 0,
-    joined_team_list: options.leaderboard ? leaderboard(s.db, row.id) : [],
+    // The leaderboard is streamed after the rest (see `contest-detail`).
+    joined_team_list: [],
     server_time: s.clock.now().toISOString(),
   };
   return out;
@@ -193,7 +242,7 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
         category_image: k.image,
         contests: contests
           .filter((c) => c.category_id === k.id)
-          .map((c) => contestJson(s, c, userId, { leaderboard: false, matchStatus: status })),
+          .map((c) => contestJson(s, c, userId, { matchStatus: status })),
       }))
       .filter((k) => k.contests.length > 0);
     const { myTeams, myContests } = countsFor(s, matchId, userId);
@@ -213,7 +262,9 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
     if (!row || !visible) throw new Refusal('Contest not found');
     const match = matchRow(s, row.match_id);
     const status = match ? FIXTURE_STATUS[matchPhase(match, clock.nowMs())] : 'Fixture';
-    return ok(contestJson(s, row, userId, { leaderboard: true, matchStatus: status }));
+    const record = contestJson(s, row, userId, { matchStatus: status });
+    const board = boardRows(s.db, row.id);
+    return new StreamedList(ok(record), record, 'joined_team_list', board.rows, board.close);
   });
 
   endpoint(app, s, 'apply-contest-invite-code', { auth: true }, ({ body, userId, clock }) => {

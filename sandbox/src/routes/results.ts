@@ -70,7 +70,7 @@ function joinedContestList(s: Services, userId: number, body: Body) {
     const mine = entries.filter((e) => e.contest_id === id);
     const won = mine.reduce((sum, e) => sum + e.winning_amount, 0);
     return {
-      ...contestJson(s, row, userId, { leaderboard: false, matchStatus: status }),
+      ...contestJson(s, row, userId, { matchStatus: status }),
       // Best entry first.
       team_number: mine.map((e) => e.team_number),
       points_earned: mine[0].points,

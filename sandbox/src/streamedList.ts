@@ -1,0 +1,97 @@
+// A reply whose data holds a long list (a 100,000-entry leaderboard is 15 MB of JSON), written and
+// compressed as its rows are read, so its first rows are on the wire while the rest is still read.
+import { Readable, pipeline } from 'node:stream';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
+import { randomUUID } from 'node:crypto';
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Json } from '@kolvanta/contract';
+
+/** Rows in the first piece: a screenful and more, so a phone draws its first rows from it. */
+const FIRST_ROWS = 60;
+/** Rows in each later piece. */
+const PIECE_ROWS = 1_000;
+
+export class StreamedList {
+  /**
+   * `reply` is the whole reply with `record[key]` standing in for the list; `rows` gives the list's
+   * entries in order and is read only as the reply is written (a fixed snapshot: see `boardRows`).
+   */
+  constructor(
+    readonly reply: Json,
+    readonly record: { [key: string]: Json },
+    readonly key: string,
+    readonly rows: Iterable<Json>,
+    /** Called once the reply has ended, been cut off or failed, read to its end or not. */
+    readonly close: () => void = () => {},
+  ) {}
+}
+
+/** The reply's text before and after the list: the list goes where the marker was written. */
+function aroundList(list: StreamedList): [string, string] {
+  const marker = `list-${randomUUID()}`;
+  list.record[list.key] = marker;
+  const text = JSON.stringify(list.reply);
+  const at = text.indexOf(JSON.stringify(marker));
+  if (at < 0) throw new Error('the list is not part of the reply');
+  return [text.slice(0, at), text.slice(at + marker.length + 2)];
+}
+
+async function* pieces(list: StreamedList, before: string, after: string): AsyncGenerator<string> {
+  try {
+    let piece = `${before}[`;
+    let count = 0;
+    let limit = FIRST_ROWS;
+    for (const row of list.rows) {
+      piece += `${count === 0 ? '' : ','}${JSON.stringify(row)}`;
+      count++;
+      if (count === limit) {
+        yield piece;
+        // The compressor and the socket get their turn before the next piece is read.
+        await new Promise((done) => setImmediate(done));
+        piece = '';
+        limit += PIECE_ROWS;
+      }
+    }
+    yield `${piece}]${after}`;
+  } finally {
+    list.close();
+  }
+}
+
+/** Each piece is flushed as written: the client reads a piece as soon as it is made. */
+function compressor(encoding: string) {
+  return encoding === 'br'
+    ? createBrotliCompress({
+        flush: constants.BROTLI_OPERATION_FLUSH,
+        params: {
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_QUALITY]: 4,
+        },
+      })
+    : createGzip({ flush: constants.Z_SYNC_FLUSH });
+}
+
+/** Sends the list in pieces, compressed as the client accepts it (then the compress plugin leaves it). */
+export function sendStreamedList(request: FastifyRequest, reply: FastifyReply, list: StreamedList) {
+  const header = request.headers['accept-encoding'];
+  const encoding = typeof header === 'string' ? negotiate(header.toLowerCase(), ['br', 'gzip']) : null;
+  let around: [string, string];
+  try {
+    around = aroundList(list);
+  } catch (error) {
+    list.close();
+    throw error;
+  }
+  const source = Readable.from(pieces(list, ...around), { objectMode: false });
+  // Destroyed before its first piece was asked for, the generator never ran its `finally`.
+  source.once('close', list.close);
+  reply.header('content-type', 'application/json; charset=utf-8');
+  reply.header('vary', 'accept-encoding');
+  if (!encoding) return reply.send(source);
+  reply.header('content-encoding', encoding);
+  const zipped = compressor(encoding);
+  // A client that goes away ends the pipeline, which ends the reading of the rows.
+  pipeline(source, zipped, () => {});
+  return reply.send(zipped);
+}
