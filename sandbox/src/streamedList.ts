@@ -37,7 +37,12 @@ function aroundList(list: StreamedList): [string, string] {
   return [text.slice(0, at), text.slice(at + marker.length + 2)];
 }
 
-async function* pieces(list: StreamedList, before: string, after: string): AsyncGenerator<string> {
+async function* pieces(
+  list: StreamedList,
+  before: string,
+  after: string,
+  close: () => void,
+): AsyncGenerator<string> {
   try {
     let piece = `${before}[`;
     let count = 0;
@@ -55,7 +60,7 @@ async function* pieces(list: StreamedList, before: string, after: string): Async
     }
     yield `${piece}]${after}`;
   } finally {
-    list.close();
+    close();
   }
 }
 
@@ -73,25 +78,43 @@ function compressor(encoding: string) {
 }
 
 /** Sends the list in pieces, compressed as the client accepts it (then the compress plugin leaves it). */
-export function sendStreamedList(request: FastifyRequest, reply: FastifyReply, list: StreamedList) {
+export function sendStreamedList(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  list: StreamedList,
+  maxMs = 60_000,
+) {
   const header = request.headers['accept-encoding'];
   const encoding = typeof header === 'string' ? negotiate(header.toLowerCase(), ['br', 'gzip']) : null;
+  let isClosed = false;
+  const close = () => {
+    if (isClosed) return;
+    isClosed = true;
+    list.close();
+  };
   let around: [string, string];
   try {
     around = aroundList(list);
   } catch (error) {
-    list.close();
+    close();
     throw error;
   }
-  const source = Readable.from(pieces(list, ...around), { objectMode: false });
+  const source = Readable.from(pieces(list, ...around, close), { objectMode: false });
   // Destroyed before its first piece was asked for, the generator never ran its `finally`.
-  source.once('close', list.close);
+  source.once('close', close);
+  // A client that goes away, or stops reading, must not keep a snapshot of the database open: the
+  // reading ends when the socket closes unfinished, and in any case after `maxMs`.
+  const timer = setTimeout(() => source.destroy(new Error('the list was not taken in time')), maxMs);
+  timer.unref();
+  source.once('close', () => clearTimeout(timer));
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) source.destroy();
+  });
   reply.header('content-type', 'application/json; charset=utf-8');
   reply.header('vary', 'accept-encoding');
   if (!encoding) return reply.send(source);
   reply.header('content-encoding', encoding);
   const zipped = compressor(encoding);
-  // A client that goes away ends the pipeline, which ends the reading of the rows.
   pipeline(source, zipped, () => {});
   return reply.send(zipped);
 }
