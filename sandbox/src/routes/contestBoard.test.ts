@@ -164,3 +164,21 @@ test('the board is the one of the moment it was asked for, whatever is written w
   expect(rest.map((r) => [r.user_id, r.team_name, r.rank])).toEqual(before.slice(1));
   expect(expectedBoard()).not.toEqual(before);
 });
+
+test('a board closed part-way, in its ranked or its unranked rows, lets go of the database', () => {
+  enterTeams(2_000);
+  const db = h.sandbox.services.db;
+  const ranked = db
+    .prepare('SELECT COUNT(*) AS n FROM contest_entries WHERE contest_id = ? AND rank <> 0')
+    .get(contestId) as { n: number };
+  for (const taken of [5, ranked.n + 5]) {
+    const board = boardRows(db, contestId);
+    const rows = board.rows[Symbol.iterator]();
+    for (let i = 0; i < taken; i++) expect(rows.next().done).toBe(false);
+    board.close();
+    board.close();
+    // No reader is left on an old snapshot: a write and a full checkpoint go through at once.
+    db.prepare("UPDATE users SET team_name = 'After' WHERE id = ?").run(demo.userId);
+    expect((db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0].busy).toBe(0);
+  }
+});

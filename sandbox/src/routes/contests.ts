@@ -134,21 +134,19 @@ export function boardRows(db: Database.Database, contestId: number): BoardRows {
     reader.close();
     throw error;
   }
+  const rows = (function* (): Generator<Json> {
+    if (!first.done) yield boardJson(first.value as BoardRow);
+    for (const r of ranked) yield boardJson(r as BoardRow);
+    for (const r of unranked.iterate(contestId)) yield boardJson(r as BoardRow);
+  })();
   const close = () => {
     if (!reader.open) return;
+    // Ends whichever of the two reads is under way, then the connection.
+    rows.return(undefined);
     ranked.return?.();
     reader.close();
   };
-  function* rows(): Generator<Json> {
-    if (first.done) return yield* unrankedRows();
-    yield boardJson(first.value as BoardRow);
-    for (const r of ranked) yield boardJson(r as BoardRow);
-    yield* unrankedRows();
-  }
-  function* unrankedRows(): Generator<Json> {
-    for (const r of unranked.iterate(contestId)) yield boardJson(r as BoardRow);
-  }
-  return { rows: rows(), close };
+  return { rows, close };
 }
 
 const FIXTURE_STATUS = { upcoming: 'Fixture', live: 'Live', completed: 'Completed' } as const;
