@@ -387,6 +387,15 @@ async function measureLeaderboard(page: Page, dbFile: string) {
       isMet: board.firstRowsFromRequestMs <= BUDGET.leaderboardFirstRowsMs,
     },
     {
+      name: `Leaderboard of ${entries}: request's start to the reply's first byte (the sandbox's part of it)`,
+      value: ms(board.firstByteFromRequestMs),
+      budget: '',
+      number: board.firstByteFromRequestMs,
+      unit: 'ms',
+      isMet: undefined,
+      isInfo: true,
+    },
+    {
       name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: reply's end to first rows (negative: drawn before it)`,
       value: ms(board.firstRowsMs),
       budget: 'before the end',

@@ -16,6 +16,8 @@ export interface LeaderboardTimes {
   firstRowsMs: number;
   /** From the request's start (resource timing startTime, or when the filled request went on) to the same frame. */
   firstRowsFromRequestMs: number;
+  /** From the same start to the reply's first byte (resource timing responseStart): the sandbox's part. */
+  firstByteFromRequestMs: number;
   /** JSON bytes of the reply, and what came over the wire (compressed, without headers). */
   replyBytes: number;
   wireBytes: number;
@@ -183,6 +185,7 @@ async function slowedRead(page: Page, asked: AskedBoard, cpuSlowdown: number): P
 interface Reply {
   /** Resource timing's startTime and responseEnd, in milliseconds since the epoch. */
   startsAt: number;
+  firstByteAt: number;
   endsAt: number;
   wireBytes: number;
   replyBytes: number;
@@ -202,6 +205,7 @@ function lastReply(): Reply | undefined {
   return (
     entry && {
       startsAt: performance.timeOrigin + entry.startTime,
+      firstByteAt: performance.timeOrigin + entry.responseStart,
       endsAt: performance.timeOrigin + entry.responseEnd,
       wireBytes: entry.encodedBodySize,
       replyBytes: entry.decodedBodySize,
@@ -399,6 +403,7 @@ export async function leaderboard(
         firstRowsMs: first.drawnAt - reply.endsAt,
         // The bench fills the board while holding the request: the request starts when it goes on.
         firstRowsFromRequestMs: first.drawnAt - Math.max(reply.startsAt, route.sentAt()),
+        firstByteFromRequestMs: reply.firstByteAt - Math.max(reply.startsAt, route.sentAt()),
         replyBytes: reply.replyBytes,
         wireBytes: reply.wireBytes,
         heapAfterOpenBytes,
