@@ -38,7 +38,7 @@ function aroundList(list: StreamedList): [string, string] {
 }
 
 async function* pieces(
-  list: StreamedList,
+  rows: Iterable<Json>,
   before: string,
   after: string,
   close: () => void,
@@ -47,7 +47,7 @@ async function* pieces(
     let piece = `${before}[`;
     let count = 0;
     let limit = FIRST_ROWS;
-    for (const row of list.rows) {
+    for (const row of rows) {
       piece += `${count === 0 ? '' : ','}${JSON.stringify(row)}`;
       count++;
       if (count === limit) {
@@ -99,14 +99,16 @@ export function sendStreamedList(
     close();
     throw error;
   }
-  const source = Readable.from(pieces(list, ...around, close), { objectMode: false });
-  // Destroyed before its first piece was asked for, the generator never ran its `finally`.
-  source.once('close', close);
+  const source = Readable.from(pieces(list.rows, ...around, close), { objectMode: false });
   // A client that goes away, or stops reading, must not keep a snapshot of the database open: the
   // reading ends when the socket closes unfinished, and in any case after `maxMs`.
   const timer = setTimeout(() => source.destroy(new Error('the list was not taken in time')), maxMs);
   timer.unref();
-  source.once('close', () => clearTimeout(timer));
+  source.once('close', () => {
+    clearTimeout(timer);
+    // Destroyed before its first piece was asked for, the generator never ran its `finally`.
+    close();
+  });
   reply.raw.once('close', () => {
     if (!reply.raw.writableFinished) source.destroy();
   });
