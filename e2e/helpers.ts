@@ -140,26 +140,57 @@ export async function boardButton(page: Page, name: string) {
   const board = page.getByRole('list', { name: 'Leaderboard' });
   const button = board.getByRole('button', { name });
   await expect(board.getByRole('button').first()).toBeVisible();
-  const scroll = (to: 'top' | 'down') =>
-    page
-      .locator('ion-content')
-      .filter({ visible: true, has: board })
-      // Screens under the front one stay mounted; the front one comes last.
-      .last()
-      .evaluate(
-        async (el, where) => {
-          const scroller = await (el as HTMLIonContentElement).getScrollElement();
-          scroller.scrollTop = where === 'top' ? 0 : scroller.scrollTop + scroller.clientHeight / 2;
-        },
-        to,
-        { timeout: 10_000 },
-      );
   if (await button.isVisible()) return button;
-  await scroll('top');
-  // The rows in view are redrawn as the list scrolls: wait for the row to be drawn in view, not only present.
-  for (let step = 0; step < 200 && !(await button.isVisible()); step++) {
-    await scroll('down');
-    await page.waitForTimeout(50);
+  // Screens under the front one stay mounted; the front one comes last.
+  const content = page.locator('ion-content').filter({ visible: true, has: board }).last();
+  // The scan runs in the page, a screenful per step: one round trip per step made a board of a
+  // few hundred rows outlast a test's time on a loaded machine. A board still being reloaded may
+  // not hold the row yet, so the scan is tried again until the row turns up.
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const found = await content.evaluate(
+      async (el, label) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        const list = el.querySelector<HTMLElement>('[role="list"][aria-label="Leaderboard"]');
+        if (!list) return false;
+        const frames = () =>
+          new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const row = () =>
+          [...list.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === label);
+        // Rows are redrawn a frame or more after a scroll: wait until a drawn row covers the view's middle.
+        const drawn = async () => {
+          for (let tries = 0; tries < 60; tries++) {
+            await frames();
+            const view = scroller.getBoundingClientRect();
+            const middle = view.top + view.height / 2;
+            if (list.getBoundingClientRect().bottom <= middle) return;
+            const rows = list.querySelectorAll<HTMLElement>('[role="listitem"]:not([aria-busy])');
+            for (const item of rows) {
+              const box = item.getBoundingClientRect();
+              if (box.top <= middle && middle < box.bottom) return;
+            }
+          }
+        };
+        scroller.scrollTop = 0;
+        for (;;) {
+          await drawn();
+          const target = row();
+          if (target) {
+            target.scrollIntoView({ block: 'center' });
+            await drawn();
+            return true;
+          }
+          const before = scroller.scrollTop;
+          // A screenful less one row, so no row is skipped between two steps.
+          scroller.scrollTop = before + scroller.clientHeight - 64;
+          if (scroller.scrollTop === before) return false;
+        }
+      },
+      name,
+      { timeout: 20_000 },
+    );
+    if (found && (await button.isVisible())) return button;
+    await page.waitForTimeout(250);
   }
   return button;
 }
