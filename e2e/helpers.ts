@@ -153,8 +153,7 @@ export async function boardButton(page: Page, name: string) {
         const scroller = await (el as HTMLIonContentElement).getScrollElement();
         const list = el.querySelector<HTMLElement>('[role="list"][aria-label="Leaderboard"]');
         if (!list) return false;
-        const frames = () =>
-          new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         const row = () =>
           [...list.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === label);
         // Rows are redrawn a frame or more after a scroll: wait until a drawn row covers the view's middle.
