@@ -7,8 +7,11 @@ import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Json } from '@kolvanta/contract';
 
-/** Rows in the first piece: a screenful and more, so a phone draws its first rows from it. */
-const FIRST_ROWS = 60;
+/**
+ * Rows in the first piece: more than the client hands over with the contest (100), so its first rows
+ * go to the screen from this piece without waiting for the next.
+ */
+const FIRST_ROWS = 150;
 /** Rows in each later piece. */
 const PIECE_ROWS = 1_000;
 
