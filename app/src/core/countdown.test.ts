@@ -1,7 +1,23 @@
-import { expect, test } from 'vitest';
+import { TZDateMini } from '@date-fns/tz';
+import { describe, expect, test, vi } from 'vitest';
 import { countdownText, matchStartText, startMs } from './countdown.ts';
 
 const at = (iso: string) => new Date(iso).getTime();
+
+// First in the file: the zone library keeps each zone's formatter once made, and each test file
+// starts with its own modules.
+test('the platform zone is read with no zone formatter; another zone still makes one', () => {
+  const made = vi.spyOn(Intl, 'DateTimeFormat');
+  try {
+    startMs('2031-07-04 19:30:00');
+    countdownText('2031-07-04 19:30:00', Date.UTC(2031, 6, 4));
+    expect(made).not.toHaveBeenCalled();
+    startMs('2031-07-04 19:30:00', 'Australia/Adelaide');
+    expect(made).toHaveBeenCalled();
+  } finally {
+    made.mockRestore();
+  }
+});
 
 test.each([
   // platform zone, start date, start time, the device's clock as an instant, text
@@ -36,4 +52,45 @@ test('the start text drops the midnight part and appends the seconds; absent par
   expect(matchStartText({ starDate: null, starTime: null })).toBe(' :00');
   expect(countdownText(' :00', at('2024-03-05T10:00:00Z'))).toBe('');
   expect(countdownText('05-03-2024 19:30:00', at('2024-03-05T10:00:00Z'))).toBe('');
+});
+
+describe('zones with one offset since 1946 are read without the zone data', () => {
+  const library = (zone: string, text: string) => {
+    const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    return TZDateMini.tz(zone, y, mo - 1, d, h, mi, s).getTime();
+  };
+
+  test.each(['Asia/Kolkata', 'UTC', 'Etc/UTC'])(
+    '%s: every hour of 2026 and 1950 reads as the zone data has it',
+    (zone) => {
+      for (const year of [2026, 1950]) {
+        for (let hour = 0; hour < 366 * 24; hour += 7) {
+          const wall = new Date(Date.UTC(year, 0, 1, hour, (hour * 13) % 60, hour % 60));
+          const text = wall.toISOString().slice(0, 19).replace('T', ' ');
+          expect(startMs(text, zone), text).toBe(library(zone, text));
+        }
+      }
+    },
+  );
+
+  test.each([
+    // parts past their range roll over as the zone data rolls them
+    ['2026-12-31 24:00:00'],
+    ['2026-02-29 19:30:00'],
+    ['2026-01-00 05:00:00'],
+    ['2028-02-29 23:59:59'],
+  ])('%s rolls over as the zone data does', (text) => {
+    expect(startMs(text, 'Asia/Kolkata')).toBe(library('Asia/Kolkata', text));
+  });
+
+  test('an India start in the war years keeps the offset of its day (UTC+6:30)', () => {
+    expect(startMs('1943-06-01 12:00:00', 'Asia/Kolkata')).toBe(Date.UTC(1943, 5, 1, 5, 30));
+  });
 });

@@ -14,6 +14,24 @@ const startsRead = new Map<string, number>();
 const START = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?/;
 
 /**
+ * Zones whose clocks have kept one offset from UTC (minutes) since 1946, with no summer time. Their
+ * wall clock converts by arithmetic: the first use of the platform's zone data starts its date
+ * library (about 45 ms here, some 200 ms on a phone four times slower), in Home's first render.
+ */
+const FIXED_OFFSETS: Readonly<Record<string, number>> = { 'Asia/Kolkata': 330, UTC: 0, 'Etc/UTC': 0 };
+const FIXED_SINCE_MS = Date.UTC(1946, 0, 1);
+
+/** The wall-clock parts in `timeZone` as an instant. */
+function zonedMs(timeZone: string, y: number, mo: number, d: number, h: number, mi: number, s: number) {
+  const offset = Object.hasOwn(FIXED_OFFSETS, timeZone) ? FIXED_OFFSETS[timeZone] : undefined;
+  if (offset !== undefined) {
+    const ms = Date.UTC(y, mo, d, h, mi, s) - offset * 60_000;
+    if (ms >= FIXED_SINCE_MS) return ms;
+  }
+  return TZDateMini.tz(timeZone, y, mo, d, h, mi, s).getTime();
+}
+
+/**
  * The start text read as wall-clock time in the platform's zone (never the device's: a phone abroad
  * must count down to the same moment); NaN when it is not a date-time.
  */
@@ -26,7 +44,7 @@ export function startMs(startText: string, timeZone = config.platformTimeZone): 
   let ms = NaN;
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
-    ms = TZDateMini.tz(timeZone, y, mo - 1, d, h, mi, s).getTime();
+    ms = zonedMs(timeZone, y, mo - 1, d, h, mi, s);
   }
   if (startsRead.size >= STARTS_KEPT) startsRead.clear();
   startsRead.set(key, ms);
