@@ -15,8 +15,8 @@ const START = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?/;
 
 /**
  * Zones whose clocks have kept one offset from UTC (minutes) since 1946, with no summer time. Their
- * wall clock converts by arithmetic: the first use of the platform's zone data starts its date
- * library (about 45 ms here, some 200 ms on a phone four times slower), in Home's first render.
+ * wall clock converts by arithmetic: the browser's first use of zone data starts its date library
+ * (about 45 ms here, some 200 ms on a phone four times slower), in Home's first render.
  */
 const FIXED_OFFSETS: Readonly<Record<string, number>> = { 'Asia/Kolkata': 330, UTC: 0, 'Etc/UTC': 0 };
 const FIXED_SINCE_MS = Date.UTC(1946, 0, 1);
