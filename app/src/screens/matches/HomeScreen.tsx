@@ -8,7 +8,7 @@ import {
   type MatchBean,
 } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
@@ -96,6 +96,9 @@ export const HomeScreen = observer(function HomeScreen() {
   // Stable between ticks, so the carousel is not redrawn every second.
   const bannerImages = useMemo(() => banners.map((b) => b.image ?? ''), [banners]);
   const upcoming = match.matchList.upcomingMatch;
+  // The rows are drawn in a render that yields to the page between rows: the list arriving at start
+  // does not hold a slow phone in one long task with the bar and the banner.
+  const shownUpcoming = useDeferredValue(upcoming);
   const starts = useMemo(
     () => upcoming.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
     [upcoming],
@@ -143,7 +146,7 @@ export const HomeScreen = observer(function HomeScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <BannerCarousel images={bannerImages} />
-        {upcoming.length === 0 ? (
+        {shownUpcoming.length === 0 ? (
           hasShownList && (
             <div className="k-empty-state">
               <img src="/images/png/award.png" alt="" width={80} height={80} />
@@ -152,7 +155,7 @@ export const HomeScreen = observer(function HomeScreen() {
           )
         ) : (
           <section aria-label="Upcoming matches">
-            {upcoming.map((m, i) => (
+            {shownUpcoming.map((m, i) => (
               <HomeMatchRow key={`${m.matchId ?? 'x'}-${i}`} match={m} now={now} onTap={() => openMatch(m)} />
             ))}
           </section>
