@@ -146,7 +146,8 @@ export const HomeScreen = observer(function HomeScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <BannerCarousel images={bannerImages} />
-        {shownUpcoming.length === 0 ? (
+        {/* The empty state follows the list itself, so it never shows while the rows are on their way. */}
+        {upcoming.length === 0 ? (
           hasShownList && (
             <div className="k-empty-state">
               <img src="/images/png/award.png" alt="" width={80} height={80} />
