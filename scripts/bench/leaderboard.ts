@@ -183,7 +183,7 @@ async function slowedRead(page: Page, asked: AskedBoard, cpuSlowdown: number): P
 }
 
 interface Reply {
-  /** Resource timing's startTime and responseEnd, in milliseconds since the epoch. */
+  /** Resource timing's startTime, responseStart and responseEnd, in milliseconds since the epoch. */
   startsAt: number;
   firstByteAt: number;
   endsAt: number;
@@ -398,12 +398,13 @@ export async function leaderboard(
       const asked = route.asked();
       if (!asked) throw new Error('the contest-detail request was not seen');
       const slowedReadMs = await slowedRead(page, asked, cpuSlowdown);
+      // The bench fills the board while holding the request: the request starts when it goes on.
+      const requestAt = Math.max(reply.startsAt, route.sentAt());
       return {
         entries: count,
         firstRowsMs: first.drawnAt - reply.endsAt,
-        // The bench fills the board while holding the request: the request starts when it goes on.
-        firstRowsFromRequestMs: first.drawnAt - Math.max(reply.startsAt, route.sentAt()),
-        firstByteFromRequestMs: reply.firstByteAt - Math.max(reply.startsAt, route.sentAt()),
+        firstRowsFromRequestMs: first.drawnAt - requestAt,
+        firstByteFromRequestMs: reply.firstByteAt - requestAt,
         replyBytes: reply.replyBytes,
         wireBytes: reply.wireBytes,
         heapAfterOpenBytes,
