@@ -1,6 +1,7 @@
 // Long tasks of the app's start at a CPU slowdown, on a cold HTTP cache: from the navigation until the
 // screen is ready, then a moment more, seen by a PerformanceObserver set up before any of the page's
-// own scripts run. The wait polls a cheap query, so the measuring adds no long task of its own.
+// own scripts run. The wait polls a cheap query over the DevTools protocol: Playwright's own waits
+// would first put its selector engine in the page, a task of about 300 ms at 4x counted as the app's.
 import type { Page } from 'playwright';
 
 export interface StartTasks {
@@ -54,18 +55,23 @@ export async function startTasks(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     await page.goto(url);
-    await page.waitForFunction(isReady, screen, { polling: 100, timeout: 60_000 });
-    const readyMs = await page.evaluate(() => performance.now());
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
-    );
-    await page.waitForTimeout(1_500);
-    const tasks = await page.evaluate(
-      () => (window as unknown as { __benchStartTasks: number[] }).__benchStartTasks,
-    );
+    const read = async <T>(expression: string): Promise<T> => {
+      const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (reply.exceptionDetails) throw new Error(`the page could not read ${expression}`);
+      return reply.result.value as T;
+    };
+    const deadline = Date.now() + 60_000;
+    while (!(await read<boolean>(`(${isReady.toString()})(${JSON.stringify(screen)})`))) {
+      if (Date.now() > deadline) throw new Error(`the ${screen} screen did not show within 60 s`);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    const readyMs = await read<number>('performance.now()');
+    const scripts = await read<string[]>(`performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname)`);
+    await new Promise((done) => setTimeout(done, 1_500));
+    const tasks = await read<number[]>('window.__benchStartTasks');
     return {
       tasks,
       longestMs: Math.max(0, ...tasks),
