@@ -1,6 +1,7 @@
 // Process entry. index.html draws the splash without any script; the app (its scripts and styles)
 // is fetched once that splash has been painted, so nothing stands between the page and its first
 // paint, and the splash's second runs while the app loads.
+import { yieldToPage } from './core/yieldToPage.ts';
 import { startInStages } from './stages/startInStages.ts';
 
 const PAINT_WAIT_MS = 1_000;
@@ -30,8 +31,12 @@ function afterFirstPaint(then: () => void) {
   requestAnimationFrame(() => setTimeout(go, 0));
 }
 
-/** Asks for every file of the start at once (the build lists them in the page); none runs yet. */
-function preloadStart() {
+/**
+ * Asks for every file of the start (the build lists them in the page); none runs yet. Each link is
+ * put in a task of its own: starting a fetch costs the page a millisecond or two, several times that
+ * on a slow phone, and ten in a row made one long task.
+ */
+async function preloadStart() {
   const list = document.getElementById('k-start-files')?.textContent;
   if (!list) return; // the dev server lists none
   for (const file of JSON.parse(list) as string[]) {
@@ -40,13 +45,16 @@ function preloadStart() {
       link.rel = 'preload';
       link.as = 'style';
     } else link.rel = 'modulepreload';
+    // The loader asks for scripts and styles in CORS mode; a preload in another mode is not used.
+    link.crossOrigin = '';
     link.href = file;
     document.head.append(link);
+    await yieldToPage();
   }
 }
 
 afterFirstPaint(async () => {
-  preloadStart();
+  await preloadStart();
   // A signed-in start posts Home's first requests while the app itself loads.
   void import('./core/earlyRequests.ts').then((early) => early.postHomeRequests()).catch(() => undefined);
   await startInStages();
