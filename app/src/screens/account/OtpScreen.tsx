@@ -1,4 +1,4 @@
-import { IonContent, IonInputOtp, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { FantasyUserModel, loginRequestModel, otpRequestModel } from '@kolvanta/contract';
 import { useEffect, useRef, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
@@ -11,6 +11,7 @@ import { showToast } from '../../core/ui/overlays.ts';
 import { platform } from '../../platform/index.ts';
 import { BottomNavigationNewPrisestant } from '../shell/BottomNavigationNewPrisestant.tsx';
 import { LoginScreen } from './LoginScreen.tsx';
+import { OtpInput } from './OtpInput.tsx';
 
 export const PUSH_TOPIC = 'kolvanta';
 const RESEND_SECONDS = 10;
@@ -150,14 +151,12 @@ export function OtpScreen({
             maxLenth={10}
           />
           <p className="k-otp-line">Enter the OTP you Received</p>
-          <IonInputOtp
+          <OtpInput
             length={6}
-            type="number"
-            inputmode="numeric"
-            aria-label="One-time password"
+            label="One-time password"
             value={code}
-            onIonInput={(e) => setCode(e.detail.value ?? '')}
-            onIonComplete={(e) => void callOtpVerification(e.detail.value ?? '')}
+            onInput={setCode}
+            onComplete={(typed) => void callOtpVerification(typed)}
           />
           <button
             type="button"
