@@ -166,7 +166,10 @@ test.describe('a new build', () => {
     served = await serve(live);
   });
 
-  test.afterEach(async () => {
+  test.afterEach(async ({ context }) => {
+    // The pages go before the server: a page's late requests (Ionic loads some pieces once the page
+    // is idle) would otherwise fail on the stopped server and read as the app's errors.
+    for (const open of context.pages()) await open.close();
     await served.stop();
     rmSync(live, { recursive: true, force: true });
   });
