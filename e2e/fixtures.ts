@@ -101,9 +101,19 @@ export const test = base.extend<
       url: sandboxServer.url,
       request,
       async otp(mobile) {
-        const reply = await request.get(`/__sandbox/otp?mobile=${mobile}`);
-        expect(reply.ok()).toBe(true);
-        return ((await reply.json()) as { otp: string }).otp;
+        // The code exists once the request that sends it has reached the sandbox: ask until it does.
+        let otp = '';
+        await expect
+          .poll(
+            async () => {
+              const reply = await request.get(`/__sandbox/otp?mobile=${mobile}`);
+              if (reply.ok()) otp = ((await reply.json()) as { otp: string }).otp;
+              return reply.status();
+            },
+            { message: `an OTP sent to ${mobile}`, timeout: 10_000 },
+          )
+          .toBe(200);
+        return otp;
       },
       async advanceClock(ms) {
         expect((await request.post('/__sandbox/clock', { data: { advanceMs: ms } })).ok()).toBe(true);

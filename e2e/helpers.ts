@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, type SandboxHandle } from './fixtures.ts';
+import { pull, swipe, type TouchDragOptions } from './touch.ts';
 
 /** Presses the system back action (Escape in the browser build). */
 export async function systemBack(page: Page) {
@@ -37,21 +38,13 @@ export async function expectAppClosed(page: Page) {
   await expect(page).toHaveURL('about:blank');
 }
 
-/** Pulls the list down with real touch events, the only input the refresher reacts to. */
-export async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', 250);
-  for (let y = 260; y <= 560; y += 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 560);
+/** Pulls the front screen's list down with a finger, the only input the refresher reacts to. */
+export async function pullToRefresh(page: Page, options: TouchDragOptions = {}) {
+  // Screens under the front one stay mounted; the front one comes last.
+  const content = page.locator('ion-content').filter({ visible: true }).last();
+  // As a player waits for the last pull's spinner to go: a refresher still closing ignores a pull.
+  await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await pull(page, content, options);
 }
 
 /** The Profile tab, with its balances card shown. */
@@ -71,14 +64,9 @@ export async function openNotifications(page: Page) {
   await expect(page.getByText('NOTIFICATIONS')).toBeVisible();
 }
 
-/** Slides a row to the left with a mouse drag. */
-export async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let dx = 20; dx <= 160; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
-  await page.mouse.up();
+/** Slides a row to the left with a finger, uncovering its action. */
+export async function swipeLeft(page: Page, row: Locator, options: TouchDragOptions = {}) {
+  await swipe(page, row, 'left', { distance: 160, steps: 10, ...options });
 }
 
 /** The deposit screen, from the wallet button of Home's bar. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
 import { signIn, toast } from './helpers.ts';
+import { swipe } from './touch.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -74,14 +75,13 @@ test('a new player: mobile verified, PAN, Aadhaar and bank forms; swiping change
   await expect(panel(page).getByRole('heading', { name: 'VERIFY BANK ACCOUNT' })).toBeVisible();
 
   // A swipe to the right goes back one tab.
-  const box = (await panel(page).boundingBox())!;
-  const y = box.y + 120;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width - 20, y, { steps: 8 });
-  await page.mouse.up();
+  await swipe(page, panel(page), 'right', { atHeight: 0.3 });
   await expect(kycTab(page, 'Aadhaar')).toHaveAttribute('aria-selected', 'true');
+  // A swipe past the first page, or on the bar above the pages, stays in the app.
+  await showTab(page, 'Mobile');
+  await swipe(page, panel(page), 'right', { atHeight: 0.3 });
+  await swipe(page, page.getByRole('banner').last(), 'right');
+  await expect(kycTab(page, 'Mobile')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('views by status: verified, under review, and the PAN-first notice for unknown values', async ({

@@ -242,8 +242,13 @@ test.describe('profile', () => {
 
     expect(await storedKeys(page)).toEqual(['isLogin']);
     // The push registration is gone: the relay no longer knows the token.
-    const topics = await sandbox.request.get(`/__sandbox/push/subscriptions?token=${oldToken}`);
-    expect(((await topics.json()) as { topics: string[] }).topics).toEqual([]);
+    // The unsubscription goes out with the sign-out, not before the login screen shows: ask until it is in.
+    await expect
+      .poll(async () => {
+        const topics = await sandbox.request.get(`/__sandbox/push/subscriptions?token=${oldToken}`);
+        return ((await topics.json()) as { topics: string[] }).topics;
+      })
+      .toEqual([]);
 
     // The next user: the login goes without the previous credential, and nothing of the first user shows.
     const login = page.waitForRequest((r) => r.url().endsWith('/CricketApi/login'));
