@@ -9,7 +9,7 @@ import {
   openProfileTab,
   requestLoginOtp,
   setStatus,
-  signIn,
+  signedIn,
   toast,
 } from './helpers.ts';
 import {
@@ -169,7 +169,7 @@ const ROUTES: Route[] = [
       megaId = (await joinedMatch(sandbox)).mega.contest_id;
     },
     states: [
-      ['Home', async (page, sandbox) => signIn(page, sandbox)],
+      ['Home', async (page, sandbox) => signedIn(page, sandbox)],
       [
         'contest list',
         async (page) => {
@@ -269,7 +269,7 @@ const ROUTES: Route[] = [
       [
         'select players, none picked',
         async (page, sandbox) => {
-          await signIn(page, sandbox);
+          await signedIn(page, sandbox);
           await page.getByRole('button', { name: 'IND vs AUS' }).click();
           await page.getByRole('button', { name: 'Create Team' }).click();
           await expect(
@@ -323,7 +323,7 @@ const ROUTES: Route[] = [
       [
         'My Contest, completed tab',
         async (page, sandbox) => {
-          await signIn(page, sandbox);
+          await signedIn(page, sandbox);
           await tab(page, 'My Contest');
           await page.getByRole('tab', { name: 'Completed' }).click();
           await expect(
@@ -405,7 +405,7 @@ const ROUTES: Route[] = [
       [
         'fixture tab, empty',
         async (page, sandbox) => {
-          await signIn(page, sandbox);
+          await signedIn(page, sandbox);
           await tab(page, 'My Contest');
           await expect(
             page.getByRole('tabpanel', { name: 'Fixture matches' }).getByText('No Contest Joined'),
@@ -439,7 +439,7 @@ const ROUTES: Route[] = [
       [
         'profile',
         async (page, sandbox) => {
-          await signIn(page, sandbox);
+          await signedIn(page, sandbox);
           await openProfileTab(page);
         },
       ],
@@ -501,7 +501,7 @@ const ROUTES: Route[] = [
       [
         'add cash',
         async (page, sandbox) => {
-          await signIn(page, sandbox);
+          await signedIn(page, sandbox);
           await page.getByRole('button', { name: 'Add Cash' }).click();
           await expect(page.getByText('Add Point To Your Account')).toBeVisible();
         },
@@ -548,7 +548,7 @@ const ROUTES: Route[] = [
       [
         'KYC, mobile',
         async (page, sandbox) => {
-          await signIn(page, sandbox);
+          await signedIn(page, sandbox);
           await tab(page, 'More');
           await page.getByRole('button', { name: 'KYC', exact: true }).click();
           await expect(page.getByRole('tab', { name: 'Mobile' })).toHaveAttribute('aria-selected', 'true');
@@ -595,7 +595,7 @@ const ROUTES: Route[] = [
       [
         'More',
         async (page, sandbox) => {
-          await signIn(page, sandbox);
+          await signedIn(page, sandbox);
           await tab(page, 'More');
           await expect(page.getByRole('button', { name: 'KYC', exact: true })).toBeVisible();
         },
@@ -660,7 +660,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
 
     test('the sandbox checkout page', async ({ page, sandbox }) => {
       await page.emulateMedia({ contrast });
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await page.getByRole('button', { name: 'Add Cash' }).click();
       await page.getByRole('button', { name: '₹ 100' }).click();
       const popup = page.waitForEvent('popup');

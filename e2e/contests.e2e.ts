@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { signIn, toast } from './helpers.ts';
+import { signedIn, toast } from './helpers.ts';
 
 async function openContests(page: Page, sandbox: SandboxHandle) {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
 }
@@ -318,7 +318,7 @@ test('a refused contest list shows no categories, zero counters and the message'
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   const refuse = (message: string) => ({ json: { response: { status: false, message, data: null } } });
   await page.route('**/CricketApi/contest-list', (route) =>
     route.fulfill(refuse('Contests are being updated')),

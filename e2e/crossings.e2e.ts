@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { finishCheckout, openAddCash, openProfileTab, signIn, startCheckout, toast } from './helpers.ts';
+import {
+  finishCheckout,
+  openAddCash,
+  openProfileTab,
+  signedIn,
+  signIn,
+  startCheckout,
+  toast,
+} from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Where screens meet: what one screen learns, the others show; what a screen holds, it lets go.
@@ -22,7 +30,7 @@ async function oneOfTwoTeamsIn(sandbox: SandboxHandle) {
 }
 
 test('one balance reply updates Add Cash and My Wallet underneath it', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'More').click();
   await page.getByRole('button', { name: 'My Wallet' }).click();
   await expect(page.getByLabel('Total balance')).toHaveText('₹850');
@@ -49,7 +57,7 @@ test('join mode never sends a team already in the contest, however late the cont
   sandbox,
 }) => {
   const { mega, teamIds } = await oneOfTwoTeamsIn(sandbox);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   // The contest detail answers after the team list.
   await page.route('**/CricketApi/contest-detail', async (route) => {
@@ -68,7 +76,7 @@ test('join mode never sends a team already in the contest, however late the cont
 });
 
 test('an order refused after a coupon says why and drops the coupon', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: '₹ 500' }).click();
   await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
@@ -100,7 +108,7 @@ test('a return link whose order was pending is checked again when it comes back'
   sandbox,
 }) => {
   test.setTimeout(60_000);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: '₹ 200' }).click();
   const checkout = await startCheckout(page);
@@ -122,7 +130,7 @@ test('a return link whose order was pending is checked again when it comes back'
 
 test('a Fixture contest opened from the joined contests offers a new team', async ({ page, sandbox }) => {
   const { mega } = await oneOfTwoTeamsIn(sandbox);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   await page
     .getByRole('tabpanel', { name: 'Fixture matches' })
@@ -145,7 +153,7 @@ test('My Contest follows the clock: a fixture whose start passes moves to Live',
 }) => {
   await oneOfTwoTeamsIn(sandbox);
   await page.clock.install();
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   const fixtures = page.getByRole('tabpanel', { name: 'Fixture matches' });
   await expect(fixtures.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
@@ -162,7 +170,7 @@ test('My Contest follows the clock: a fixture whose start passes moves to Live',
 });
 
 test('tapping the My Contest tab while it is shown reloads it', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   const fixtures = page.getByRole('tabpanel', { name: 'Fixture matches' });
   await expect(page.getByRole('tab', { name: 'Fixture' })).toBeVisible();

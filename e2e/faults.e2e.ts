@@ -11,7 +11,7 @@ import {
   openProfileTab,
   pullToRefresh,
   requestLoginOtp,
-  signIn,
+  signedIn,
   submitBank,
   swipeLeft,
   toast,
@@ -146,7 +146,7 @@ async function closeRetryDialog({ page }: Ctx) {
 }
 
 async function openContests({ page, sandbox }: Ctx) {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
 }
@@ -180,7 +180,7 @@ async function joinedMatch(ctx: Ctx, status?: 'live' | 'completed') {
   }
   // A few overs bowled, so a live match has a score.
   if (status === 'live') await ctx.sandbox.advanceClock(45_000 * 40);
-  await signIn(ctx.page, ctx.sandbox);
+  await signedIn(ctx.page, ctx.sandbox);
 }
 
 const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -239,7 +239,7 @@ function homeOnOpen(endpoint: string): Row {
   return {
     screen: 'Home, on opening',
     endpoint,
-    open: ({ page, sandbox }) => signIn(page, sandbox),
+    open: ({ page, sandbox }) => signedIn(page, sandbox),
     send: reloadHome,
     kept: homeFrameShown,
     done: homeListed,
@@ -255,7 +255,7 @@ async function openOwnPage({ page }: Ctx) {
 /** Signs in and, once Home has its profile, gives the demo player a picture Home has not seen. */
 async function signInThenPicture({ page, sandbox }: Ctx) {
   const homeProfile = page.waitForResponse((r) => r.url().endsWith('/CricketApi/profile'));
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await homeProfile;
   const user = await sandbox.apiSignIn(DEMO_MOBILE);
   const uploaded = await sandbox.request.post('/CricketApi/uploadUserImage', {
@@ -329,7 +329,7 @@ const leaveWithdraw = async ({ page }: Ctx) => {
 
 /** Add Points with its balance in and ₹100 picked. */
 async function addCashWithHundred({ page, sandbox }: Ctx) {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹850');
   await page.getByRole('button', { name: '₹ 100' }).click();
@@ -455,7 +455,7 @@ const ROWS: Row[] = [
     screen: 'Home, pulled to refresh',
     endpoint: 'getMatchList',
     async open(ctx) {
-      await signIn(ctx.page, ctx.sandbox);
+      await signedIn(ctx.page, ctx.sandbox);
       await homeListed(ctx);
     },
     send: ({ page }) => pullToRefresh(page),
@@ -465,7 +465,7 @@ const ROWS: Row[] = [
   {
     screen: 'Contest list, on opening',
     endpoint: 'contest-list',
-    open: ({ page, sandbox }) => signIn(page, sandbox),
+    open: ({ page, sandbox }) => signedIn(page, sandbox),
     send: ({ page }) => page.getByRole('button', { name: 'IND vs AUS' }).click(),
     async kept({ page }) {
       await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
@@ -477,7 +477,7 @@ const ROWS: Row[] = [
   {
     screen: 'Contest list, on opening',
     endpoint: 'user-account-datail',
-    open: ({ page, sandbox }) => signIn(page, sandbox),
+    open: ({ page, sandbox }) => signedIn(page, sandbox),
     send: ({ page }) => page.getByRole('button', { name: 'IND vs AUS' }).click(),
     kept: ({ page }) => expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible(),
     again: leave('Create Team'),
@@ -796,7 +796,7 @@ const ROWS: Row[] = [
   {
     screen: 'KYC, on opening',
     endpoint: 'withdraw-cash',
-    open: ({ page, sandbox }) => signIn(page, sandbox),
+    open: ({ page, sandbox }) => signedIn(page, sandbox),
     async send({ page }) {
       await mainTab(page, 'More').click();
       await page.getByRole('button', { name: 'KYC', exact: true }).click();
@@ -822,7 +822,7 @@ const ROWS: Row[] = [
         data: { user_id, document: 'pan', status: 2 },
       });
       expect(verified.ok()).toBe(true);
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openKyc(page);
       await page.getByRole('tab', { name: 'Aadhaar', exact: true }).click();
       await pickPicture(page, 'UPLOAD AADHAAR FRONT', 'front.png');
@@ -840,7 +840,7 @@ const ROWS: Row[] = [
   ...(['profile', 'user-account-datail'] as const).map((endpoint): Row => ({
     screen: 'Profile tab, on opening',
     endpoint,
-    open: ({ page, sandbox }) => signIn(page, sandbox),
+    open: ({ page, sandbox }) => signedIn(page, sandbox),
     send: reloadToProfileTab(endpoint),
     kept: endpoint === 'profile' ? profileShown : profileWithHeldBalances,
     done:
@@ -869,7 +869,7 @@ const ROWS: Row[] = [
   {
     screen: 'Stand-alone profile, on opening',
     endpoint: 'user-account-datail',
-    open: ({ page, sandbox }) => signIn(page, sandbox),
+    open: ({ page, sandbox }) => signedIn(page, sandbox),
     send: openOwnPage,
     kept: profileWithHeldBalances,
     again: leave('Your Activity'),
@@ -882,7 +882,7 @@ const ROWS: Row[] = [
     changesData: true,
     isUpload: true,
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openProfileTab(page);
     },
     async send({ page }) {
@@ -909,7 +909,7 @@ const ROWS: Row[] = [
     screen: 'Edit profile, on opening',
     endpoint: 'user-account-datail',
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openProfileTab(page);
       // The tab asks the same address a second after opening; its answer must be in first, or it
       // would take the fault meant for this screen.
@@ -930,7 +930,7 @@ const ROWS: Row[] = [
     endpoint: 'update_personal_details',
     changesData: true,
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openProfileTab(page);
       await openEditProfile({ page } as Ctx);
     },
@@ -962,7 +962,7 @@ const ROWS: Row[] = [
     endpoint: 'edit-user-team-name',
     changesData: true,
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openProfileTab(page);
       await page.getByRole('button', { name: 'Edit team name' }).click();
       await page.getByLabel('Name', { exact: true }).fill('super_kings');
@@ -999,7 +999,7 @@ const ROWS: Row[] = [
     screen: 'Notifications, on opening',
     endpoint: 'notification-list',
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await mainTab(page, 'More').click();
     },
     send: ({ page }) => page.getByRole('button', { name: 'Notifications' }).click(),
@@ -1019,7 +1019,7 @@ const ROWS: Row[] = [
     screen: 'Notifications, pulled to refresh',
     endpoint: 'notification-list',
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openNotifications(page);
       await expect(noticeRows(page)).toHaveCount(3);
       const { user_id } = await sandbox.apiSignIn(DEMO_MOBILE);
@@ -1040,7 +1040,7 @@ const ROWS: Row[] = [
     endpoint: 'deleteNotifications',
     changesData: true,
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openNotifications(page);
       await expect(noticeRows(page)).toHaveCount(3);
     },
@@ -1060,7 +1060,7 @@ const ROWS: Row[] = [
   {
     screen: 'Add cash, on opening',
     endpoint: 'user-account-datail',
-    open: ({ page, sandbox }) => signIn(page, sandbox),
+    open: ({ page, sandbox }) => signedIn(page, sandbox),
     send: ({ page }) => page.getByRole('button', { name: 'Add Cash' }).click(),
     async kept({ page }) {
       await expect(page.getByText('Add Point To Your Account')).toBeVisible();
@@ -1155,7 +1155,7 @@ const ROWS: Row[] = [
     screen: 'My Wallet, on opening',
     endpoint: 'user-account-datail',
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await mainTab(page, 'More').click();
     },
     send: ({ page }) => page.getByRole('button', { name: 'My Wallet' }).click(),
@@ -1174,7 +1174,7 @@ const ROWS: Row[] = [
     screen: 'Transaction history',
     endpoint: 'transation-history-new',
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await mainTab(page, 'More').click();
       await page.getByRole('button', { name: 'My Wallet' }).click();
       await expect(page.getByLabel('Total balance')).toHaveText('₹850');
@@ -1193,7 +1193,7 @@ const ROWS: Row[] = [
     endpoint,
     async open({ page, sandbox }) {
       await verifyDocuments(sandbox, ['pan', 'aadhar', 'bank']);
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openProfileTab(page);
     },
     send: ({ page }) => page.getByRole('button', { name: 'WITHDRAW POINTS' }).click(),
@@ -1219,7 +1219,7 @@ const ROWS: Row[] = [
     changesData: true,
     async open(ctx) {
       await verifyDocuments(ctx.sandbox, ['pan', 'aadhar', 'bank']);
-      await signIn(ctx.page, ctx.sandbox);
+      await signedIn(ctx.page, ctx.sandbox);
       await openProfileTab(ctx.page);
       await openWithdraw(ctx);
       await ctx.page.getByLabel('Enter Amount').fill('200');
@@ -1240,7 +1240,7 @@ const ROWS: Row[] = [
     changesData: true,
     isUpload: true,
     async open({ page, sandbox }) {
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openKyc(page);
       await page.getByRole('tab', { name: 'PAN', exact: true }).click();
       await pickPicture(page, 'UPLOAD PAN CARD IMAGE *', 'pan.png');
@@ -1268,7 +1268,7 @@ const ROWS: Row[] = [
     isUpload: true,
     async open({ page, sandbox }) {
       await verifyDocuments(sandbox, ['pan']);
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await openKyc(page);
       await page.getByRole('tab', { name: 'Bank', exact: true }).click();
       await pickPicture(page, 'UPLOAD ACCOUNT PROOF', 'cheque.png');

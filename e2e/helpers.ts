@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { FantasyUserModel, parseRecord } from '@kolvanta/contract';
 import { DEMO_MOBILE, expect, type SandboxHandle } from './fixtures.ts';
 import { pull, swipe, type TouchDragOptions } from './touch.ts';
 
@@ -28,6 +29,59 @@ export async function signIn(page: Page, sandbox: SandboxHandle, mobile = DEMO_M
   await requestLoginOtp(page, mobile);
   await typeOtp(page, await sandbox.otp(mobile));
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/**
+ * A signed-in start without the sign-in screens, for journeys about something else: the session comes
+ * from the API, and the device's sealed store is left holding what a sign-in through the screens
+ * leaves there (the signed-in flag, the session, the user record as the app writes it). The app is
+ * then opened, as a player opens it the next day.
+ */
+export async function signedIn(page: Page, sandbox: SandboxHandle, mobile = DEMO_MOBILE) {
+  const verified = await sandbox.apiSignIn(mobile);
+  const user = parseRecord(FantasyUserModel, JSON.stringify(verified));
+  expect(user, 'the verified user record').toBeTruthy();
+  const entries: [string, string][] = [
+    ['isLogin', JSON.stringify(true)],
+    ['Authorization', JSON.stringify(verified.secure_id)],
+    ['userData', JSON.stringify(JSON.stringify(FantasyUserModel.toJson(user!)))],
+  ];
+  // A blank page of the app's origin, so its store can be written before any of the app runs.
+  const blank = `${sandbox.url}/__signed-in-start`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto(blank);
+  await page.evaluate(async (values) => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((done, fail) => {
+        req.onsuccess = () => done(req.result);
+        req.onerror = () => fail(req.error);
+      });
+    const open = indexedDB.open('kolvanta-secure', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('values');
+    };
+    const db = await request(open);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
+    for (const [name, value] of values) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      await request(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, name));
+    }
+    db.close();
+  }, entries);
+  await page.unroute(blank);
+  // The blank page gives its place in the history to the app, as if the app had been opened first.
+  const opened = page.waitForURL(`${sandbox.url}/`);
+  await page.evaluate(() => setTimeout(() => location.replace('/')));
+  await opened;
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // The start's splash lies over Home for its second: a finger would land on it.
+  await expect(page.locator('#k-boot-splash')).toHaveCount(0);
 }
 
 /** The toast currently shown. */

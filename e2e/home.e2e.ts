@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { pullToRefresh, signIn, toast } from './helpers.ts';
+import { pullToRefresh, signedIn, toast } from './helpers.ts';
 
 const matchRows = (page: Page) => page.getByRole('region', { name: 'Upcoming matches' }).getByRole('button');
 
@@ -29,7 +29,7 @@ test('Home lists the top matches first, with banners, line-up marks and full nam
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await expect(matchRows(page)).toHaveCount(6);
   // The backend sends them by start time; the two top matches move up, the rest keep their order.
   const order = ['NZ vs PAK', 'IND vs ENG', 'IND vs AUS', 'ENG vs SA', 'BAN vs AFG', 'AUS vs NZ'];
@@ -62,7 +62,7 @@ test('every row counts down from one ticker, under a fixed device clock', async 
   )!;
   const start = indiaStart(match);
   await page.clock.install({ time: start - (5 * 3600 + 10 * 60) * 1000 });
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   const row = page.getByRole('button', { name: 'IND vs AUS' });
   // The list is in before the clock jumps: a jump of minutes would run out a request still on its way.
   await expect(row).toBeVisible();
@@ -90,7 +90,7 @@ test('the first countdown counts from when the list is shown, not from when Home
     await held;
     await route.continue();
   });
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   // The list arrives seconds after Home opened (well inside the 30 s a request may take); with the
   // clock stopped no tick can mend a text computed from the opening.
   await page.clock.pauseAt(start - (2 * 3600 + 59 * 60 + 40) * 1000);
@@ -111,7 +111,7 @@ for (const timezoneId of ['Asia/Kolkata', 'America/New_York']) {
       const seededMinutes = (indiaStart(match) - new Date(now).getTime()) / 60_000;
       expect(seededMinutes).toBeGreaterThan(3 * 60 + 23);
       expect(seededMinutes).toBeLessThanOrEqual(3 * 60 + 25);
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
       await expect(page.getByRole('button', { name: 'IND vs AUS' })).toContainText(/3h : 2[345]m : \d+s/);
       await expect(page.getByRole('button', { name: 'ENG vs SA' })).toContainText(/6h : 5\dm : \d+s/);
     });
@@ -122,7 +122,7 @@ test('a match without contests shows the notice; one with contests opens its con
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('button', { name: 'BAN vs AFG' }).click();
   const notice = page.getByRole('dialog');
   await expect(notice).toContainText('Contest For This Match Will Open Soon Stay Tuned!');
@@ -135,13 +135,13 @@ test('a match without contests shows the notice; one with contests opens its con
 
 test('with no upcoming match Home shows the empty state', async ({ page, sandbox }) => {
   await sandbox.advanceClock(3 * 24 * 3600 * 1000);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await expect(page.getByText('No Contest Joined')).toBeVisible();
   await expect(matchRows(page)).toHaveCount(0);
 });
 
 test('pulling the list down reloads the matches', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
   // The first fixture starts; the refreshed list no longer offers it.
   await sandbox.advanceClock(4 * 3600 * 1000);
@@ -153,7 +153,7 @@ test('pulling the list down reloads the matches', async ({ page, sandbox }) => {
 test('a refused or unreadable refresh keeps the list', async ({ page, sandbox }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await expect(matchRows(page)).toHaveCount(6);
   const replies = [
     {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { boardButton, signIn, systemBack } from './helpers.ts';
+import { boardButton, signedIn, systemBack } from './helpers.ts';
 import { contests, joinByApi, makeTeams, totalBalance } from './teamSetup.ts';
 
 async function openContests(page: Page) {
@@ -17,7 +17,7 @@ test('joins a paid contest with the only team from its card and lands on a fresh
 }) => {
   const { user, match, teamIds } = await makeTeams(sandbox, 1);
   const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   let joinCalls = 0;
   page.on('request', (r) => {
@@ -44,7 +44,7 @@ test('joins a paid contest with the only team from its card and lands on a fresh
 test('joins a multi-entry contest with two teams ticked on My Teams', async ({ page, sandbox }) => {
   const { user, match, teamIds } = await makeTeams(sandbox, 2);
   const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByRole('button', { name: '₹ 49.0' }).click();
   await expect(page.getByRole('article', { name: 'Team 2' })).toBeVisible();
@@ -72,7 +72,7 @@ test('a wallet short of the fee asks for money and a refused join shows the retr
   const all = await contests(sandbox, user, match.match_id);
   const dear = all.find((c) => c.entry_fee === '1500')!;
   const mega = all.find((c) => c.entry_fee === '49')!;
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   let joinCalls = 0;
   page.on('request', (r) => {
@@ -110,7 +110,7 @@ test('switches the team in a joined contest from its detail screen', async ({ pa
     contestId: mega.contest_id,
     teamId: teamIds[0]!,
   });
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
   await expect(page.getByText('Contest Details')).toBeVisible();
@@ -137,7 +137,7 @@ test('switch mode marks every team in the contest; one mark cannot replace two',
   const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
   for (const teamId of teamIds.slice(0, 2))
     await joinByApi(sandbox, user, { matchId: match.match_id, contestId: mega.contest_id, teamId });
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
   await page.getByRole('button', { name: 'Switch Team' }).click();
@@ -167,7 +167,7 @@ test("the contest detail hides rivals' teams before the deadline and previews on
   const teams = (await contests(sandbox, user, match.match_id)).find(
     (c) => c.contest_id === mega.contest_id,
   )!.teams_joined;
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
   await expect(page.getByText(`${teams} Team`)).toBeVisible();
@@ -214,7 +214,7 @@ test('a leaderboard of 100,000 teams draws only the rows in view', async ({ page
     }));
     await route.fulfill({ response: reply, json: body });
   });
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
   await expect(page.getByText('100000 Team')).toBeVisible();
@@ -236,7 +236,7 @@ test('a leaderboard of 100,000 teams draws only the rows in view', async ({ page
 test('joins from the contest detail with the only team and lands above Home', async ({ page, sandbox }) => {
   const { user, match } = await makeTeams(sandbox, 1);
   const h2h = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '100')!;
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await card(page, h2h.contest_id).getByText('Prize Pool').click();
   await expect(page.getByText('Contest Details')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { signIn, toast } from './helpers.ts';
+import { signedIn, toast } from './helpers.ts';
 import { swipe } from './touch.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -61,7 +61,7 @@ test('a new player: mobile verified, PAN, Aadhaar and bank forms; swiping change
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openKyc(page);
   await expect(panel(page).getByText('YOUR MOBILE NUMBER IS VERIFIED')).toBeVisible();
   await expect(panel(page).getByText(DEMO_MOBILE, { exact: true })).toBeVisible();
@@ -91,7 +91,7 @@ test('views by status: verified, under review, and the PAN-first notice for unkn
   const userId = await userIdOf(sandbox);
   await admin(sandbox, userId, 'pan', 2);
   await admin(sandbox, userId, 'bank', 2);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   // Aadhaar submitted through the API: under review.
   const session = await sandbox.apiSignIn(DEMO_MOBILE);
   const upload = await sandbox.request.post('/CricketApi/verifyAadharDetail', {
@@ -153,7 +153,7 @@ test.describe('west of UTC', () => {
     page,
     sandbox,
   }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openKyc(page);
     await showTab(page, 'PAN');
     const submit = panel(page).getByRole('button', { name: 'SUBMIT FOR VERIFICATION' });
@@ -190,7 +190,7 @@ test.describe('west of UTC', () => {
 });
 
 test('a file that is not a picture is refused at the slot', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openKyc(page);
   await showTab(page, 'PAN');
   await pickFile(page, 'UPLOAD PAN CARD IMAGE *', {
@@ -208,7 +208,7 @@ test('a file that is not a picture is refused at the slot', async ({ page, sandb
 test('Aadhaar and bank submissions, then the operator verifies everything', async ({ page, sandbox }) => {
   const userId = await userIdOf(sandbox);
   await admin(sandbox, userId, 'pan', 2);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openKyc(page);
 
   await showTab(page, 'Aadhaar');

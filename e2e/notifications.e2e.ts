@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { noticeRows, openNotifications, pullToRefresh, signIn, swipeLeft, toast } from './helpers.ts';
+import {
+  noticeRows,
+  openNotifications,
+  pullToRefresh,
+  signedIn,
+  signIn,
+  swipeLeft,
+  toast,
+} from './helpers.ts';
 
 const rows = noticeRows;
 
@@ -69,6 +77,7 @@ const shownNotifications = (page: Page) =>
 async function signInForPushes(page: Page, sandbox: SandboxHandle) {
   await page.context().grantPermissions(['notifications']);
   const userId = await demoUserId(sandbox);
+  // Through the screens: the sign-in is what subscribes the device to pushes.
   await signIn(page, sandbox);
   await countShows(page);
   return userId;
@@ -96,7 +105,7 @@ test.describe('notifications', () => {
       message: 'Toss time',
       image: `${sandbox.url}/static/notices/toss.png`,
     });
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openNotifications(page);
     await expect(rows(page)).toHaveCount(5);
     await expect(rows(page).locator('.k-notice-title')).toHaveText([
@@ -120,7 +129,7 @@ test.describe('notifications', () => {
   });
 
   test('a row slid aside deletes its notice and the list reloads', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openNotifications(page);
     await expect(rows(page)).toHaveCount(3);
     const first = rows(page).first();
@@ -141,7 +150,7 @@ test.describe('notifications', () => {
     page,
     sandbox,
   }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openNotifications(page);
     await expect(rows(page)).toHaveCount(3);
     await sendNotice(sandbox, { user_id: await demoUserId(sandbox), title: 'Fresh', message: 'Just sent' });
@@ -169,7 +178,7 @@ test.describe('notifications', () => {
       message: 'x',
       image: `${sandbox.url}/static/notices/missing.png`,
     });
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openNotifications(page);
     const row = rows(page).filter({ hasText: 'Lost picture' });
     await expect(row.locator('img')).toHaveAttribute('src', '/images/png/player.png');
@@ -178,7 +187,7 @@ test.describe('notifications', () => {
   });
 
   test('an empty list shows the notification picture', async ({ page, sandbox }) => {
-    await signIn(page, sandbox, '9000000001');
+    await signedIn(page, sandbox, '9000000001');
     await openNotifications(page);
     await expect(page.getByRole('img', { name: 'No notifications' })).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
@@ -290,7 +299,7 @@ test.describe('notifications', () => {
 
 test.describe('More tab and invitations', () => {
   test('the rows lead to the web pages; "Version 2.0 " does nothing', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await page.getByRole('tab', { name: 'More' }).click();
     const more = page.getByRole('navigation', { name: 'More' });
     await expect(more.getByRole('button')).toHaveText([
@@ -327,7 +336,7 @@ test.describe('More tab and invitations', () => {
         value: async (data: { title?: string; text?: string }) => void shared.push(data),
       });
     });
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'INVITE FRIENDS' }).click();
     await expect(page.getByLabel('Invite code')).toHaveText('DEMO50');

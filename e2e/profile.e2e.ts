@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
-import { boardButton, openProfileTab, requestLoginOtp, signIn, toast, typeOtp } from './helpers.ts';
+import { boardButton, openProfileTab, requestLoginOtp, signedIn, signIn, toast, typeOtp } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 const PNG = Buffer.from(
@@ -31,7 +31,7 @@ test.describe('profile', () => {
     page,
     sandbox,
   }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openProfileTab(page);
     const head = page.getByRole('region', { name: 'Your profile' });
     await expect(head).toContainText('DEMO11');
@@ -46,7 +46,7 @@ test.describe('profile', () => {
   });
 
   test('the Home avatar opens the stand-alone page, which has a back arrow', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await expect(page.getByRole('region', { name: 'My Account' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -62,7 +62,7 @@ test.describe('profile', () => {
       contestId: mega.contest_id,
       teamId: demo.teamIds[0]!,
     });
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await page.getByRole('button', { name: 'IND vs AUS' }).click();
     await page
       .getByRole('article', { name: `Contest ${mega.contest_id}` })
@@ -84,7 +84,7 @@ test.describe('profile', () => {
       { user_id: demo.user_id, name: 'Demo Player', gender: 'Female', pincode: '560001', city: 'Pune' },
       demo.secure_id,
     );
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Full Profile' }).click();
     await expect(page.getByText('Personal Detail', { exact: true })).toBeVisible();
@@ -133,7 +133,7 @@ test.describe('profile', () => {
   });
 
   test('a refused update keeps the stored record and closes', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Full Profile' }).click();
     await page.getByLabel('Full Name').fill('');
@@ -145,7 +145,7 @@ test.describe('profile', () => {
   });
 
   test('the team name is saved once and shown as the backend confirmed it', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Edit team name' }).click();
     await expect(page.getByText('SELECT YOUR TEAM NAME')).toBeVisible();
@@ -167,7 +167,7 @@ test.describe('profile', () => {
     page,
     sandbox,
   }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await openProfileTab(page);
     const uploads: string[] = [];
     page.on('request', (r) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { boardButton, setStatus, signIn } from './helpers.ts';
+import { boardButton, setStatus, signedIn } from './helpers.ts';
 import { contests, joinByApi, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -81,7 +81,7 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   sandbox,
 }, testInfo) => {
   const { user, match, mega, teams } = await joinedMatch(sandbox);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   const fixtures = page.getByRole('tabpanel', { name: 'Fixture matches' });
   await expect(fixtures.getByRole('button', { name: 'IND vs AUS' })).toContainText(/\dh : \d\dm : \d+s/);
@@ -179,7 +179,7 @@ test('player points sort by their full values and show the breakup of a player',
       user.secure_id,
     )
   ).data as { player_name: string; in_contest: boolean }[];
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   await page.getByRole('tab', { name: 'Completed' }).click();
   await page
@@ -223,7 +223,7 @@ test("a rival's avatar on the leaderboard opens the comparison of their shared m
 }, testInfo) => {
   const { match, mega } = await joinedMatch(sandbox);
   await setStatus(sandbox, match.match_id, 'completed');
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   await page.getByRole('tab', { name: 'Completed' }).click();
   await page
@@ -251,7 +251,7 @@ test("a rival's avatar on the leaderboard opens the comparison of their shared m
 });
 
 test('My Contest without joined matches offers the upcoming ones', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   const empty = page.getByRole('tabpanel', { name: 'Fixture matches' });
   await expect(empty.getByText('No Contest Joined')).toBeVisible();
@@ -275,7 +275,7 @@ test('a leaderboard never shows the rows of the contest opened before it', async
     teamId: teamIds[0],
   });
   await setStatus(sandbox, match.match_id, 'live');
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   await page.getByRole('tab', { name: 'Live' }).click();
   await page
@@ -355,7 +355,7 @@ test("a match's joined contests keep their list and never show another match's s
   await setStatus(sandbox, match.match_id, 'live');
   await setStatus(sandbox, second.match_id, 'live');
   await sandbox.advanceClock(45_000 * 30);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await tab(page, 'My Contest').click();
   await page.getByRole('tab', { name: 'Live' }).click();
   const live = page.getByRole('tabpanel', { name: 'Live matches' });
@@ -384,7 +384,7 @@ test("a match's joined contests keep their list and never show another match's s
 
 test('a match picked in one tab never becomes the match of the other tab', async ({ page, sandbox }) => {
   await twoJoinedMatches(sandbox);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
   await tab(page, 'My Contest').click();
@@ -407,7 +407,7 @@ test("the contest list's My Contests opens the match's joined contests before it
   sandbox,
 }, testInfo) => {
   const { mega, teams } = await joinedMatch(sandbox);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await page.getByRole('tab', { name: /^My Contests/ }).click();
   await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();

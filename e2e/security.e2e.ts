@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { signedIn } from './helpers.ts';
 
 test('the client is served under its security policy and runs under it', async ({
   page,
@@ -15,7 +15,7 @@ test('the client is served under its security policy and runs under it', async (
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('same-origin');
 
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
 
   // What the policy is for: an injected inline script does not run and nothing leaves for another origin.

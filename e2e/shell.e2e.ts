@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { expectAppClosed, signIn, systemBack, toast } from './helpers.ts';
+import { expectAppClosed, signedIn, systemBack, toast } from './helpers.ts';
 
 test.describe('tab frame', () => {
   test('the frame shows the four tabs with Home selected', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveText(['Home', 'My Contest', 'Profile', 'More']);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
@@ -15,7 +15,7 @@ test.describe('tab frame', () => {
   /** Signs in under a fake clock and stops it once the frame is up and quiet. */
   async function frameUnderStoppedClock(page: Page, sandbox: SandboxHandle) {
     await page.clock.install();
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     // Let the sign-in toast go so the guard's own toast shows at once.
     await expect(toast(page)).toBeHidden({ timeout: 5000 });
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
@@ -53,7 +53,7 @@ test.describe('tab frame', () => {
   });
 
   test('on another tab two quick presses go back to Home', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
     await systemBack(page);
@@ -77,7 +77,7 @@ test.describe('tab frame', () => {
   });
 
   test('a tab keeps its stack while another tab is shown', async ({ page, sandbox }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await page.getByRole('button', { name: 'IND vs AUS' }).click();
     const contests = page.getByRole('region', { name: 'Mega Contest' });
     await expect(contests).toBeVisible();

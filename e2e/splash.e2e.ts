@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { signIn } from './helpers.ts';
+import { signedIn } from './helpers.ts';
 
 const splashLogo = (page: Page) => page.getByRole('img', { name: 'Kolvanta' });
 
@@ -23,7 +23,7 @@ test('the splash is on screen before any script has run, and gives way to the we
 });
 
 test('signed in, the splash gives way to Home and does not come back', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.locator('#k-boot-splash')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { signIn, toast } from './helpers.ts';
+import { signedIn, toast } from './helpers.ts';
 import { buildToCaptain, makeTeams, pickCaptains, pickRole, players } from './teamSetup.ts';
 
 /** Opens the first match's contest list from Home. */
@@ -18,7 +18,7 @@ test('builds a team under the rules, names captain and vice-captain and lands on
     if (m.type() === 'error') problems.push(m.text());
   });
   page.on('pageerror', (e) => problems.push(e.message));
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await page.getByRole('button', { name: 'Create Team' }).click();
   await expect(page.getByText('Credit Left')).toBeVisible();
@@ -80,7 +80,7 @@ test('a refused save keeps the picks and the choices, and a double tap sends one
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await buildToCaptain(page);
   let saves = 0;
@@ -111,7 +111,7 @@ test('a refused save keeps the picks and the choices, and a double tap sends one
 
 test('edits a saved team in place and copies it as a new one', async ({ page, sandbox }) => {
   const { user, match, teamIds } = await makeTeams(sandbox, 1);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await page.getByRole('tab', { name: /^My Teams/ }).click();
   const team1 = page.getByRole('article', { name: 'Team 1' });
@@ -181,7 +181,7 @@ test('shows a saved team on the pitch with its captain, and a player profile fro
   sandbox,
 }, testInfo) => {
   await makeTeams(sandbox, 1);
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await page.getByRole('tab', { name: /^My Teams/ }).click();
   await page.getByRole('button', { name: 'Preview Team 1' }).click();
@@ -208,7 +208,7 @@ test('a touch on a player row acts once, at the lift; a drag, a long press, a ke
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openContests(page);
   await page.getByRole('button', { name: 'Create Team' }).click();
   await page.getByRole('tab', { name: /^BAT/ }).click();

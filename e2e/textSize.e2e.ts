@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { boardButton, signIn, toast } from './helpers.ts';
+import { boardButton, signedIn, toast } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -233,7 +233,7 @@ for (const screen of SCREENS) {
     page,
     sandbox,
   }, testInfo) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await screen.open(page, sandbox);
     // Let the push animation and the rows settle.
     await page.waitForTimeout(600);
@@ -308,7 +308,7 @@ for (const { title, isCentred, hasWideEnd, open } of TITLES) {
     page,
     sandbox,
   }) => {
-    await signIn(page, sandbox);
+    await signedIn(page, sandbox);
     await open(page);
     const heading = page.getByRole('banner').getByText(title, { exact: true });
     await expect(heading).toBeVisible();

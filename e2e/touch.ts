@@ -37,7 +37,9 @@ function session(page: Page) {
 export async function touchDrag(page: Page, from: Point, to: Point, options: TouchDragOptions = {}) {
   const { steps = 12, stepMs = 16, holdMs = 0, wait = (ms) => page.waitForTimeout(ms) } = options;
   const cdp = await session(page);
-  const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const at = (p: Point) => [
+    { x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
   for (let i = 1; i <= steps; i++) {
     await wait(stepMs);

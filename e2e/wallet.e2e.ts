@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { finishCheckout, openAddCash, signIn, startCheckout, submitBank } from './helpers.ts';
+import { finishCheckout, openAddCash, signedIn, startCheckout, submitBank } from './helpers.ts';
 
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -15,7 +15,7 @@ const balance = async (sandbox: SandboxHandle) => {
 };
 
 test('adds ₹100 with a coupon through the checkout and shows the new balance', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹850');
   await page.getByRole('button', { name: '₹ 100' }).click();
@@ -56,7 +56,7 @@ test('a failed payment keeps the amount, and a pending one is checked again befo
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByLabel('Amount').fill('250');
   let checkout = await startCheckout(page);
@@ -90,7 +90,7 @@ test('a failed payment keeps the amount, and a pending one is checked again befo
 });
 
 test('the same return link arriving twice credits once and shows one dialog', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: '₹ 200' }).click();
   const checkout = await startCheckout(page);
@@ -124,7 +124,7 @@ test('a return link whose check was lost on the network is checked again when it
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: '₹ 200' }).click();
   await page.route('**/CricketApi/checkCashfreeResponse', (route) => route.abort('connectionreset'), {
@@ -148,7 +148,7 @@ test('the app opened cold at the return address shows the outcome on a fresh add
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   const user = await sandbox.apiSignIn('9999999999');
   const reply = await sandbox.call(
     'createTransactionRequest',
@@ -176,7 +176,7 @@ test('coupons need an amount, a used-up one is refused with its reason, and a ne
   sandbox,
 }) => {
   const user = await sandbox.apiSignIn('9999999999');
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
   await expect(message(page, 'Please Enter Amount')).toBeVisible();
@@ -226,7 +226,7 @@ test('a checkout address that is not a secure page opens nothing', async ({ page
       body: JSON.stringify({ response: { status: true, message: '', data: 'javascript:alert(1)' } }),
     }),
   );
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: '₹ 100' }).click();
   const popup = page.waitForEvent('popup');
@@ -243,7 +243,7 @@ test('the wallet picture of the contest list opens Add Points, whose balance lea
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('button', { name: 'IND vs AUS' }).click();
   await expect(page.getByRole('button', { name: 'Create Team' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Cash' }).click();
@@ -270,7 +270,7 @@ test('replies that do not carry what they claim change nothing', async ({ page, 
   );
   // An order without an address opens no checkout.
   await page.route('**/CricketApi/createTransactionRequest', (route) => route.fulfill(reply(true, '', null)));
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: '₹ 100' }).click();
   await page.getByRole('button', { name: 'HAVE A APPLY COUPON' }).click();
@@ -315,7 +315,7 @@ test('where no tab may be opened, the checkout takes the app tab and the app com
   await page.addInitScript(() => {
     window.open = () => null;
   });
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: '₹ 500' }).click();
   await page.getByRole('button', { name: 'ADD CASH' }).click();
@@ -353,7 +353,7 @@ test('the history runs the groups together and shows absent texts as the backend
       }),
     }),
   );
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await openAddCash(page);
   await page.getByRole('button', { name: 'Recent Transactions' }).click();
   const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
@@ -372,7 +372,7 @@ test('a return link arriving while no add-cash screen is open opens one with the
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   const user = await sandbox.apiSignIn('9999999999');
   const reply = await sandbox.call(
     'createTransactionRequest',
@@ -395,7 +395,7 @@ test('My Wallet shows the balances and each card opens the history of its kind',
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'My Wallet' }).click();
   await expect(page.getByLabel('Total balance')).toHaveText('₹850');
@@ -421,7 +421,7 @@ test('My Wallet shows the balances and each card opens the history of its kind',
 });
 
 test('a withdrawal waits for the verification, then debits the winnings', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+  await signedIn(page, sandbox);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'WITHDRAW POINTS' }).click();
   await expect(page.getByLabel('Winnings')).toHaveText('₹250');
