@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { FantasyUserModel, parseRecord } from '@kolvanta/contract';
 import { DEMO_MOBILE, expect, type SandboxHandle } from './fixtures.ts';
 import { pull, swipe, type TouchDragOptions } from './touch.ts';
@@ -234,4 +234,18 @@ export async function boardButton(page: Page, name: string) {
     await page.waitForTimeout(250);
   }
   return button;
+}
+
+/**
+ * A picture of the screen for a person to look at, kept with the test's output. It asserts nothing, so
+ * it is taken only when asked for: KOLVANTA_SCREENSHOTS=1.
+ */
+export async function lookAt(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  options: { fullPage?: boolean } = {},
+) {
+  if (process.env.KOLVANTA_SCREENSHOTS !== '1') return;
+  await page.screenshot({ path: testInfo.outputPath(name), ...options });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { boardButton, signedIn, systemBack } from './helpers.ts';
+import { boardButton, lookAt, signedIn, systemBack } from './helpers.ts';
 import { contests, joinByApi, makeTeams, totalBalance } from './teamSetup.ts';
 
 async function openContests(page: Page) {
@@ -171,7 +171,7 @@ test("the contest detail hides rivals' teams before the deadline and previews on
   await openContests(page);
   await card(page, mega.contest_id).getByText('Prize Pool').click();
   await expect(page.getByText(`${teams} Team`)).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('contest-detail.png') });
+  await lookAt(page, testInfo, 'contest-detail.png');
   const arjun = await boardButton(page, 'ARJUN_XI(T1)');
   await expect(arjun).toContainText('--');
   await arjun.click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
 import {
+  lookAt,
   openProfileTab,
   requestLoginOtp,
   setStatus,
@@ -171,7 +172,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   expect(paise(money.deposit) + paise(money.bonus) - paise(joined.deposit) - paise(joined.bonus)).toBe(98_00);
   money = joined;
   await screens.chip(page, money);
-  await page.screenshot({ path: testInfo.outputPath('loop-joined.png') });
+  await lookAt(page, testInfo, 'loop-joined.png');
 
   // The match is played to the end: the best eleven and its captains swapped both finish in the prizes.
   const matchId = 1;
@@ -192,7 +193,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
     `Winnings Amount ₹${money.winnings}`,
   );
   await screens.chip(page, money);
-  await page.screenshot({ path: testInfo.outputPath('loop-won.png') });
+  await lookAt(page, testInfo, 'loop-won.png');
 
   // The bank account goes on record, the operator verifies the three documents, and the winnings are withdrawn.
   await submitBank(sandbox, userId, authorization);
@@ -213,7 +214,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   money = await ledger(sandbox, userId);
   expect(money.rows.filter((r) => r.account === 'winnings' && r.amount === '-500')).toHaveLength(1);
   await screens.withdraw(page, money);
-  await page.screenshot({ path: testInfo.outputPath('loop-withdrawn.png') });
+  await lookAt(page, testInfo, 'loop-withdrawn.png');
   // System back (twice, past the exit guard's toast) returns to a Profile that shows the withdrawal.
   await systemBack(page);
   await systemBack(page);

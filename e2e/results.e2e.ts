@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { boardButton, setStatus, signedIn } from './helpers.ts';
+import { boardButton, lookAt, setStatus, signedIn } from './helpers.ts';
 import { contests, joinByApi, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -85,7 +85,7 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   await tab(page, 'My Contest').click();
   const fixtures = page.getByRole('tabpanel', { name: 'Fixture matches' });
   await expect(fixtures.getByRole('button', { name: 'IND vs AUS' })).toContainText(/\dh : \d\dm : \d+s/);
-  await page.screenshot({ path: testInfo.outputPath('my-contest.png') });
+  await lookAt(page, testInfo, 'my-contest.png');
   await fixtures.getByRole('button', { name: 'IND vs AUS' }).click();
   await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
   await expect(page.getByRole('article', { name: `Contest ${mega.contest_id}` })).toBeVisible();
@@ -108,7 +108,7 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
     (e) => e.user_id === user.user_id,
   )!.rank;
   await expect(card).toContainText(`Rank#${liveRank}`);
-  await page.screenshot({ path: testInfo.outputPath('joined-live.png') });
+  await lookAt(page, testInfo, 'joined-live.png');
 
   // The leaderboard: both teams with points; a rival's row opens on the pitch.
   await card.click();
@@ -117,7 +117,7 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   await expect(board.getByRole('button').first()).toBeVisible();
   await expect(page.getByText(`${teams} Team`)).toBeVisible();
   await expect(await boardButton(page, 'DEMO11(T1)')).toContainText(/\d+(\.\d+)? Points/);
-  await page.screenshot({ path: testInfo.outputPath('leaderboard.png') });
+  await lookAt(page, testInfo, 'leaderboard.png');
   await (await boardButton(page, 'ARJUN_XI(T2)')).click();
   await expect(page.getByRole('heading', { name: 'ARJUN_XI' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
@@ -156,13 +156,13 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   if (won > 0) await expect(completed).toContainText(`Winnings Amount ₹${won}`);
   else await expect(completed).not.toContainText('Winnings Amount');
   expect(Number(await totalBalance(sandbox, user))).toBe(Math.round((before + won) * 100) / 100);
-  await page.screenshot({ path: testInfo.outputPath('joined-completed.png') });
+  await lookAt(page, testInfo, 'joined-completed.png');
 
   // The best possible team of the match, on the pitch.
   await page.getByRole('button', { name: 'MyMaster Team' }).click();
   await expect(page.getByRole('heading', { name: 'MY Master Team' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button').first()).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('dream-team.png') });
+  await lookAt(page, testInfo, 'dream-team.png');
 });
 
 test('player points sort by their full values and show the breakup of a player', async ({
@@ -202,7 +202,7 @@ test('player points sort by their full values and show the breakup of a player',
   expect((await points())[0]).toBeLessThan(highest);
   // The dream team's players carry the star once the match is completed.
   await expect(page.getByRole('list', { name: 'Players' }).getByLabel('Top player').first()).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('player-points.png') });
+  await lookAt(page, testInfo, 'player-points.png');
 
   await page.getByRole('button', { name: /^Selected By/ }).click();
   await rows.first().click();
@@ -214,7 +214,7 @@ test('player points sort by their full values and show the breakup of a player',
   const isMine = own.some((p) => p.in_contest && text.includes(p.player_name));
   if (isMine) await expect(sheet).not.toContainText('Not in your team');
   else await expect(sheet).toContainText('Not in your team');
-  await page.screenshot({ path: testInfo.outputPath('points-breakup.png') });
+  await lookAt(page, testInfo, 'points-breakup.png');
 });
 
 test("a rival's avatar on the leaderboard opens the comparison of their shared matches", async ({
@@ -247,7 +247,7 @@ test("a rival's avatar on the leaderboard opens the comparison of their shared m
   // The award stands with the strictly greater points, with neither on a tie.
   await expect(you.getByRole('img', { name: 'Won' })).toHaveCount(mine > theirs ? 1 : 0);
   await expect(arjun.getByRole('img', { name: 'Won' })).toHaveCount(theirs > mine ? 1 : 0);
-  await page.screenshot({ path: testInfo.outputPath('rival.png') });
+  await lookAt(page, testInfo, 'rival.png');
 });
 
 test('My Contest without joined matches offers the upcoming ones', async ({ page, sandbox }) => {
@@ -412,7 +412,7 @@ test("the contest list's My Contests opens the match's joined contests before it
   await page.getByRole('tab', { name: /^My Contests/ }).click();
   await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
   await expect(page.getByLabel('Time left').filter({ visible: true })).toHaveText(/\dh : \d\dm : \d+s/);
-  await page.screenshot({ path: testInfo.outputPath('joined-fixture.png') });
+  await lookAt(page, testInfo, 'joined-fixture.png');
   await page
     .getByRole('article', { name: `Contest ${mega.contest_id}` })
     .getByText('Prize Pool')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { signedIn, toast } from './helpers.ts';
+import { lookAt, signedIn, toast } from './helpers.ts';
 import { buildToCaptain, makeTeams, pickCaptains, pickRole, players } from './teamSetup.ts';
 
 /** Opens the first match's contest list from Home. */
@@ -44,7 +44,7 @@ test('builds a team under the rules, names captain and vice-captain and lands on
   await expect(counters).toContainText('11/11');
   // 9 + 10.5 + 9.5 + 9 + 8.5 + 9.5 + 8 + 9 + 8.5 + 8 + 7.5 = 97
   await expect(counters).toContainText('3.0/100');
-  await page.screenshot({ path: testInfo.outputPath('select-team.png') });
+  await lookAt(page, testInfo, 'select-team.png');
 
   await page.getByRole('button', { name: 'Team Preview' }).click();
   await expect(page.getByRole('region', { name: 'Bowlers' }).getByRole('button')).toHaveCount(4);
@@ -61,13 +61,13 @@ test('builds a team under the rules, names captain and vice-captain and lands on
   // Giving the captain the vice-captaincy leaves no captain.
   await expect(caps.nth(0)).toHaveAttribute('aria-pressed', 'false');
   await caps.nth(1).click();
-  await page.screenshot({ path: testInfo.outputPath('captain.png') });
+  await lookAt(page, testInfo, 'captain.png');
   await page.getByRole('button', { name: 'Save Team' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Team created successfully' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'Team 1' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'Team 1' })).toContainText('WK 1ALL 2BAT 4BOWL 4');
   await expect(page.getByRole('button', { name: 'Join Contest ' })).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('my-teams.png') });
+  await lookAt(page, testInfo, 'my-teams.png');
   // My Teams stands above the tab frame, and the builder screens are gone from under it.
   await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -192,7 +192,7 @@ test('shows a saved team on the pitch with its captain, and a player profile fro
   await expect(page.getByLabel('Vice captain', { exact: true })).toHaveCount(1);
   // The last of each squad is announced out: a red dot.
   await expect(page.getByLabel('Not playing')).not.toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('preview.png') });
+  await lookAt(page, testInfo, 'preview.png');
   // Without a match status the chip tells the player's points, event by event.
   await page.getByRole('region', { name: 'Wicket-Keeper' }).getByRole('button').first().click();
   const sheet = page.getByRole('dialog', { name: 'Points Breakup' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { boardButton, signedIn, toast } from './helpers.ts';
+import { boardButton, lookAt, signedIn, toast } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -243,7 +243,7 @@ for (const screen of SCREENS) {
 
     await setRootFontSize(page, '200%');
     const large = await look(page);
-    await page.screenshot({ path: testInfo.outputPath('200-percent.png'), fullPage: true });
+    await lookAt(page, testInfo, '200-percent.png', { fullPage: true });
     const kept = large.sizes
       .filter((s) => s.now < s.first * 1.9)
       .map((s) => `${s.text} ${s.first}→${s.now}px`);
