@@ -12,14 +12,7 @@ import {
   signedIn,
   toast,
 } from './helpers.ts';
-import {
-  contests,
-  joinByApi,
-  makeTeams,
-  pickValidEleven,
-  pickCaptains,
-  rehearseDreamTeam,
-} from './teamSetup.ts';
+import { joinedMatch as joinedTwice, pickCaptains, pickValidEleven, rehearseDreamTeam } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -94,24 +87,9 @@ interface Route {
  * entry is `first` when given.
  */
 async function joinedMatch(sandbox: SandboxHandle, first?: string[]) {
-  const rival = await makeTeams(sandbox, 2, '9000000001');
-  const demo = await makeTeams(sandbox, 2, undefined, first);
-  const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
-  await joinByApi(sandbox, rival.user, {
-    matchId: demo.match.match_id,
-    contestId: mega.contest_id,
-    teamId: rival.teamIds[1],
-  });
-  await joinByApi(sandbox, demo.user, {
-    matchId: demo.match.match_id,
-    contestId: mega.contest_id,
-    teamId: demo.teamIds[0],
-  });
-  // The seeded rivals' entries and these two.
-  megaTeams = (await contests(sandbox, demo.user, demo.match.match_id)).find(
-    (c) => c.contest_id === mega.contest_id,
-  )!.teams_joined;
-  return { ...demo, mega };
+  const joined = await joinedTwice(sandbox, { demoTeams: 2, first });
+  megaTeams = joined.teams;
+  return joined;
 }
 
 let megaId = 0;

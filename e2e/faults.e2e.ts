@@ -7,6 +7,7 @@ import {
   boardButton,
   noticeRows,
   openAddCash,
+  openJoined,
   openNotifications,
   openProfileTab,
   pullToRefresh,
@@ -184,19 +185,6 @@ async function joinedMatch(ctx: Ctx, status?: 'live' | 'completed') {
 }
 
 const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const MY_CONTEST_PANEL = { Fixture: 'Fixture matches', Live: 'Live matches', Completed: 'Completed matches' };
-
-/** My Contest, on the tab of the match's phase, with its IND vs AUS row shown. */
-async function openJoined(page: Page, phase: keyof typeof MY_CONTEST_PANEL) {
-  await mainTab(page, 'My Contest').click();
-  if (phase !== 'Fixture') await page.getByRole('tab', { name: phase, exact: true }).click();
-  await page
-    .getByRole('tabpanel', { name: MY_CONTEST_PANEL[phase] })
-    .getByRole('button', { name: 'IND vs AUS' })
-    .click();
-  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
-}
-
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',

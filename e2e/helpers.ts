@@ -249,3 +249,16 @@ export async function lookAt(
   if (process.env.KOLVANTA_SCREENSHOTS !== '1') return;
   await page.screenshot({ path: testInfo.outputPath(name), ...options });
 }
+
+const MY_CONTEST_PANEL = { Fixture: 'Fixture matches', Live: 'Live matches', Completed: 'Completed matches' };
+
+/** My Contest, on the tab of the match's phase, and the match's joined contests opened from it. */
+export async function openJoined(page: Page, phase: keyof typeof MY_CONTEST_PANEL, match = 'IND vs AUS') {
+  await page.getByRole('tab', { name: 'My Contest', exact: true }).click();
+  if (phase !== 'Fixture') await page.getByRole('tab', { name: phase, exact: true }).click();
+  await page
+    .getByRole('tabpanel', { name: MY_CONTEST_PANEL[phase] })
+    .getByRole('button', { name: match })
+    .click();
+  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+}

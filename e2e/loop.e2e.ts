@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
 import {
   lookAt,
+  openJoined,
   openProfileTab,
   requestLoginOtp,
   setStatus,
@@ -182,13 +183,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   expect(paise(won.winnings)).toBeGreaterThan(paise(money.winnings));
   expect(won.rows.filter((r) => r.reason.startsWith('Won contest'))).toHaveLength(2);
   money = won;
-  await page.getByRole('tab', { name: 'My Contest', exact: true }).click();
-  await page.getByRole('tab', { name: 'Completed', exact: true }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Completed matches' })
-    .getByRole('button', { name: 'IND vs AUS' })
-    .click();
-  await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
+  await openJoined(page, 'Completed');
   await expect(page.getByRole('button', { name: /^Contest / })).toContainText(
     `Winnings Amount ₹${money.winnings}`,
   );

@@ -1,32 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { boardButton, lookAt, setStatus, signedIn } from './helpers.ts';
-import { contests, joinByApi, makeTeams, SHAPES, totalBalance, type ApiUser } from './teamSetup.ts';
+import { boardButton, lookAt, openJoined, setStatus, signedIn } from './helpers.ts';
+import { type ApiUser, contests, joinByApi, joinedMatch, SHAPES, totalBalance } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-/** The demo player and Arjun each enter IND vs AUS's ₹49 contest, with two different elevens. */
-async function joinedMatch(sandbox: SandboxHandle) {
-  const rival = await makeTeams(sandbox, 2, '9000000001');
-  const demo = await makeTeams(sandbox, 1);
-  const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
-  await joinByApi(sandbox, rival.user, {
-    matchId: demo.match.match_id,
-    contestId: mega.contest_id,
-    teamId: rival.teamIds[1],
-  });
-  await joinByApi(sandbox, demo.user, {
-    matchId: demo.match.match_id,
-    contestId: mega.contest_id,
-    teamId: demo.teamIds[0],
-  });
-  // The seeded rivals' entries and these two: the board's "N Team".
-  const teams = (await contests(sandbox, demo.user, demo.match.match_id)).find(
-    (c) => c.contest_id === mega.contest_id,
-  )!.teams_joined;
-  return { ...demo, rival: rival.user, mega, teams };
-}
 
 interface Board {
   joined_team_list: { user_id: number; point: number; rank: number }[];
@@ -127,10 +105,8 @@ test('a joined match moves from Fixture to Live to Completed and the screens fol
   await setStatus(sandbox, match.match_id, 'completed');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await reopenMyContest(page);
-  await page.getByRole('tab', { name: 'Completed' }).click();
-  const done = page.getByRole('tabpanel', { name: 'Completed matches' });
-  await done.getByRole('button', { name: 'IND vs AUS' }).click();
+  await tab(page, 'Home').click();
+  await openJoined(page, 'Completed');
   await expect(page.getByLabel('Match status').getByText('COMPLETED', { exact: true })).toBeVisible();
   const list = (
     await sandbox.call(
@@ -180,12 +156,7 @@ test('player points sort by their full values and show the breakup of a player',
     )
   ).data as { player_name: string; in_contest: boolean }[];
   await signedIn(page, sandbox);
-  await tab(page, 'My Contest').click();
-  await page.getByRole('tab', { name: 'Completed' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Completed matches' })
-    .getByRole('button', { name: 'IND vs AUS' })
-    .click();
+  await openJoined(page, 'Completed');
   await page.getByRole('button', { name: 'View Player Status' }).click();
   const rows = page.getByRole('list', { name: 'Players' }).getByRole('button');
   await expect(rows.first()).toBeVisible();
@@ -224,12 +195,7 @@ test("a rival's avatar on the leaderboard opens the comparison of their shared m
   const { match, mega } = await joinedMatch(sandbox);
   await setStatus(sandbox, match.match_id, 'completed');
   await signedIn(page, sandbox);
-  await tab(page, 'My Contest').click();
-  await page.getByRole('tab', { name: 'Completed' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Completed matches' })
-    .getByRole('button', { name: 'IND vs AUS' })
-    .click();
+  await openJoined(page, 'Completed');
   await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
   // The points screen opened from a completed contest's leaderboard knows the match is completed.
   await page.getByRole('button', { name: 'View Player Status' }).click();

@@ -114,6 +114,38 @@ export async function makeTeams(
   return { user, match, teamIds };
 }
 
+/**
+ * The demo player and Arjun (9000000001) each in IND vs AUS's ₹49 contest, Arjun with the last of his
+ * teams and the demo player with the first of theirs (`first` when given). `teams` is the contest's
+ * entries with the seeded rivals': its leaderboard's "N Team".
+ */
+export async function joinedMatch(
+  sandbox: SandboxHandle,
+  {
+    demoTeams = 1,
+    rivalTeams = 2,
+    first,
+  }: { demoTeams?: number; rivalTeams?: number; first?: string[] } = {},
+) {
+  const rival = await makeTeams(sandbox, rivalTeams, '9000000001');
+  const demo = await makeTeams(sandbox, demoTeams, undefined, first);
+  const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
+  await joinByApi(sandbox, rival.user, {
+    matchId: demo.match.match_id,
+    contestId: mega.contest_id,
+    teamId: rival.teamIds[rivalTeams - 1],
+  });
+  await joinByApi(sandbox, demo.user, {
+    matchId: demo.match.match_id,
+    contestId: mega.contest_id,
+    teamId: demo.teamIds[0],
+  });
+  const teams = (await contests(sandbox, demo.user, demo.match.match_id)).find(
+    (c) => c.contest_id === mega.contest_id,
+  )!.teams_joined;
+  return { ...demo, rival: rival.user, mega, teams };
+}
+
 /** Enters one of the player's teams into a contest straight through the API. */
 export async function joinByApi(
   sandbox: SandboxHandle,

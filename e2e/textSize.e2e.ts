@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { boardButton, lookAt, signedIn, toast } from './helpers.ts';
-import { contests, joinByApi, makeTeams } from './teamSetup.ts';
+import { boardButton, lookAt, openJoined, setStatus, signedIn, toast } from './helpers.ts';
+import { joinedMatch } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -153,18 +153,8 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 /** The demo player in IND vs AUS's ₹49 contest beside Arjun, the match completed. */
 async function completedContest(sandbox: SandboxHandle) {
-  const rival = await makeTeams(sandbox, 1, '9000000001');
-  const demo = await makeTeams(sandbox, 1);
-  const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
-  for (const [user, teamId] of [
-    [rival.user, rival.teamIds[0]!],
-    [demo.user, demo.teamIds[0]!],
-  ] as const)
-    await joinByApi(sandbox, user, { matchId: demo.match.match_id, contestId: mega.contest_id, teamId });
-  const reply = await sandbox.request.post(`/__sandbox/matches/${demo.match.match_id}/status`, {
-    data: { status: 'completed' },
-  });
-  expect(reply.ok()).toBe(true);
+  const { match, mega } = await joinedMatch(sandbox, { rivalTeams: 1 });
+  await setStatus(sandbox, match.match_id, 'completed');
   return mega;
 }
 
@@ -200,12 +190,7 @@ const SCREENS: { name: string; open: (page: Page, sandbox: SandboxHandle) => Pro
     open: async (page, sandbox) => {
       const mega = await completedContest(sandbox);
       await page.reload();
-      await tab(page, 'My Contest').click();
-      await page.getByRole('tab', { name: 'Completed' }).click();
-      await page
-        .getByRole('tabpanel', { name: 'Completed matches' })
-        .getByRole('button', { name: 'IND vs AUS' })
-        .click();
+      await openJoined(page, 'Completed');
       await page.getByRole('button', { name: `Contest ${mega.contest_id}` }).click();
       await expect(page.getByRole('button', { name: 'View Player Status' })).toBeVisible();
       await expect(await boardButton(page, 'ARJUN_XI profile')).toBeVisible();
