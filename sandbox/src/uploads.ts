@@ -75,7 +75,7 @@ export class UploadStore {
     } catch (error) {
       // A form cut off early fails the pipeline before the file is even opened: removed then, it would
       // be created right after. Only once the stream has closed is the file there to remove.
-      if (!out.closed) await new Promise((closed) => out.once('close', closed));
+      if (!out.closed) await new Promise<void>((closed) => out.once('close', () => closed()));
       rmSync(staged.path, { force: true });
       throw error;
     }
