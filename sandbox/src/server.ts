@@ -100,6 +100,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const memory = options.dbFile === ':memory:';
   const seedOptions = options.seedOptions ?? {};
   const isNew = memory || !existsSync(options.dbFile);
+  // A reset killed half-way leaves its building file (tens of MB) behind; nothing else would remove it.
+  if (!memory) removeFiles(`${options.dbFile}.building`);
   const db = memory
     ? memoryDatabase(clock, seedOptions)
     : isNew

@@ -69,9 +69,13 @@ export class UploadStore {
         done(null, chunk);
       },
     });
+    const out = createWriteStream(staged.path, { flags: 'wx' });
     try {
-      await pipeline(file, count, createWriteStream(staged.path, { flags: 'wx' }));
+      await pipeline(file, count, out);
     } catch (error) {
+      // A form cut off early fails the pipeline before the file is even opened: removed then, it would
+      // be created right after. Only once the stream has closed is the file there to remove.
+      if (!out.closed) await new Promise<void>((closed) => out.once('close', () => closed()));
       rmSync(staged.path, { force: true });
       throw error;
     }

@@ -9,12 +9,10 @@ beforeEach(async () => {
 afterEach(async () => h.close());
 
 const db = () => h.sandbox.services.db;
-const complete = (matchId: number) =>
-  h.sandbox.app.inject({
-    method: 'POST',
-    url: `/__sandbox/matches/${matchId}/status`,
-    payload: { status: 'completed' },
-  });
+const setStatus = (matchId: number, status: 'live' | 'completed') =>
+  h.sandbox.app.inject({ method: 'POST', url: `/__sandbox/matches/${matchId}/status`, payload: { status } });
+const start = (matchId: number) => setStatus(matchId, 'live');
+const complete = (matchId: number) => setStatus(matchId, 'completed');
 
 /** The demo player in the first upcoming match: one team, entered in the contests of the given fees. */
 async function demoEntered(fees: number[]) {
@@ -55,23 +53,31 @@ describe('settling like a real platform', () => {
       .prepare('SELECT id, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ?')
       .get(h2h) as { id: number; paid_bonus: number; paid_deposit: number; paid_winnings: number };
     const before = balances(db(), demo.userId);
+    const refunds = () =>
+      db()
+        .prepare('SELECT account, amount FROM ledger WHERE ref = ? ORDER BY account')
+        .all(`refund:${paid.id}`);
+    const refunded = (
+      [
+        ['bonus', paid.paid_bonus],
+        ['deposit', paid.paid_deposit],
+        ['winnings', paid.paid_winnings],
+      ] as const
+    )
+      .filter(([, amount]) => amount > 0)
+      .map(([account, amount]) => ({ account, amount }));
+    // Called off at the deadline: while the match is live the fee is back already.
+    expect((await start(m.id)).statusCode).toBe(200);
+    expect(
+      db().prepare('SELECT cancelled_at IS NOT NULL AS off FROM contests WHERE id = ?').get(h2h),
+    ).toEqual({
+      off: 1,
+    });
+    expect(refunds()).toEqual(refunded);
     expect((await complete(m.id)).statusCode).toBe(200);
     // Asking again changes nothing.
     expect((await complete(m.id)).statusCode).toBe(200);
-    const refunds = db()
-      .prepare('SELECT account, amount FROM ledger WHERE ref = ? ORDER BY account')
-      .all(`refund:${paid.id}`);
-    expect(refunds).toEqual(
-      (
-        [
-          ['bonus', paid.paid_bonus],
-          ['deposit', paid.paid_deposit],
-          ['winnings', paid.paid_winnings],
-        ] as const
-      )
-        .filter(([, amount]) => amount > 0)
-        .map(([account, amount]) => ({ account, amount })),
-    );
+    expect(refunds()).toEqual(refunded);
     // No prize from a called-off contest: its lone entrant does not win ₹180 for ₹100.
     expect(db().prepare('SELECT COUNT(*) AS n FROM ledger WHERE ref = ?').get(`win:${paid.id}`)).toEqual({
       n: 0,
@@ -89,6 +95,39 @@ describe('settling like a real platform', () => {
     expect(db().prepare('SELECT cancelled_at FROM contests WHERE id = ?').get(ids[49])).toEqual({
       cancelled_at: null,
     });
+  });
+
+  it('plays a contest that is not confirmed once it is full: no call-off, its prize paid', async () => {
+    const demo = await h.signIn('9999999999');
+    const m = firstMatch(h);
+    const team = ((await makeTeam(h, demo, m.id, m.series_id)).data as { team_id: number }).team_id;
+    // Head To Head ₹100: one seeded rival in it, the demo player takes the second and last spot.
+    const { id } = db()
+      .prepare(
+        "SELECT id FROM contests WHERE match_id = ? AND entry_fee = 10000 AND confirm_winning = 'no' AND is_private = 0",
+      )
+      .get(m.id) as { id: number };
+    const joined = await h.call(
+      'joinContest',
+      { user_id: demo.userId, match_id: m.id, contest_id: id, team_id: String(team) },
+      demo.auth,
+    );
+    expect(joined.status, joined.message).toBe(true);
+    const money = (prefix: string) =>
+      db()
+        .prepare(
+          `SELECT COUNT(*) AS n, COALESCE(SUM(l.amount), 0) AS paise FROM ledger l
+           JOIN contest_entries e ON l.ref = ? || e.id WHERE e.contest_id = ?`,
+        )
+        .get(prefix, id);
+    await start(m.id);
+    await complete(m.id);
+    expect(db().prepare('SELECT cancelled_at FROM contests WHERE id = ?').get(id)).toEqual({
+      cancelled_at: null,
+    });
+    expect(money('refund:')).toEqual({ n: 0, paise: 0 });
+    // ₹180 to rank 1 (shared if the two tie).
+    expect((money('win:') as { paise: number }).paise).toBe(180_00);
   });
 
   it("the Profile's activity counts the player's finished contests, played matches and series", async () => {

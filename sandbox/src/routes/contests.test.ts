@@ -110,6 +110,19 @@ test('a private contest shows only to the player who applied its code', async ()
     );
   expect(await apply('NOPE')).toMatchObject({ status: false, message: 'Invalid invite code' });
   expect(await apply('')).toMatchObject({ status: false, message: 'Please enter an invite code' });
+  // Another upcoming match's private contest, its spots all taken.
+  const full = privateInviteCodes(h.sandbox.services).find(
+    (c) => c.match_id !== match.id && c.starts_at > h.sandbox.services.clock.nowMs(),
+  )!;
+  h.sandbox.services.db
+    .prepare(
+      'UPDATE contests SET total_teams = (SELECT COUNT(*) FROM contest_entries WHERE contest_id = ?) WHERE id = ?',
+    )
+    .run(full.contest_id, full.contest_id);
+  expect(await apply(full.invite_code)).toMatchObject({
+    status: false,
+    message: 'This contest is already full',
+  });
   // Codes are matched without regard to case.
   expect((await apply(privateCode(h, match.id).toLowerCase())).status).toBe(true);
   expect(await titles(demo)).toContain('Private Contest');

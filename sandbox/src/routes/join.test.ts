@@ -153,6 +153,35 @@ describe('joining contests in the sandbox', () => {
     });
   });
 
+  it('takes no bonus from a player who holds none: the whole fee comes from deposit and winnings', async () => {
+    const rival = await h.signIn('9000000002');
+    const held = balances(db(), rival.userId);
+    expect(held.bonus).toBe(0);
+    // ₹20 of deposit and ₹100 of winnings left: the ₹49 fee takes all the deposit and ₹29 of winnings.
+    const at = new Date();
+    post(db(), {
+      userId: rival.userId,
+      account: 'deposit',
+      amount: 20_00 - held.deposit,
+      reason: 'test',
+      at,
+    });
+    post(db(), {
+      userId: rival.userId,
+      account: 'winnings',
+      amount: 100_00 - held.winnings,
+      reason: 'test',
+      at,
+    });
+    const team = ((await makeTeam(h, rival, m.id, m.series_id)).data as { team_id: number }).team_id;
+    const c = contest(49, true);
+    expect(await h.call('joinContest', body(c, String(team), rival), rival.auth)).toMatchObject({
+      status: true,
+    });
+    expect(entries(c)).toEqual([{ team_id: team, paid_bonus: 0, paid_deposit: 20_00, paid_winnings: 29_00 }]);
+    expect(balances(db(), rival.userId)).toEqual({ deposit: 0, winnings: 71_00, bonus: 0 });
+  });
+
   it('joins a multi-entry contest with two teams at once, and a card join sends team numbers', async () => {
     const c = contest(49, true);
     expect(await h.call('joinContestMultiple', body(c, teamIds), demo.auth)).toMatchObject({ status: true });

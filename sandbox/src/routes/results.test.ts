@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balances, rupees } from '../money.ts';
 import { teamTotal } from '../sim/pointSystem.ts';
-import { ranksOf } from '../sim/standings.ts';
 import { firstMatch, makeTeam, startSandbox, VALID, type Harness } from './teamsHarness.ts';
 
 let h: Harness;
@@ -243,21 +242,33 @@ describe('playing a match', () => {
       );
       expect(joined.status, joined.message).toBe(true);
     }
+    // The four alone on the board, so every rank can be written here.
+    db()
+      .prepare(`DELETE FROM contest_entries WHERE contest_id = ? AND user_id NOT IN (${ours.join(', ')})`)
+      .run(contest(49));
+    const names = ['demo', 'arjun', 'priya', 'rohit'];
     const board = async () =>
       (
         (await h.call('contest-detail', { ...pair(demo, m), contest_id: String(contest(49)) }, demo.auth))
           .data as { joined_team_list: { user_id: number; point: number; rank: number }[] }
-      ).joined_team_list;
+      ).joined_team_list.map((e) => [names[ours.indexOf(e.user_id)], e.point, e.rank]);
 
     await status(m.id, { status: 'live' });
     h.sandbox.services.clock.advance(45_000 * 90);
-    const live = await board();
-    expect(live.map((e) => e.rank)).toEqual(ranksOf(live.map((e) => e.point)));
+    expect(await board()).toEqual([
+      ['demo', 222, 1],
+      ['arjun', 222, 1],
+      ['priya', 168.5, 3],
+      ['rohit', 116, 4],
+    ]);
     await status(m.id, { status: 'completed' });
-    const settled = await board();
-    // The two same elevens tie; the other two differ from them and from each other.
-    expect(new Set(settled.filter((e) => ours.includes(e.user_id)).map((e) => e.point)).size).toBe(3);
-    expect(settled.map((e) => e.rank)).toEqual(ranksOf(settled.map((e) => e.point)));
+    // The two same elevens tie and the next rank is skipped; the other two have changed places.
+    expect(await board()).toEqual([
+      ['demo', 431.5, 1],
+      ['arjun', 431.5, 1],
+      ['rohit', 417.5, 3],
+      ['priya', 384, 4],
+    ]);
   });
 
   it('lists the joined matches by status and picks the dream team under the rules', async () => {
@@ -334,7 +345,8 @@ describe('playing a match', () => {
       demo.auth,
     );
     const data = reply.data as Record<string, unknown> & { recent_performance: Record<string, unknown>[] };
-    expect(data).toMatchObject({ team_name: 'ARJUN_XI', total_match: 2 });
+    // Two series played; a prize won in one of them.
+    expect(data).toMatchObject({ team_name: 'ARJUN_XI', total_match: 2, total_series: 2, series_wins: 1 });
     // The seeded completed match and this one; newest first.
     expect(data.recent_performance.map((r) => r.local_team_name)).toEqual(['IND']);
     const [shared] = data.recent_performance;

@@ -46,6 +46,13 @@ describe('sessions', () => {
   });
 });
 
+/** The date two days from now as dd-MM-yyyy. */
+function inTwoDays() {
+  const d = new Date(Date.now() + 2 * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
+}
+
 describe('update_personal_details', () => {
   const update = async (fields: Record<string, unknown>, demo?: { userId: number; auth: string }) => {
     demo ??= await h.signIn(DEMO_MOBILE);
@@ -64,6 +71,8 @@ describe('update_personal_details', () => {
     ['a date of birth that is no date', { date_of_birth: '31-02-2000' }, 'Please select valid DOB'],
     ['a date of birth before 1950', { date_of_birth: '31-12-1949' }, 'Please select valid DOB'],
     ['a date of birth in the future', { date_of_birth: '01-01-2999' }, 'Please select valid DOB'],
+    // Later this year (unless today is one of its last two days): the whole date counts, not the year.
+    ['a date of birth two days ahead', { date_of_birth: inTwoDays() }, 'Please select valid DOB'],
     ['a date of birth of any length', { date_of_birth: '01-01-2000'.repeat(50) }, 'Please select valid DOB'],
     [
       'a name with a right-to-left override',
@@ -75,6 +84,13 @@ describe('update_personal_details', () => {
     ['a name with a line break', { name: 'Demo\nPlayer' }, 'Name can not contain control characters'],
     ['a name with a NUL', { name: 'Demo\u0000' }, 'Name can not contain control characters'],
     ['a city with a control character', { city: 'Goa\u0007' }, 'City can not contain control characters'],
+    [
+      'an address with a control character',
+      { address: '1 Beach Road\u001B' },
+      'Address can not contain control characters',
+    ],
+    ['a country with a line break', { country: 'India\r\n' }, 'Country can not contain control characters'],
+    ['a pincode with a NUL', { pincode: '403\u0000001' }, 'Pincode can not contain control characters'],
   ])('refuses %s and keeps the stored record', async (_name, fields, message) => {
     const stored = () =>
       h.sandbox.services.db.prepare('SELECT * FROM users WHERE mobile = ?').get(DEMO_MOBILE);

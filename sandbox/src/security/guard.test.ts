@@ -121,17 +121,24 @@ describe('no spelling of an admin path passes the guard', () => {
 
 describe('every route answers only on the sandbox address', () => {
   test.each([
-    ['its own address', () => `127.0.0.1:${port}`, true],
-    ['localhost', () => `localhost:${port}`, true],
-    ['a rebound name', () => `evil.example:${port}`, false],
-    ['its address on another port', () => `127.0.0.1:${port + 1}`, false],
-  ])('login with Host of %s', async (_name, host, answered) => {
+    ['its own address', () => `127.0.0.1:${port}`, 200],
+    ['localhost', () => `localhost:${port}`, 200],
+    ['a rebound name', () => `evil.example:${port}`, 403],
+    ['its address on another port', () => `127.0.0.1:${port + 1}`, 403],
+    // The API too takes a path only: an absolute-form target names a host of its own.
+    ['its own address and an absolute-form target', () => `127.0.0.1:${port}`, 400, 'http://127.0.0.1:PORT'],
+  ])('login with Host of %s', async (_name, host, status, prefix = '') => {
     await start();
     const reply = await raw(
-      ['POST /CricketApi/login HTTP/1.1', `Host: ${host()}`, 'Content-Type: application/json'],
+      [
+        `POST ${prefix.replace('PORT', String(port))}/CricketApi/login HTTP/1.1`,
+        `Host: ${host()}`,
+        'Content-Type: application/json',
+      ],
       JSON.stringify({ user_name: DEMO_MOBILE, type: 'phone', language: 'en' }),
     );
-    expect(reply.status).toBe(answered ? 200 : 403);
+    expect(reply.status).toBe(status);
+    const answered = status === 200;
     // A refused call spends nothing of the number's OTP budget.
     expect(lastOtp(sb.services, DEMO_MOBILE) !== undefined).toBe(answered);
   });

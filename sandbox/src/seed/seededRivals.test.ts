@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkTeam } from '../routes/teams.ts';
 import { findMatch, matchPlayers } from '../routes/teamData.ts';
 import { firstMatch, makeTeam, startSandbox, type Harness } from '../routes/teamsHarness.ts';
-import { seededSpots } from './catalogue.ts';
 
 let h: Harness;
 /** One session per user: signing in again would spend OTPs and end older sessions. */
@@ -39,6 +38,30 @@ interface BoardRow {
 
 const seeded = () => db().prepare('SELECT * FROM contests ORDER BY match_id, sort').all() as SeededContest[];
 
+/** Spots the seed takes in each of a match's eight contests, by fee in paise. */
+const TAKEN: Record<number, number> = {
+  [49_00]: 312,
+  [1500_00]: 41,
+  [100_00]: 1,
+  [6000_00]: 2,
+  [500_00]: 9,
+  [5000_00]: 4,
+  [0]: 120,
+  [25_00]: 1,
+};
+/** The contests that are not confirmed (Head To Head ₹100, Hot ₹5000, practice, private ₹25): none fills. */
+const CALLED_OFF_FEES = [100_00, 5000_00, 0, 25_00];
+/**
+ * Paise a settled contest pays in all, its bands in full: ₹49 pays 2000 + 1000 + 500 + 7 × 200 + 90 × 56,
+ * ₹1500 30000 + 15000 + 3 × 5000 + 25 × 1600, ₹6000 10800 and ₹500 2000 + 1200 + 800.
+ */
+const PAID: Record<number, number> = {
+  [49_00]: 9940_00,
+  [1500_00]: 100000_00,
+  [6000_00]: 10800_00,
+  [500_00]: 4000_00,
+};
+
 /** The contest as its detail screen reads it, asked by someone who may see it (a private one's entrant). */
 async function detail(contest: SeededContest) {
   const viewer = contest.is_private
@@ -68,7 +91,7 @@ async function detail(contest: SeededContest) {
 const entriesOf = (contestId: number) =>
   db()
     .prepare(
-      'SELECT id, user_id, team_id, rank, points, entry_fee, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ? ORDER BY id',
+      'SELECT id, user_id, team_id, rank, points, winning_amount, entry_fee, paid_bonus, paid_deposit, paid_winnings FROM contest_entries WHERE contest_id = ? ORDER BY id',
     )
     .all(contestId) as {
     id: number;
@@ -76,6 +99,7 @@ const entriesOf = (contestId: number) =>
     team_id: number;
     rank: number;
     points: number;
+    winning_amount: number;
     entry_fee: number;
     paid_bonus: number;
     paid_deposit: number;
@@ -90,12 +114,14 @@ const sumOf = (ref: string) =>
 describe('seeded rivals', { timeout: 60_000 }, () => {
   it('take every seeded spot with a real entry: spots, leaderboard rows, entries and payments agree', async () => {
     const demo = await session('9999999999');
+    // Eight contests in each of the seven matches that have contests.
+    expect(seeded()).toHaveLength(56);
     for (const contest of seeded()) {
       const label = `contest #${contest.id} of match ${contest.match_id}`;
       const shown = await detail(contest);
       const entries = entriesOf(contest.id);
       expect([shown.teams_joined, shown.joined_team_list.length, entries.length], label).toEqual(
-        Array(3).fill(seededSpots(contest.sort)),
+        Array(3).fill(TAKEN[contest.entry_fee]),
       );
       if (!contest.is_private) {
         const list = await h.call(
@@ -160,7 +186,7 @@ describe('seeded rivals', { timeout: 60_000 }, () => {
         .get(contest.id) as {
         cancelled_at: string | null;
       };
-      const isCalledOff = contest.confirm_winning !== 'yes' && entries.length < contest.total_teams;
+      const isCalledOff = CALLED_OFF_FEES.includes(contest.entry_fee);
       expect(cancelled_at !== null, label).toBe(isCalledOff);
       // Everyone ranks by points, equal points sharing a rank.
       expect(
@@ -168,18 +194,50 @@ describe('seeded rivals', { timeout: 60_000 }, () => {
         label,
       ).toEqual(entries.map((e) => 1 + entries.filter((o) => o.points > e.points).length));
       expect(entries.length, label).toBe(spots.get(contest.id));
-      const bands = db()
-        .prepare('SELECT rank_from, rank_to, price FROM prize_breakups WHERE contest_id = ?')
-        .all(contest.id) as { rank_from: number; rank_to: number; price: number }[];
-      const place = (n: number) => bands.find((b) => n >= b.rank_from && n <= b.rank_to)?.price ?? 0;
       for (const e of entries) {
-        const tied = entries.filter((o) => o.rank === e.rank).length;
-        let pool = 0;
-        for (let n = e.rank; n < e.rank + tied; n++) pool += place(n);
-        expect(sumOf(`win:${e.id}`), label).toBe(isCalledOff ? 0 : Math.floor(pool / tied));
+        expect(sumOf(`win:${e.id}`), label).toBe(isCalledOff ? 0 : e.winning_amount);
         expect(sumOf(`refund:${e.id}`), label).toBe(isCalledOff ? e.entry_fee : 0);
       }
+      // NZ vs PAK's ₹49 loses a paisa: three entries share places 99 to 101 (56 + 56 + 0) at 37.33 each.
+      const paid =
+        contest.match_id === 3 && contest.entry_fee === 49_00 ? 9939_99 : (PAID[contest.entry_fee] ?? 0);
+      expect(
+        entries.reduce((sum, e) => sum + sumOf(`win:${e.id}`), 0),
+        label,
+      ).toBe(isCalledOff ? 0 : paid);
     }
+    // A few boards in full, ranks and prizes: [rank, paise won].
+    const board = (matchId: number, fee: number, fromRank = 1, toRank = 1000) => {
+      const contest = seeded().find((c) => c.match_id === matchId && c.entry_fee === fee)!;
+      return entriesOf(contest.id)
+        .filter((e) => e.rank >= fromRank && e.rank <= toRank)
+        .sort((a, b) => a.rank - b.rank || a.id - b.id)
+        .map((e) => [e.rank, sumOf(`win:${e.id}`)]);
+    };
+    expect(board(8, 6000_00)).toEqual([
+      [1, 10800_00],
+      [2, 0],
+    ]);
+    // Two tie at 4, past the last prize, and rank 5 is skipped.
+    expect(board(3, 500_00)).toEqual([
+      [1, 2000_00],
+      [2, 1200_00],
+      [3, 800_00],
+      [4, 0],
+      [4, 0],
+      [6, 0],
+      [7, 0],
+      [8, 0],
+      [9, 0],
+    ]);
+    expect(board(3, 49_00, 98, 102)).toEqual([
+      [98, 56_00],
+      [99, 37_33],
+      [99, 37_33],
+      [99, 37_33],
+      [102, 0],
+      [102, 0],
+    ]);
   });
 
   it('a rival of the leaderboard shows a real team and compares with the player', async () => {

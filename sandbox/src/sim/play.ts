@@ -177,7 +177,7 @@ function computeStandings(db: Database.Database, matchId: number, sim: SimRow, s
        WHERE t.id = contest_entries.team_id), 0)
      WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ?)`,
   ).run(matchId);
-  // Equal points share a rank (competition ranking, as ranksOf).
+  // Equal points share a rank and the next one is skipped (100, 90, 90, 80 → 1, 2, 2, 4).
   db.prepare(
     `UPDATE contest_entries SET rank = r.rk FROM (
        SELECT id, RANK() OVER (PARTITION BY contest_id ORDER BY ROUND(points * 100) DESC) AS rk

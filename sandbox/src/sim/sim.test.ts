@@ -1,7 +1,7 @@
 import { describe, expect, it, test } from 'vitest';
 import { emptyStats, playerPoints, scoreEvents, teamTotal, type PlayerStats } from './pointSystem.ts';
 import { buildScorecard, random, scoreLines, statsAfter, type ScorecardInput } from './scorecard.ts';
-import { dreamTeamOf, elevenValue, prizesOf, ranksOf, ROLES, type PoolPlayer } from './standings.ts';
+import { dreamTeamOf, elevenValue, prizesOf, ROLES, type PoolPlayer } from './standings.ts';
 
 const batter = (over: Partial<PlayerStats>): PlayerStats => ({ ...emptyStats('Batsman', true), ...over });
 
@@ -68,27 +68,7 @@ describe('point system', () => {
   });
 });
 
-describe('ranks and prizes', () => {
-  test.each([
-    [
-      [100, 90, 80],
-      [1, 2, 3],
-    ],
-    [
-      [90, 100, 90, 80],
-      [2, 1, 2, 4],
-    ],
-    [
-      [50, 50, 50],
-      [1, 1, 1],
-    ],
-    [
-      [52.5, 52, 52.5],
-      [1, 3, 1],
-    ],
-    [[], []],
-  ])('points %j rank as %j', (points, ranks) => expect(ranksOf(points)).toEqual(ranks));
-
+describe('prizes', () => {
   const bands = [
     { from: 1, to: 1, price: 1000_00 },
     { from: 2, to: 2, price: 500_00 },

@@ -1,15 +1,4 @@
-// Ranks, prize shares and the dream team: pure arithmetic, tested on its own.
-
-/** Competition ranks: equal points share a rank and the next rank skips (100, 90, 90, 80 → 1, 2, 2, 4). */
-export function ranksOf(points: readonly number[]): number[] {
-  const order = points.map((p, i) => [Math.round(p * 100), i] as const).sort((a, b) => b[0] - a[0]);
-  const ranks = new Array<number>(points.length);
-  order.forEach(([p, i], position) => {
-    const before = position > 0 ? order[position - 1] : undefined;
-    ranks[i] = before && before[0] === p ? ranks[before[1]] : position + 1;
-  });
-  return ranks;
-}
+// Prize shares and the dream team: pure arithmetic, tested on its own.
 
 export interface PrizeBand {
   from: number;
