@@ -21,7 +21,9 @@ export default defineConfig({
       {
         // Code that needs the real browser: IndexedDB, WebCrypto, fetch with CORS.
         // Prebundled up front: a dependency found mid-run reloads the page under the tests.
-        optimizeDeps: { include: ['mobx', '@capacitor/core'] },
+        optimizeDeps: {
+          include: ['mobx', 'mobx-react-lite', 'react', 'react-dom', 'react-dom/client', '@capacitor/core'],
+        },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.ts'],
