@@ -74,6 +74,13 @@ export class ListReplyReader {
     this.decoder = charset === 'utf-8' ? new TextDecoder('utf-8', { fatal: true }) : undefined;
   }
 
+  /** True once the list has ended and every row of it is held: only the text after it is to come. */
+  get isListRead() {
+    return (
+      this.wasListSeen && this.listDepth < 0 && this.syntaxError === undefined && this.rowError === undefined
+    );
+  }
+
   /** True once the reply can only end unreadable: no need to read further. */
   get isUnreadable() {
     return this.syntaxError !== undefined;
