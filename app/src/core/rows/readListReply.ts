@@ -29,7 +29,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 const DATA_PATH = ['response', 'data'];
 
 const QUOTE = 0x22;
-const hasText = /\S/;
+// JSON's four blanks only: JavaScript's \s also takes U+00A0, U+FEFF and others that JSON refuses.
+const hasText = /[^ \t\n\r]/;
 
 interface Level {
   isObject: boolean;
