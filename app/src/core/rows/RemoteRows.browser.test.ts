@@ -162,6 +162,12 @@ describe('a reply read in the rows worker', () => {
   test.each([
     ['a refusal', reply(null, false), { kind: 'refused', message: 'Contest not found' }, []],
     [
+      'a refusal with a long list: no early rows',
+      reply({ contest_id: 7, joined_team_list: [...Array(1_000).keys()].map(entry) }, false),
+      { kind: 'refused', message: 'Contest not found' },
+      [],
+    ],
+    [
       'an entry of the wrong type',
       reply({ joined_team_list: [entry(0), { ...entry(1), rank: 'two' }] }),
       { kind: 'badRecord', error: 'Contest.joined_team_list[1].rank: expected integer, got string' },
