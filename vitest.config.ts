@@ -21,6 +21,8 @@ export default defineConfig({
       {
         // Code that needs the real browser: IndexedDB, WebCrypto, fetch with CORS.
         // Prebundled up front: a dependency found mid-run reloads the page under the tests.
+        // The app's public files (its service worker, its pictures) at the test page's origin.
+        publicDir: 'app/public',
         optimizeDeps: {
           include: ['mobx', 'mobx-react-lite', 'react', 'react-dom', 'react-dom/client', '@capacitor/core'],
         },
