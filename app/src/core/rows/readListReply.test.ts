@@ -117,7 +117,7 @@ describe('a list reply read as its bytes arrive', () => {
     ['U+3000', '\u3000'],
     ['a vertical tab', '\v'],
     ['a form feed', '\f'],
-  ].map(([name, blank]) => [`a list holding only ${name}`, list(`[${blank}]`)]);
+  ].map(([name, blank]): [string, string] => [`a list holding only ${name}`, list(`[${blank}]`)]);
 
   test.each([
     ['an empty list', list('[ ]')],
