@@ -21,7 +21,11 @@ export default defineConfig({
       {
         // Code that needs the real browser: IndexedDB, WebCrypto, fetch with CORS.
         // Prebundled up front: a dependency found mid-run reloads the page under the tests.
-        optimizeDeps: { include: ['mobx', '@capacitor/core'] },
+        // The app's public files (its service worker, its pictures) at the test page's origin.
+        publicDir: 'app/public',
+        optimizeDeps: {
+          include: ['mobx', 'mobx-react-lite', 'react', 'react-dom', 'react-dom/client', '@capacitor/core'],
+        },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.ts'],

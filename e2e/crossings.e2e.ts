@@ -34,22 +34,32 @@ test('one balance reply updates Add Cash and My Wallet underneath it', async ({ 
   await tab(page, 'More').click();
   await page.getByRole('button', { name: 'My Wallet' }).click();
   await expect(page.getByLabel('Total balance')).toHaveText('₹850');
+  const isBalance = (url: string) => url.endsWith('/CricketApi/user-account-datail');
+  // Add Cash loads its balances a moment after it opens.
+  const addCashLoad = page.waitForRequest((r) => isBalance(r.url()));
   await page.getByRole('button', { name: 'ADD Point' }).click();
+  await (await addCashLoad).response();
   await page.getByRole('button', { name: '₹ 500' }).click();
   await finishCheckout(await startCheckout(page), 'Pay');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
   await expect(dialog.getByText('Success')).toBeVisible();
-  const balanceRequests: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/CricketApi/user-account-datail')) balanceRequests.push(r.url());
-  });
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1350');
+  // Any later balance reply would read ₹1: My Wallet shows the one Add Cash received, not one of its own.
+  await page.route('**/CricketApi/user-account-datail', (route) =>
+    route.fulfill({
+      json: {
+        response: {
+          status: true,
+          message: 'ok',
+          data: { deposit_amount: '1', winngs_amount: '0', bonus: '0', total_balance: '1' },
+        },
+      },
+    }),
+  );
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('Total balance')).toHaveText('₹1350');
   await expect(page.getByRole('button', { name: /Deposited/ })).toContainText('₹1000');
-  // Add Cash's reload after "Ok" was the only balance request: My Wallet did not ask again.
-  expect(balanceRequests).toHaveLength(1);
 });
 
 test('join mode never sends a team already in the contest, however late the contest detail answers', async ({

@@ -9,6 +9,13 @@ const paiseOf = (value: Json | undefined): number | undefined => {
   return typeof value === 'string' ? amountPaise(value) : undefined;
 };
 
+/** Paise as the backend writes an amount: whole rupees alone, else two decimals ("850", "662.50"). */
+const rupeesText = (paise: number): string => {
+  const abs = Math.abs(paise);
+  const cents = abs % 100;
+  return `${paise < 0 ? '-' : ''}${Math.floor(abs / 100)}${cents ? `.${String(cents).padStart(2, '0')}` : ''}`;
+};
+
 const isGiven = (value: Json | undefined): value is string | number =>
   (typeof value === 'string' && value !== '') || typeof value === 'number';
 
@@ -40,7 +47,7 @@ export class Balances {
 
   /**
    * Some of the three parts (a profile's, a sign-in's or the payout screen's reply). The total then
-   * follows the parts, written as the backend writes amounts ("549.5"); unknown when one is unknown.
+   * follows the parts, written as the backend writes amounts ("662.50"); unknown when one is unknown.
    */
   keepParts(parts: Partial<Record<Part, Json | undefined>>) {
     const next: UserAccountDetailsBean = { ...this.details };
@@ -54,7 +61,7 @@ export class Balances {
     if (!isChanged) return;
     const paise = [next.deposit_amount, next.winngs_amount, next.bonus].map(paiseOf);
     next.total_balance = paise.every((p) => p !== undefined)
-      ? String(paise.reduce((sum, p) => sum + p, 0) / 100)
+      ? rupeesText(paise.reduce((sum, p) => sum + p, 0))
       : null;
     this.details = next;
   }

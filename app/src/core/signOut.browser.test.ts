@@ -14,6 +14,7 @@ import {
 } from '@kolvanta/contract';
 import { runInAction } from 'mobx';
 import { expect, test } from 'vitest';
+import { Balances } from '../controller/Balances.ts';
 import { KycController } from '../controller/KycController.ts';
 import { LoginController } from '../controller/LoginController.ts';
 import { MatchController } from '../controller/MatchController.ts';
@@ -38,6 +39,7 @@ test('sign-out removes the credential and the records, and every controller forg
   const match = controller(MatchController);
   const payment = controller(PaymentController);
   const kyc = controller(KycController);
+  const balances = controller(Balances);
   // What each controller holds of the first user: [what, its value now, the value with no user].
   const held = (): [string, unknown, unknown][] => [
     ['the profile', login.profile, ProfileModel.empty()],
@@ -51,6 +53,8 @@ test('sign-out removes the credential and the records, and every controller forg
     ['the coupons', payment.couponList, []],
     ['the payout bank', payment.bankDetail, BankDetailModel.empty()],
     ['the verification status', kyc.kycStatus, WithdrawCash.empty()],
+    // On a shared phone the next player would see the last one's total.
+    ['the balances', balances.details, UserAccountDetailsBean.empty()],
   ];
   runInAction(() => {
     login.profile = ProfileModel.make({ team_name: 'FIRST_XI', image: 'https://img.example/p.png' });
@@ -65,6 +69,7 @@ test('sign-out removes the credential and the records, and every controller forg
     payment.bankDetail = BankDetailModel.make({ winning_amount: '250', bank_name: 'HDFC Bank' });
     kyc.kycStatus = WithdrawCash.make({ pen_verify: 2, aadhar_verify: 2, bank_account_verify: 1 });
   });
+  balances.keep(UserAccountDetailsBean.make({ deposit_amount: '500', total_balance: '850' }));
   // The fixture holds something in every row.
   for (const [what, now, empty] of held()) expect(now, what).not.toEqual(empty);
 

@@ -56,7 +56,7 @@ async function rowsOf<T>(source: RowSource<T>, first: number, last: number): Pro
       if (at().every((row) => row !== undefined)) {
         stop();
         done();
-      }
+      } else source.want(first, last);
     });
     source.want(first, last);
   });
@@ -128,8 +128,45 @@ describe('a reply read in the rows worker', () => {
     expect(outcome.rows.at(0) === undefined).toBe(ending.length === 0);
   });
 
+  // 150 rows: the second chunk is never full. It comes as soon as the list has ended, before the rest
+  // of the reply when that is late.
+  test.each([
+    ['the rest of the reply', '}}}', true],
+    ["the list's end", ']}}}', false],
+  ])('a last chunk that is not full comes while %s is still arriving', async (_, tail, isBeforeTail) => {
+    const text = JSON.stringify({
+      response: {
+        status: true,
+        message: 'ok',
+        data: { joined_team_list: [...Array(150).keys()].map(entry) },
+      },
+    });
+    const encoded = (t: string) => [...new TextEncoder().encode(t)];
+    const startedAt = performance.now();
+    const outcome = await fetchBoard({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      bytes: encoded(text.slice(0, -tail.length)),
+      tail: { bytes: encoded(tail), delayMs: 1_000 },
+    });
+    if (outcome?.kind !== 'read') throw new Error(`not read: ${JSON.stringify(outcome)}`);
+    const last = await rowsOf(outcome.rows, 100, 150);
+    expect(performance.now() - startedAt < 1_000).toBe(isBeforeTail);
+    expect(last.map((row) => (row as { rank: number }).rank)).toEqual(
+      [...Array(50).keys()].map((i) => 101 + i),
+    );
+    expect([outcome.rows.length, outcome.rows.at(150)]).toEqual([150, undefined]);
+    expect(await outcome.whole).toMatchObject({ kind: 'read' });
+  });
+
   test.each([
     ['a refusal', reply(null, false), { kind: 'refused', message: 'Contest not found' }, []],
+    [
+      'a refusal with a long list: no early rows',
+      reply({ contest_id: 7, joined_team_list: [...Array(1_000).keys()].map(entry) }, false),
+      { kind: 'refused', message: 'Contest not found' },
+      [],
+    ],
     [
       'an entry of the wrong type',
       reply({ joined_team_list: [entry(0), { ...entry(1), rank: 'two' }] }),

@@ -100,7 +100,7 @@ class WorkerRows<T> implements ListRows<T> {
     this.wanted = { from, to };
     for (let c = from; c < to; c++) {
       if (this.chunks.has(c) || this.asked.has(c)) continue;
-      // The last chunk of a list still arriving comes when it is full (or the reply has ended).
+      // The last chunk of a list still arriving comes when it is full or the list has ended.
       this.asked.add(c);
       this.port.send({ type: 'rows', id: this.id, first: c * CHUNK, last: (c + 1) * CHUNK });
     }

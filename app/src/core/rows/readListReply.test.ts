@@ -109,8 +109,20 @@ describe('a list reply read as its bytes arrive', () => {
   const list = (inner: string) => envelope(`{"contest_id":7,"joined_team_list":${inner}}`);
   const rows = (n: number) => [...Array(n).keys()].map((i) => JSON.stringify(entry(i + 1))).join(',');
 
+  // Blanks JavaScript counts and JSON does not; a UTF-8 byte-order mark past the reply's start is one.
+  const notJsonBlanks = [
+    ['a byte-order mark', '\uFEFF'],
+    ['U+00A0', '\u00A0'],
+    ['U+2028', '\u2028'],
+    ['U+3000', '\u3000'],
+    ['a vertical tab', '\v'],
+    ['a form feed', '\f'],
+  ].map(([name, blank]): [string, string] => [`a list holding only ${name}`, list(`[${blank}]`)]);
+
   test.each([
     ['an empty list', list('[ ]')],
+    ["an empty list with JSON's four blanks", list('[ \t\r\n]')],
+    ...notJsonBlanks,
     ['no list', envelope('{"contest_id":7}')],
     ['a null list', list('null')],
     ['a list that is an object', list('{"a":1}')],
@@ -133,7 +145,10 @@ describe('a list reply read as its bytes arrive', () => {
   ])('%s reads as the whole text reads, cut anywhere', (_, reply) => {
     const bytes = typeof reply === 'string' ? encode(reply) : reply;
     const whole = comparable(readWhole(reply));
-    for (const cut of [0, 1, Math.floor(bytes.length / 3), bytes.length - 3, bytes.length]) {
+    // Both sides of each comma with no entry on one side too: a network split can fall there.
+    const bareCommas = [...new TextDecoder('latin1').decode(bytes).matchAll(/(?<=[[,]\s*),|,(?=\s*[\],])/g)];
+    const cuts = [0, 1, Math.floor(bytes.length / 3), bytes.length - 3, bytes.length];
+    for (const cut of [...cuts, ...bareCommas.flatMap((comma) => [comma.index, comma.index + 1])]) {
       expect(comparable(readInPieces(bytes, [cut]).outcome), `cut at ${cut}`).toEqual(whole);
     }
   });

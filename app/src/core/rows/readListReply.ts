@@ -29,7 +29,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 const DATA_PATH = ['response', 'data'];
 
 const QUOTE = 0x22;
-const hasText = /\S/;
+// JSON's four blanks only: JavaScript's \s also takes U+00A0, U+FEFF and others that JSON refuses.
+const hasText = /[^ \t\n\r]/;
 
 interface Level {
   isObject: boolean;
@@ -72,6 +73,13 @@ export class ListReplyReader {
     this.reader = listReaders[name] as ListReader<unknown, unknown>;
     this.path = [...DATA_PATH, this.reader.list];
     this.decoder = charset === 'utf-8' ? new TextDecoder('utf-8', { fatal: true }) : undefined;
+  }
+
+  /** True once the list has ended and every row of it is held: only the text after it is to come. */
+  get isListRead() {
+    return (
+      this.wasListSeen && this.listDepth < 0 && this.syntaxError === undefined && this.rowError === undefined
+    );
   }
 
   /** True once the reply can only end unreadable: no need to read further. */

@@ -21,11 +21,15 @@ function sendRows(id: number, hold: Held | undefined, first: number, last: numbe
   post({ type: 'rows', id, first, rows });
 }
 
+/** Rows up to `last` are all read, or the list has no more (its last chunk may be short). */
+const hasRows = (hold: Held, last: number) =>
+  hold.isWhole || hold.reader.isListRead || hold.reader.rows.length >= last;
+
 /** Answers the asks whose rows have all been read (or whose reply has ended). */
 function answerWaiting(id: number, hold: Held) {
   const still = [];
   for (const ask of hold.waiting) {
-    if (hold.isWhole || hold.reader.rows.length >= ask.last) sendRows(id, hold, ask.first, ask.last);
+    if (hasRows(hold, ask.last)) sendRows(id, hold, ask.first, ask.last);
     else still.push(ask);
   }
   hold.waiting = still;
@@ -86,8 +90,7 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     void fetchAndRead(message);
   } else if (message.type === 'rows') {
     const hold = held.get(message.id);
-    if (hold && !hold.isWhole && hold.reader.rows.length < message.last)
-      hold.waiting.push({ first: message.first, last: message.last });
+    if (hold && !hasRows(hold, message.last)) hold.waiting.push({ first: message.first, last: message.last });
     else sendRows(message.id, hold, message.first, message.last);
   } else if (message.type === 'abort') {
     inFlight.get(message.id)?.abort();

@@ -8,7 +8,7 @@ export type EarlyReply = Extract<ListReply<unknown, unknown>, { kind: 'read' }>;
 export interface StreamEvents {
   /** The head and first rows, read before the reply has finished (at most once). */
   early(reply: EarlyReply, reader: ListReplyReader): void;
-  /** More rows have been read (not for every piece: at most every GROW_MS). */
+  /** More rows have been read (not for every piece: at most every GROW_MS, and when the list ends). */
   grew(length: number): void;
 }
 
@@ -40,6 +40,7 @@ export async function readReplyStream(
   let isEarly = false;
   let toldLength = 0;
   let toldAt = 0;
+  let isListTold = false;
   try {
     for (;;) {
       const { done, value } = await source.read();
@@ -67,7 +68,13 @@ export async function readReplyStream(
               reader,
             );
           }
-        } else if (isEarly && reader.rows.length > toldLength && now - toldAt >= GROW_MS) {
+        } else if (
+          isEarly &&
+          !isListTold &&
+          (reader.isListRead || (reader.rows.length > toldLength && now - toldAt >= GROW_MS))
+        ) {
+          // The list's end is told at once: its last rows can be shown before the reply has finished.
+          isListTold = reader.isListRead;
           toldLength = reader.rows.length;
           toldAt = now;
           events.grew(toldLength);

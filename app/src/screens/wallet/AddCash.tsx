@@ -59,13 +59,12 @@ export const AddCash = observer(function AddCash() {
       wait,
       () => isLive.current,
     );
-    if (!isLive.current || !isOutcome(outcome)) {
+    if (!isLive.current) {
       controller(PaymentReturns).forget(reference);
       return;
     }
-    // Only "Success" and "Failed" settle an order: a pending one is checked again when its link returns.
-    if (outcome === 'Pending') controller(PaymentReturns).forget(reference);
-    paymentSuccessFailureDailog(outcome, () => statusCalling(outcome));
+    controller(PaymentReturns).checked(reference, outcome);
+    if (isOutcome(outcome)) paymentSuccessFailureDailog(outcome, () => statusCalling(outcome));
   };
 
   useEffect(() => {

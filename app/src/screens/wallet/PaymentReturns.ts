@@ -39,6 +39,11 @@ export class PaymentReturns {
     this.seen.delete(reference);
   }
 
+  /** Only "Success" and "Failed" settle an order: after any other answer its link is checked again. */
+  checked(reference: string, outcome: string) {
+    if (outcome !== 'Success' && outcome !== 'Failed') this.forget(reference);
+  }
+
   /** An add-cash screen listens while it is open; it gets any reference that waited for it. */
   attach(consumer: Consumer): () => void {
     this.consumers.push(consumer);

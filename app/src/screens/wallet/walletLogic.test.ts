@@ -142,6 +142,22 @@ describe('the return-link handler', () => {
     expect(got).toEqual(['KV3', 'KV3']);
   });
 
+  test.each<[string, boolean]>([
+    ['Success', false],
+    ['Failed', false],
+    ['Pending', true],
+    ['', true],
+    ['Refunded', true],
+  ])('after a check that answered %j, its link is checked again: %s', (outcome, isAgain) => {
+    const returns = handler();
+    const got: string[] = [];
+    returns.attach((ref) => got.push(ref));
+    returns.receive(link('transaction_id=KV4'));
+    returns.checked('KV4', outcome);
+    expect(returns.receive(link('transaction_id=KV4'))).toBe(isAgain);
+    expect(got).toEqual(isAgain ? ['KV4', 'KV4'] : ['KV4']);
+  });
+
   test('a link with no add-cash screen open waits for the next one', () => {
     const returns = handler();
     returns.receive(link('transaction_id=KV9'));
