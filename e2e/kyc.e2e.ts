@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
 import { signedIn, toast } from './helpers.ts';
-import { swipe } from './touch.ts';
+import { settledBox, swipe } from './touch.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -82,6 +82,24 @@ test('a new player: mobile verified, PAN, Aadhaar and bank forms; swiping change
   await swipe(page, panel(page), 'right', { atHeight: 0.3 });
   await swipe(page, page.getByRole('banner').last(), 'right');
   await expect(kycTab(page, 'Mobile')).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('in a desktop browser', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 412, height: 860 } });
+
+  test('a mouse drag changes the tab too', async ({ page, sandbox }) => {
+    await signedIn(page, sandbox);
+    await openKyc(page);
+    await showTab(page, 'PAN');
+    // Measured once the pages have stopped sliding, as a person aims at what is on screen.
+    const box = await settledBox(panel(page));
+    const y = box.y + box.height * 0.3;
+    await page.mouse.move(box.x + 24, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 24, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(kycTab(page, 'Mobile')).toHaveAttribute('aria-selected', 'true');
+  });
 });
 
 test('views by status: verified, under review, and the PAN-first notice for unknown values', async ({

@@ -78,7 +78,7 @@ export async function pull(page: Page, target: Locator, options: TouchDragOption
 }
 
 /** The element's box once it has stopped moving (a page of a pager, a screen's transition). */
-async function settledBox(target: Locator) {
+export async function settledBox(target: Locator) {
   await target.waitFor();
   let box = await target.boundingBox();
   for (let tries = 0; tries < 50; tries++) {
