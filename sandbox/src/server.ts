@@ -105,6 +105,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     : isNew
       ? swapIn(buildDatabase(options.dbFile, clock, seedOptions), options.dbFile)
       : openDatabase(options.dbFile);
+  clock.attach(db);
   const security = securitySettings(options.security);
   const services: Services = { db, clock, say: options.say ?? (() => {}), security };
   const push = new PushRelay();
@@ -145,6 +146,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       services.db.close();
       services.db = swapIn(building, options.dbFile);
     }
+    clock.attach(services.db);
     uploads.clear();
   };
   // Admin controls for people and tests, all in the one guarded scope; see docs/SANDBOX.md.
