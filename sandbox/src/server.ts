@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Services } from './api.ts';
 import { Clock } from './clock.ts';
+import { closeBoardReaders } from './boardReaders.ts';
 import { openDatabase } from './db/open.ts';
 import { PushRelay } from './push.ts';
 import { pageRoutes } from './pages.ts';
@@ -138,6 +139,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const reset = () => {
     clock.reset();
+    closeBoardReaders(services.db);
     if (memory) {
       services.db.close();
       services.db = memoryDatabase(clock, seedOptions);
@@ -208,7 +210,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       return reply.code(404).send({ error: 'not found' });
     });
   }
-  app.addHook('onClose', async () => services.db.close());
+  app.addHook('onClose', async () => {
+    closeBoardReaders(services.db);
+    services.db.close();
+  });
   if (options.dbFile === ':memory:' && !options.dataDir)
     app.addHook('onClose', async () => rmSync(uploads.root, { recursive: true, force: true }));
   return { app, services, push, uploads };
