@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { endpoint, intOf, ok, Refusal, textOf, type Json, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
