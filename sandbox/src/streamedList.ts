@@ -114,21 +114,32 @@ export async function sendStreamedList(
     close();
     throw error;
   }
-  // A reply that waits for a reader gives up when its client goes away.
+  // A client that goes away ends the reading, or the wait for a reader.
   const abandoned = new AbortController();
-  const onGone = () => abandoned.abort();
-  reply.raw.once('close', onGone);
+  const reading: { source?: Readable } = {};
+  const gone = () => {
+    abandoned.abort();
+    if (reading.source && !reply.raw.writableFinished) reading.source.destroy();
+  };
+  const watch = (on: boolean) => (on ? reply.raw.once('close', gone) : reply.raw.off('close', gone));
+  watch(true);
   let rows: Iterable<Json>;
   try {
     rows = typeof list.rows === 'function' ? await list.rows(abandoned.signal) : list.rows;
   } catch (error) {
     close();
-    reply.raw.off('close', onGone);
+    watch(false);
     if (error instanceof Refusal) return fail(error.message);
     if (abandoned.signal.aborted) return fail('The request was abandoned');
     throw error;
   }
+  if (abandoned.signal.aborted) {
+    close();
+    watch(false);
+    return fail('The request was abandoned');
+  }
   const source = Readable.from(pieces(rows, ...around, close), { objectMode: false });
+  reading.source = source;
   // A client that goes away, or stops reading, must not keep a snapshot of the database open.
   const timer = setTimeout(() => source.destroy(new Error('the list was not taken in time')), maxMs);
   timer.unref();
@@ -136,15 +147,13 @@ export async function sendStreamedList(
   const onStall = () => source.destroy(new Error('the list was not read'));
   reply.raw.setTimeout(stallMs, onStall);
   source.once('close', () => {
+    watch(false);
     clearTimeout(timer);
     reply.raw.off('timeout', onStall);
     // The connection may serve further requests: it gets its usual time-outs back.
     if (reply.raw.socket instanceof Socket) reply.raw.socket.setTimeout(0);
     // Destroyed before its first piece was asked for, the generator never ran its `finally`.
     close();
-  });
-  reply.raw.once('close', () => {
-    if (!reply.raw.writableFinished) source.destroy();
   });
   reply.header('content-type', 'application/json; charset=utf-8');
   reply.header('vary', 'accept-encoding');
