@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { startSandbox } from '../bench/processes.ts';
-import { LoadClient } from './client.ts';
+import { LoadClient, percentile } from './client.ts';
 import { BOARD_READERS } from '../../sandbox/src/boardReaders.ts';
 
 export interface BackPressureFigures {
@@ -18,6 +18,8 @@ export interface BackPressureFigures {
   /** Replies whose rows had begun to come, and those answered with a refusal, when they were closed. */
   started: number;
   refused: number;
+  /** Another player's calls while the replies hang: how many, how many failed, p50 and p99 (ms). */
+  otherCalls: { count: number; failed: number; p50: number; p99: number };
 }
 
 const residentMb = (pid: number) => {
@@ -134,11 +136,28 @@ export async function backPressure(options: {
   }
   let peakMb = beforeMb;
   let peakHandles = handlesBefore;
+  // Meanwhile another player uses the app: how long its other calls take while the replies hang.
+  const others = new LoadClient(sandbox.url);
+  let sampling = true;
+  const otherCalls = (async () => {
+    while (sampling) {
+      await others.call('other', 'getMatchList', { user_id: first.userId }, first.auth);
+      await others.call(
+        'other',
+        'contest-list',
+        { user_id: first.userId, language: 'en', match_id: '7', c_type: '' },
+        first.auth,
+      );
+    }
+  })();
   for (let t = 0; t < 16; t++) {
     await pause(500);
     peakMb = Math.max(peakMb, residentMb(pid));
     peakHandles = Math.max(peakHandles, dbHandles(pid, sandbox.dbFile));
   }
+  sampling = false;
+  await otherCalls;
+  const otherMs = others.samples.map((s) => s.ms).sort((a, b) => a - b);
   const isRefusal = (head: string) => head.includes('"status":false');
   const started = replies.filter((r) => r.head.startsWith('HTTP/1.1 200') && !isRefusal(r.head)).length;
   const refused = replies.filter((r) => isRefusal(r.head)).length;
@@ -159,6 +178,12 @@ export async function backPressure(options: {
     dbHandles: [handlesBefore, peakHandles, handlesAfter],
     started,
     refused,
+    otherCalls: {
+      count: otherMs.length,
+      failed: others.samples.filter((s) => s.outcome !== 'accepted').length,
+      p50: percentile(otherMs, 50),
+      p99: percentile(otherMs, 99),
+    },
   };
 }
 
@@ -174,6 +199,11 @@ export function printBackPressure(f: BackPressureFigures) {
   );
   console.log(
     `  database handles: ${f.dbHandles[0]} before, ${f.dbHandles[1]} at most, ${f.dbHandles[2]} after`,
+  );
+  const o = f.otherCalls;
+  console.log(
+    `  another player's calls meanwhile: ${o.count}, ${o.failed} failed, ` +
+      `p50 ${o.p50.toFixed(1)} ms, p99 ${o.p99.toFixed(1)} ms`,
   );
 }
 
