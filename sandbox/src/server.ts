@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Services } from './api.ts';
 import { Clock } from './clock.ts';
+import { closeBoardReaders } from './boardReaders.ts';
 import { openDatabase } from './db/open.ts';
 import { PushRelay } from './push.ts';
 import { pageRoutes } from './pages.ts';
@@ -107,6 +108,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     : isNew
       ? swapIn(buildDatabase(options.dbFile, clock, seedOptions), options.dbFile)
       : openDatabase(options.dbFile);
+  clock.attach(db);
   const security = securitySettings(options.security);
   const services: Services = { db, clock, say: options.say ?? (() => {}), security };
   const push = new PushRelay();
@@ -139,6 +141,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const reset = () => {
     clock.reset();
+    closeBoardReaders(services.db);
     if (memory) {
       services.db.close();
       services.db = memoryDatabase(clock, seedOptions);
@@ -147,6 +150,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       services.db.close();
       services.db = swapIn(building, options.dbFile);
     }
+    clock.attach(services.db);
     uploads.clear();
   };
   // Admin controls for people and tests, all in the one guarded scope; see docs/SANDBOX.md.
@@ -208,7 +212,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       return reply.code(404).send({ error: 'not found' });
     });
   }
-  app.addHook('onClose', async () => services.db.close());
+  app.addHook('onClose', async () => {
+    closeBoardReaders(services.db);
+    services.db.close();
+  });
   if (options.dbFile === ':memory:' && !options.dataDir)
     app.addHook('onClose', async () => rmSync(uploads.root, { recursive: true, force: true }));
   return { app, services, push, uploads };

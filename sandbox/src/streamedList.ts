@@ -1,11 +1,13 @@
 // A reply whose data holds a long list (a 100,000-entry leaderboard is 15 MB of JSON), written and
 // compressed as its rows are read, so its first rows are on the wire while the rest is still read.
+import { Socket } from 'node:net';
 import { Readable, pipeline } from 'node:stream';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import { randomUUID } from 'node:crypto';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Json } from '@kolvanta/contract';
+import { fail, Refusal } from './envelope.ts';
 
 /**
  * Rows in the first piece: more than the client hands over with the contest (100), so its first rows
@@ -13,7 +15,10 @@ import type { Json } from '@kolvanta/contract';
  */
 const FIRST_ROWS = 150;
 /** Rows in each later piece. */
-const PIECE_ROWS = 1_000;
+const PIECE_ROWS = 400;
+
+/** The list's entries, or how to get them once a reader is free (`signal`: the reply was abandoned). */
+export type ListRows = Iterable<Json> | ((signal: AbortSignal) => Promise<Iterable<Json>>);
 
 export class StreamedList {
   /**
@@ -24,7 +29,7 @@ export class StreamedList {
     readonly reply: Json,
     readonly record: { [key: string]: Json },
     readonly key: string,
-    readonly rows: Iterable<Json>,
+    readonly rows: ListRows,
     /** Called once the reply has ended, been cut off or failed, read to its end or not. */
     readonly close: () => void = () => {},
   ) {}
@@ -75,17 +80,24 @@ function compressor(encoding: string) {
         params: {
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           [constants.BROTLI_PARAM_QUALITY]: 4,
+          // A 256 KiB window instead of 4 MiB: many replies at once each hold one.
+          [constants.BROTLI_PARAM_LGWIN]: 18,
         },
       })
     : createGzip({ flush: constants.Z_SYNC_FLUSH });
 }
 
-/** Sends the list in pieces, compressed as the client accepts it (then the compress plugin leaves it). */
-export function sendStreamedList(
+/**
+ * Sends the list in pieces, compressed as the client accepts it (then the compress plugin leaves it).
+ * A piece is read only when the socket has taken the one before (the pipe waits for it to drain);
+ * the reading ends when the socket closes, when it takes nothing for `stallMs`, and after `maxMs`.
+ */
+export async function sendStreamedList(
   request: FastifyRequest,
   reply: FastifyReply,
   list: StreamedList,
   maxMs = 60_000,
+  stallMs = 20_000,
 ) {
   const header = request.headers['accept-encoding'];
   const encoding = typeof header === 'string' ? negotiate(header.toLowerCase(), ['br', 'gzip']) : null;
@@ -102,18 +114,46 @@ export function sendStreamedList(
     close();
     throw error;
   }
-  const source = Readable.from(pieces(list.rows, ...around, close), { objectMode: false });
-  // A client that goes away, or stops reading, must not keep a snapshot of the database open: the
-  // reading ends when the socket closes unfinished, and in any case after `maxMs`.
+  // A client that goes away ends the reading, or the wait for a reader.
+  const abandoned = new AbortController();
+  const reading: { source?: Readable } = {};
+  const gone = () => {
+    abandoned.abort();
+    if (reading.source && !reply.raw.writableFinished) reading.source.destroy();
+  };
+  const watch = (on: boolean) => (on ? reply.raw.once('close', gone) : reply.raw.off('close', gone));
+  watch(true);
+  let rows: Iterable<Json>;
+  try {
+    rows = typeof list.rows === 'function' ? await list.rows(abandoned.signal) : list.rows;
+  } catch (error) {
+    close();
+    watch(false);
+    if (error instanceof Refusal) return fail(error.message);
+    if (abandoned.signal.aborted) return fail('The request was abandoned');
+    throw error;
+  }
+  if (abandoned.signal.aborted) {
+    close();
+    watch(false);
+    return fail('The request was abandoned');
+  }
+  const source = Readable.from(pieces(rows, ...around, close), { objectMode: false });
+  reading.source = source;
+  // A client that goes away, or stops reading, must not keep a snapshot of the database open.
   const timer = setTimeout(() => source.destroy(new Error('the list was not taken in time')), maxMs);
   timer.unref();
+  // No write for `stallMs`: the socket's buffer stayed full, its reader took nothing.
+  const onStall = () => source.destroy(new Error('the list was not read'));
+  reply.raw.setTimeout(stallMs, onStall);
   source.once('close', () => {
+    watch(false);
     clearTimeout(timer);
+    reply.raw.off('timeout', onStall);
+    // The connection may serve further requests: it gets its usual time-outs back.
+    if (reply.raw.socket instanceof Socket) reply.raw.socket.setTimeout(0);
     // Destroyed before its first piece was asked for, the generator never ran its `finally`.
     close();
-  });
-  reply.raw.once('close', () => {
-    if (!reply.raw.writableFinished) source.destroy();
   });
   reply.header('content-type', 'application/json; charset=utf-8');
   reply.header('vary', 'accept-encoding');

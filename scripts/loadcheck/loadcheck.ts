@@ -4,11 +4,15 @@
 //   --concurrency N   requests in flight at once (default 32)
 //   --max-requests N  requests of the load phase at most (default 4000)
 //   --seconds N       no new request after this many seconds of load (default 60)
+//   --slow-readers N  then N unread long replies of a 100,000-entry board, from N / 2 players, for the
+//                     server's memory and database handles (default 150; 0 leaves it out)
 import Database from 'better-sqlite3';
 import { parseArgs } from 'node:util';
 import { startSandbox, stopAll } from '../bench/processes.ts';
 import { LoadClient, percentile, runBounded, type Sample } from './client.ts';
 import { checkInvariants, ledgerTotal } from './invariants.ts';
+import { backPressure, backPressureChecks, printBackPressure } from './backpressure.ts';
+import { LONG_REPLIES_PER_PLAYER } from '../../sandbox/src/boardReaders.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -16,12 +20,14 @@ const { values: args } = parseArgs({
     concurrency: { type: 'string', default: '32' },
     'max-requests': { type: 'string', default: '4000' },
     seconds: { type: 'string', default: '60' },
+    'slow-readers': { type: 'string', default: '150' },
   },
 });
 const USERS = Number(args.users);
 const WIDTH = Number(args.concurrency);
 const MAX_REQUESTS = Number(args['max-requests']);
 const SECONDS = Number(args.seconds);
+const SLOW_READERS = Number(args['slow-readers']);
 // Each player's money for the run, in paise: enough for some entries, not for all of them; the
 // winnings cover three of the four withdrawals each player asks for.
 const CREDIT = { deposit: 1_200_000, bonus: 20_000, winnings: 160_000 };
@@ -449,6 +455,20 @@ async function main() {
   }
   const errors = client.samples.filter((s) => s.outcome === 'error').length;
   if (errors > 0) console.log(`FAIL ${errors} requests failed below the envelope`);
+  if (SLOW_READERS > 0) {
+    console.log('');
+    const f = await backPressure({
+      replies: SLOW_READERS,
+      players: Math.ceil(SLOW_READERS / LONG_REPLIES_PER_PLAYER),
+      entries: 100_000,
+    });
+    printBackPressure(f);
+    for (const check of backPressureChecks(f)) {
+      console.log(`${check.failures.length === 0 ? 'ok  ' : 'FAIL'} ${check.name}`);
+      for (const failure of check.failures) console.log(`       ${failure}`);
+      failed ||= check.failures.length > 0;
+    }
+  }
   return failed || errors > 0 ? 1 : 0;
 }
 

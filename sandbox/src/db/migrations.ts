@@ -6,6 +6,7 @@ import { resultsSchema } from './resultsSchema.ts';
 import { kycSchema } from './kycSchema.ts';
 import { walletSchema } from './walletSchema.ts';
 import { profileSchema } from './profileSchema.ts';
+import { timelineSchema } from './timelineSchema.ts';
 import {
   contestCancelSchema,
   securitySchema,
@@ -27,6 +28,7 @@ const migrations: { id: string; sql: string }[] = [
   contestCancelSchema,
   seededEntriesSchema,
   boardOrderSchema,
+  timelineSchema,
 ];
 
 export function migrate(db: Database.Database) {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { FantasyUserModel, ProfileModel, UserAccountDetailsBean, type JsonObject } from '@kolvanta/contract';
 import { endpoint, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
-import { birthDateOf, plainText, withinLimit } from '../security/limits.ts';
+import { birthDateOf, PINCODE, plainText, withinLimit } from '../security/limits.ts';
 import { activityOf } from './activity.ts';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
@@ -148,6 +148,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     withinLimit('email', email);
     withinLimit('invite_code', inviteCode);
     plainText('name', name);
+    plainText('email', email);
     if (!MOBILE.test(mobile)) throw new Refusal('Please enter a valid 10 digit mobile number');
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) throw new Refusal('Please enter a valid email address');
     if (s.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile))
@@ -266,9 +267,12 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
     if (!name) throw new Refusal('Please enter your name');
     withinLimit('name', name);
     withinLimit('email', email);
-    for (const key of ['address', 'city', 'country', 'pincode'] as const) withinLimit(key, optional(key));
-    for (const key of ['name', 'address', 'city', 'country', 'pincode'] as const)
-      plainText(key, optional(key));
+    for (const key of ['address', 'city', 'country'] as const) withinLimit(key, optional(key));
+    plainText('name', name);
+    plainText('email', email);
+    for (const key of ['address', 'city', 'country'] as const) plainText(key, optional(key));
+    const pincode = optional('pincode')?.trim() ?? null;
+    if (pincode && !PINCODE.test(pincode)) throw new Refusal('Please enter a valid 6-digit pincode');
     if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
       throw new Refusal('Please enter a valid email address');
     s.db
@@ -284,7 +288,7 @@ export function accountRoutes(app: FastifyInstance, s: Services) {
         optional('address'),
         optional('city'),
         optional('country'),
-        optional('pincode'),
+        pincode,
         s.clock.now().toISOString(),
         userId,
       );

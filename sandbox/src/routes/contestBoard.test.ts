@@ -131,7 +131,9 @@ test.each([
     };
     expect(reply.response.status).toBe(true);
     const { joined_team_list: board, ...head } = reply.response.data;
-    expect(board.map((r) => [r.user_id, r.team_name, r.rank])).toEqual(expectedBoard());
+    // In rank order; the ranks themselves are not shown while the match takes entries.
+    expect(board.map((r) => [r.user_id, r.team_name])).toEqual(expectedBoard().map((r) => r.slice(0, 2)));
+    expect(new Set(board.map((r) => r.rank))).toEqual(new Set([0]));
     // The rest of the record is the one the contest list gives, and it keeps its key order.
     expect(Object.keys(reply.response.data).slice(-2)).toEqual(['joined_team_list', 'server_time']);
     expect(head.teams_joined).toBe(board.length);
@@ -141,12 +143,12 @@ test.each([
   },
 );
 
-test('the board is the one of the moment it was asked for, whatever is written while it is read', () => {
+test('the board is the one of the moment its reading began, whatever is written while it is read', async () => {
   enterTeams(3_000);
   const db = h.sandbox.services.db;
   const before = expectedBoard();
-  const board = boardRows(db, contestId);
-  const rows = board.rows[Symbol.iterator]();
+  const board = boardRows(db, contestId, { userId: demo.userId });
+  const rows = (await board.open(new AbortController().signal))[Symbol.iterator]();
   const first = rows.next().value as { user_id: number };
   // Meanwhile the server's own connection re-ranks everyone, renames a team and drops an entry.
   db.prepare('UPDATE contest_entries SET rank = 3001 - rank WHERE contest_id = ? AND rank > 0').run(
@@ -165,15 +167,15 @@ test('the board is the one of the moment it was asked for, whatever is written w
   expect(expectedBoard()).not.toEqual(before);
 });
 
-test('a board closed part-way, in its ranked or its unranked rows, lets go of the database', () => {
+test('a board closed part-way, in its ranked or its unranked rows, lets go of the database', async () => {
   enterTeams(2_000);
   const db = h.sandbox.services.db;
   const ranked = db
     .prepare('SELECT COUNT(*) AS n FROM contest_entries WHERE contest_id = ? AND rank <> 0')
     .get(contestId) as { n: number };
   for (const taken of [5, ranked.n + 5]) {
-    const board = boardRows(db, contestId);
-    const rows = board.rows[Symbol.iterator]();
+    const board = boardRows(db, contestId, { userId: demo.userId });
+    const rows = (await board.open(new AbortController().signal))[Symbol.iterator]();
     for (let i = 0; i < taken; i++) expect(rows.next().done).toBe(false);
     board.close();
     board.close();

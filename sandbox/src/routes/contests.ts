@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { endpoint, intOf, ok, Refusal, textOf, type Json, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
 import { StreamedList } from '../streamedList.ts';
+import { boardReaders } from '../boardReaders.ts';
 import { matchPhase, matchRow } from './matches.ts';
 import { recordWrongCode, refuseWhileLimited } from '../security/inviteGuard.ts';
 import { withinLimit } from '../security/limits.ts';
@@ -104,49 +105,73 @@ const boardJson = (r: BoardRow): Json => ({
 });
 
 export interface BoardRows {
-  rows: Iterable<Json>;
-  /** Ends the reading (its connection) whether or not every row was taken. */
+  /** The rows, once a connection reads them (`signal`: the reply was abandoned meanwhile). */
+  open(signal: AbortSignal): Promise<Iterable<Json>>;
+  /** Ends the reading (gives its connection back) whether or not every row was taken. */
   close(): void;
 }
 
+/** Boards up to this many entries are read whole at once; longer ones as their reply is written. */
+export const WHOLE_BOARD_ROWS = 1_000;
+
+// While the match takes entries its board shows no points, ranks or winnings, whatever is stored.
+const beforeResultJson = (r: BoardRow): Json =>
+  boardJson({ ...r, rank: 0, previous_rank: 0, points: 0, winning_amount: 0 });
+
 /**
- * A contest's leaderboard as it stands now, read as its rows are taken. A database in a file is read
- * on a connection of its own inside one read transaction: rows taken later are those of this moment,
- * however the server's connection writes meanwhile (a rank update, a join). In memory it is read whole.
+ * A contest's leaderboard as it stands now. A long one in a database file is read on a connection
+ * of the pool inside one read transaction: rows taken later are those of the moment its reading began,
+ * however the server's connection writes meanwhile (a rank update, a join). It counts as one of the
+ * player's long replies until closed. A short one, or one in memory, is read whole.
  */
-export function boardRows(db: Database.Database, contestId: number): BoardRows {
-  if (!hasTable(db, 'contest_entries')) return { rows: [], close: () => {} };
-  if (db.memory) {
+export function boardRows(
+  db: Database.Database,
+  contestId: number,
+  options: { userId: number; hideResults?: boolean } = { userId: 0 },
+): BoardRows {
+  const json = options.hideResults ? beforeResultJson : boardJson;
+  if (!hasTable(db, 'contest_entries')) return { open: async () => [], close: () => {} };
+  if (db.memory || teamsJoined(db, { id: contestId }) <= WHOLE_BOARD_ROWS) {
     const all = [...db.prepare(RANKED).all(contestId), ...db.prepare(UNRANKED).all(contestId)] as BoardRow[];
-    return { rows: all.map(boardJson), close: () => {} };
+    return { open: async () => all.map(json), close: () => {} };
   }
-  const reader = new Database(db.name, { readonly: true, fileMustExist: true });
-  let ranked: IterableIterator<unknown>;
-  let first: IteratorResult<unknown>;
-  let unranked: Database.Statement;
-  try {
-    unranked = reader.prepare(UNRANKED);
-    reader.exec('BEGIN');
-    ranked = reader.prepare(RANKED).iterate(contestId);
-    // The first step fixes the transaction's snapshot, in the same turn as the rest of the reply.
-    first = ranked.next();
-  } catch (error) {
-    reader.close();
-    throw error;
-  }
-  const rows = (function* (): Generator<Json> {
-    if (!first.done) yield boardJson(first.value as BoardRow);
-    for (const r of ranked) yield boardJson(r as BoardRow);
-    for (const r of unranked.iterate(contestId)) yield boardJson(r as BoardRow);
-  })();
+  const pool = boardReaders(db);
+  pool.enter(options.userId);
+  let reader: Database.Database | undefined;
+  let ranked: IterableIterator<unknown> | undefined;
+  let rows: Generator<Json> | undefined;
+  let isClosed = false;
   const close = () => {
-    if (!reader.open) return;
-    // Ends whichever of the two reads is under way, then the connection.
-    rows.return(undefined);
-    ranked.return?.();
-    reader.close();
+    if (isClosed) return;
+    isClosed = true;
+    pool.leave(options.userId);
+    if (!reader) return;
+    // Ends whichever of the two reads is under way, then the transaction.
+    rows?.return(undefined);
+    ranked?.return?.();
+    pool.release(reader);
   };
-  return { rows, close };
+  const open = async (signal: AbortSignal) => {
+    const taken = await pool.acquire(signal);
+    if (isClosed) {
+      pool.release(taken);
+      return [];
+    }
+    reader = taken;
+    const unranked = reader.prepare(UNRANKED);
+    reader.exec('BEGIN');
+    const byRank = reader.prepare(RANKED).iterate(contestId);
+    ranked = byRank;
+    // The first step fixes the transaction's snapshot.
+    const first = byRank.next();
+    rows = (function* (): Generator<Json> {
+      if (!first.done) yield json(first.value as BoardRow);
+      for (const r of byRank) yield json(r as BoardRow);
+      for (const r of unranked.iterate(contestId)) yield json(r as BoardRow);
+    })();
+    return rows;
+  };
+  return { open, close };
 }
 
 const FIXTURE_STATUS = { upcoming: 'Fixture', live: 'Live', completed: 'Completed' } as const;
@@ -261,8 +286,8 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
     const match = matchRow(s, row.match_id);
     const status = match ? FIXTURE_STATUS[matchPhase(match, clock.nowMs())] : 'Fixture';
     const record = contestJson(s, row, userId, { matchStatus: status });
-    const board = boardRows(s.db, row.id);
-    return new StreamedList(ok(record), record, 'joined_team_list', board.rows, board.close);
+    const board = boardRows(s.db, row.id, { userId, hideResults: status === 'Fixture' });
+    return new StreamedList(ok(record), record, 'joined_team_list', board.open, board.close);
   });
 
   endpoint(app, s, 'apply-contest-invite-code', { auth: true }, ({ body, userId, clock }) => {

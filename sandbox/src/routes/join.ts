@@ -96,7 +96,11 @@ export function join(s: Services, userId: number, body: Body, mode: 'single' | '
     .transaction(() => {
       const match = findMatch(s.db, intOf(body, 'match_id'));
       const contest = findContest(s, intOf(body, 'contest_id'), match);
-      if (!beforeDeadline(match, s.clock.nowMs()))
+      // A called-off contest stays closed whatever the clock says (moved back, or a restart).
+      const calledOff = s.db
+        .prepare('SELECT 1 FROM contests WHERE id = ? AND cancelled_at IS NOT NULL')
+        .get(contest.id);
+      if (calledOff || !beforeDeadline(match, s.clock.nowMs()))
         throw new Refusal('The deadline has passed! The contest is closed');
       if (contest.is_private) {
         const unlocked = s.db

@@ -3,7 +3,7 @@ import { kycDocuments, WithdrawCash, type KycDocument } from '@kolvanta/contract
 import { endpoint, ok, Refusal, textOf, type Body, type Services } from '../api.ts';
 import { saveAll, uploadEndpoint, uploadScope, type UploadCall, type UploadStore } from '../uploads.ts';
 import { findUser } from './accounts.ts';
-import { birthDateOf } from '../security/limits.ts';
+import { birthDateOf, plainText } from '../security/limits.ts';
 
 type Tracked = KycDocument | 'email';
 
@@ -62,10 +62,11 @@ function refuseIfSubmitted(s: Services, userId: number, document: KycDocument) {
   if (status === 2) throw new Refusal(`Your ${NAMES[document]} details are already verified`);
 }
 
-/** Trimmed text of 1 to 100 characters. */
-function shortText(body: Body, key: string, refusal: string): string {
+/** Trimmed text of 1 to 100 characters, without a control or invisible character. */
+function shortText(body: Body, key: 'pan_name' | 'state' | 'bank_name' | 'branch', refusal: string): string {
   const value = textOf(body, key, { optional: true }).trim();
   if (value.length === 0 || value.length > 100) throw new Refusal(refusal);
+  plainText(key, value);
   return value;
 }
 

@@ -55,7 +55,8 @@ function joinedContestList(s: Services, userId: number, body: Body) {
   const matchId = intOf(body, 'match_id');
   const match = matchRow(s, matchId);
   if (!match) throw new Refusal('Match not found');
-  const status = STATUS_TEXT[matchPhase(match, s.clock.nowMs())];
+  const phase = matchPhase(match, s.clock.nowMs());
+  const status = STATUS_TEXT[phase];
   const entries = s.db
     .prepare(
       `SELECT e.contest_id, t.team_number, e.points, e.rank, e.winning_amount
@@ -73,8 +74,8 @@ function joinedContestList(s: Services, userId: number, body: Body) {
       ...contestJson(s, row, userId, { matchStatus: status }),
       // Best entry first.
       team_number: mine.map((e) => e.team_number),
-      points_earned: mine[0].points,
-      my_rank: mine[0].rank,
+      points_earned: phase === 'upcoming' ? 0 : mine[0].points,
+      my_rank: phase === 'upcoming' ? 0 : mine[0].rank,
       is_winner: won > 0,
       winning_amount: rupees(won),
     };
@@ -89,15 +90,18 @@ function joinedContestList(s: Services, userId: number, body: Body) {
   return ok({
     ...JoinedContestBean.toJson(JoinedContestBean.make({ upcomingMatch: [], myTeamCount: teamCount })),
     joined_contest: contests,
-    my_team_rank: entries.map((e) => e.rank),
+    my_team_rank: entries.map((e) => (phase === 'upcoming' ? 0 : e.rank)),
   });
 }
+
+/** Whether the match still takes entries: nothing of its result is served until it does not. */
+const takesEntries = (s: Services, match: MatchRow) => matchPhase(match, s.clock.nowMs()) === 'upcoming';
 
 function teamScores(s: Services, body: Body) {
   const matchId = intOf(body, 'match_id');
   const match = matchRow(s, matchId);
   if (!match) throw new Refusal('Match not found');
-  const score = scoreOf(s.db, matchId);
+  const score = takesEntries(s, match) ? undefined : scoreOf(s.db, matchId);
   return ok(
     TeamScoreBean.toJson(
       TeamScoreBean.make({
@@ -112,12 +116,15 @@ function teamScores(s: Services, body: Body) {
 
 function dreamTeamReply(s: Services, body: Body) {
   const matchId = intOf(body, 'match_id');
+  const match = matchRow(s, matchId);
+  if (!match) throw new Refusal('Match not found');
   const sim = simRow(s.db, matchId);
-  if (!sim || sim.shown_balls < 0) throw new Refusal('The dream team is picked once the match has started');
+  if (!sim || sim.shown_balls < 0 || takesEntries(s, match))
+    throw new Refusal('The dream team is picked once the match has started');
   const team = dreamTeam(s.db, matchId, sim, sim.shown_balls);
   if (!team) throw new Refusal('No dream team for this match');
-  const match = played(s.db, matchId, sim).input;
-  const localIds = new Set(match.local.players.map((p) => p.playerId));
+  const lineups = played(s.db, matchId, sim).input;
+  const localIds = new Set(lineups.local.players.map((p) => p.playerId));
   const rows = s.db.prepare(
     `SELECT p.id, p.name, p.image, mp.role, mp.credits, mp.points FROM match_players mp JOIN players p ON p.id = mp.player_id
        WHERE mp.match_id = ? AND mp.player_id = ?`,

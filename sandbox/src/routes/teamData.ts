@@ -38,6 +38,19 @@ export function beforeDeadline(match: MatchRow, nowMs: number): boolean {
   return match.status === 'upcoming' && nowMs < match.starts_at;
 }
 
+/**
+ * What a match that still takes entries may show of its players: no points and no dream-team marks,
+ * whatever the tables hold, so a result can never be read before the deadline.
+ */
+export function beforeResult<T extends { points: number; in_dream_team: number }>(
+  match: MatchRow,
+  nowMs: number,
+  players: T[],
+): T[] {
+  if (!beforeDeadline(match, nowMs)) return players;
+  return players.map((p) => ({ ...p, points: 0, in_dream_team: 0 }));
+}
+
 export interface MatchPlayerRow {
   player_id: number;
   name: string;

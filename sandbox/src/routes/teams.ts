@@ -14,6 +14,7 @@ import { wallClock } from '../timeZone.ts';
 import { breakupAfter } from '../sim/play.ts';
 import {
   beforeDeadline,
+  beforeResult,
   findMatch,
   matchPlayers,
   ROLES,
@@ -68,7 +69,7 @@ function playerBeanOf(match: MatchRow, p: MatchPlayerRow): JsonObject {
 }
 
 function teamBeanOf(s: Services, match: MatchRow, team: TeamRow): JsonObject {
-  const players = teamPlayers(s.db, team);
+  const players = beforeResult(match, s.clock.nowMs(), teamPlayers(s.db, team));
   const count = (role: string) => players.filter((p) => p.role === role).length;
   return PlayerTeamBean.toJson(
     PlayerTeamBean.make({
@@ -382,7 +383,9 @@ export function breakupOf(p: MatchPlayerRow): Record<string, { actual: string; p
 
 /** The breakup per event from the match's scorecard once it is under way; before that, the stored figure. */
 function breakupNow(s: Services, match: MatchRow, p: MatchPlayerRow) {
-  const events = breakupAfter(s.db, match.id, p.player_id);
+  const events = beforeDeadline(match, s.clock.nowMs())
+    ? undefined
+    : breakupAfter(s.db, match.id, p.player_id);
   if (!events) return breakupOf(p);
   const out: Record<string, { actual: string; points: string }> = {};
   for (const [key, e] of Object.entries(events)) out[key] = { actual: e.actual, points: String(e.points) };
@@ -395,7 +398,7 @@ function seriesPlayerList(s: Services, userId: number, body: Body) {
     number: t.team_number,
     players: new Set(teamPlayers(s.db, t).map((p) => p.player_id)),
   }));
-  const list = matchPlayers(s.db, match).map((p) => {
+  const list = beforeResult(match, s.clock.nowMs(), matchPlayers(s.db, match)).map((p) => {
     const numbers = teams.filter((t) => t.players.has(p.player_id)).map((t) => t.number);
     return PlayerTeamListModel.toJson(
       PlayerTeamListModel.make({
@@ -418,7 +421,9 @@ function seriesPlayerList(s: Services, userId: number, body: Body) {
 export function teamRoutes(app: FastifyInstance, s: Services) {
   endpoint(app, s, 'player-list', { auth: true }, ({ body }) => {
     const match = findMatch(s.db, intOf(body, 'match_id'));
-    return ok(matchPlayers(s.db, match).map((p) => playerBeanOf(match, p)));
+    return ok(
+      beforeResult(match, s.clock.nowMs(), matchPlayers(s.db, match)).map((p) => playerBeanOf(match, p)),
+    );
   });
 
   endpoint(app, s, 'create-team', { auth: true }, ({ body, userId }) => createTeam(s, userId, body));

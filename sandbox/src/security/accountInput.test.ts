@@ -77,20 +77,40 @@ describe('update_personal_details', () => {
     [
       'a name with a right-to-left override',
       { name: 'Demo\u202Eyalp' },
-      'Name can not contain control characters',
+      'Name can not contain control or invisible characters',
     ],
-    ['a name with an isolate', { name: 'Demo\u2067x' }, 'Name can not contain control characters'],
-    ['a name with a zero-width mark', { name: 'De\u200Bmo' }, 'Name can not contain control characters'],
-    ['a name with a line break', { name: 'Demo\nPlayer' }, 'Name can not contain control characters'],
-    ['a name with a NUL', { name: 'Demo\u0000' }, 'Name can not contain control characters'],
-    ['a city with a control character', { city: 'Goa\u0007' }, 'City can not contain control characters'],
+    [
+      'a name with an isolate',
+      { name: 'Demo\u2067x' },
+      'Name can not contain control or invisible characters',
+    ],
+    [
+      'a name with a zero-width mark',
+      { name: 'De\u200Bmo' },
+      'Name can not contain control or invisible characters',
+    ],
+    [
+      'a name with a line break',
+      { name: 'Demo\nPlayer' },
+      'Name can not contain control or invisible characters',
+    ],
+    ['a name with a NUL', { name: 'Demo\u0000' }, 'Name can not contain control or invisible characters'],
+    [
+      'a city with a control character',
+      { city: 'Goa\u0007' },
+      'City can not contain control or invisible characters',
+    ],
     [
       'an address with a control character',
       { address: '1 Beach Road\u001B' },
-      'Address can not contain control characters',
+      'Address can not contain control or invisible characters',
     ],
-    ['a country with a line break', { country: 'India\r\n' }, 'Country can not contain control characters'],
-    ['a pincode with a NUL', { pincode: '403\u0000001' }, 'Pincode can not contain control characters'],
+    [
+      'a country with a line break',
+      { country: 'India\r\n' },
+      'Country can not contain control or invisible characters',
+    ],
+    ['a pincode with a NUL', { pincode: '403\u0000001' }, 'Please enter a valid 6-digit pincode'],
   ])('refuses %s and keeps the stored record', async (_name, fields, message) => {
     const stored = () =>
       h.sandbox.services.db.prepare('SELECT * FROM users WHERE mobile = ?').get(DEMO_MOBILE);

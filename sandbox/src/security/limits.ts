@@ -8,7 +8,6 @@ export const FIELD_LIMITS = {
   city: 100,
   state: 100,
   country: 100,
-  pincode: 10,
   team_name: 30,
   invite_code: 100,
 } as const;
@@ -22,7 +21,6 @@ const LABELS: Record<LimitedField, string> = {
   city: 'City',
   state: 'State',
   country: 'Country',
-  pincode: 'Pincode',
   team_name: 'Team name',
   invite_code: 'Invite code',
 };
@@ -35,14 +33,48 @@ export function withinLimit(field: LimitedField, value: string | null | undefine
   if ([...value].length > max) throw new Refusal(`${LABELS[field]} can be at most ${max} characters`);
 }
 
-// Control characters, and the marks that reorder or hide text (bidirectional overrides and isolates,
-// zero-width marks): a name with them can show as another name.
-const HIDDEN = /[\p{Cc}\u061C\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/u;
+/** Free-text fields that are checked for their characters only (their length has its own rule). */
+const TEXT_LABELS = {
+  ...LABELS,
+  pan_name: 'Name on PAN',
+  bank_name: 'Bank name',
+  branch: 'Branch',
+} as const;
 
-/** Refuses a text that holds a control or reordering character. */
-export function plainText(field: LimitedField, value: string | null | undefined): void {
-  if (value && HIDDEN.test(value)) throw new Refusal(`${LABELS[field]} can not contain control characters`);
+export type TextField = keyof typeof TEXT_LABELS;
+
+// What a stored text may not hold: controls (C0, C1), format characters (bidirectional marks and
+// overrides, the soft hyphen, zero-width marks, tags, interlinear annotations), lone surrogates, line
+// and paragraph separators and the other default-ignorable characters (Hangul fillers, variation
+// selectors): each can hide, reorder or fake what the text shows.
+const REFUSED = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+
+// The zero-width non-joiner and joiner are letters' business in the Indic scripts (conjuncts, half
+// forms, chillus) and in Arabic script (Urdu): kept right after a letter or mark of one of them.
+const JOINER = /^[\u200C\u200D]$/u;
+const JOINING_SCRIPT =
+  /^(?=[\p{L}\p{M}])[\p{scx=Deva}\p{scx=Beng}\p{scx=Guru}\p{scx=Gujr}\p{scx=Orya}\p{scx=Taml}\p{scx=Telu}\p{scx=Knda}\p{scx=Mlym}\p{scx=Sinh}\p{scx=Arab}]$/u;
+
+/** The first character a stored text may not hold, or undefined. */
+export function refusedCharacter(value: string): string | undefined {
+  const chars = [...value];
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i];
+    if (!REFUSED.test(c)) continue;
+    const joined = JOINER.test(c) && i > 0 && JOINING_SCRIPT.test(chars[i - 1]);
+    if (!joined) return c;
+  }
+  return undefined;
 }
+
+/** Refuses a text that holds a control, reordering or invisible character, naming the field. */
+export function plainText(field: TextField, value: string | null | undefined): void {
+  if (value && refusedCharacter(value) !== undefined)
+    throw new Refusal(`${TEXT_LABELS[field]} can not contain control or invisible characters`);
+}
+
+/** An Indian pincode: six digits, the first not 0. */
+export const PINCODE = /^[1-9][0-9]{5}$/;
 
 /** A dd-MM-yyyy date of birth from 1 January 1950 up to today, or undefined. */
 export function birthDateOf(value: string, now: Date): string | undefined {

@@ -216,7 +216,7 @@ describe('limits', () => {
     ['update_personal_details', 'name', 'é'.repeat(101), 'Name can be at most 100 characters'],
     ['update_personal_details', 'address', 'x'.repeat(201), 'Address can be at most 200 characters'],
     ['update_personal_details', 'city', 'x'.repeat(101), 'City can be at most 100 characters'],
-    ['update_personal_details', 'pincode', '1'.repeat(11), 'Pincode can be at most 10 characters'],
+    ['update_personal_details', 'pincode', '1'.repeat(11), 'Please enter a valid 6-digit pincode'],
   ])('%s refuses a %s that is too long', async (endpoint, key, value, message) => {
     await start();
     const demo = await signIn();
@@ -233,7 +233,7 @@ describe('limits', () => {
     const name = '名'.repeat(100);
     const reply = await call(
       'update_personal_details',
-      { user_id: demo.userId, name, address: 'x'.repeat(200), pincode: '1234567890' },
+      { user_id: demo.userId, name, address: 'x'.repeat(200), pincode: '411001' },
       demo.auth,
     );
     expect(reply.status).toBe(true);

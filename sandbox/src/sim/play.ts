@@ -130,10 +130,25 @@ function ensureSim(db: Database.Database, match: MatchInfo, liveFrom: number): S
   return simRow(db, match.id)!;
 }
 
-/** Balls bowled by `nowMs`: one per interval after the match went live, all of them once the match is completed. */
+/**
+ * Balls bowled by `nowMs`: one per interval after the match went live, all of them once the match is
+ * completed, and never fewer than were shown already (a clock moved back bowls nothing back).
+ */
 export function ballsBowled(sim: SimRow, total: number, nowMs: number, isCompleted: boolean): number {
   if (isCompleted) return total;
-  return Math.max(0, Math.min(total, Math.floor((nowMs - sim.live_from) / sim.ball_ms)));
+  const due = Math.max(0, Math.min(total, Math.floor((nowMs - sim.live_from) / sim.ball_ms)));
+  return Math.max(due, sim.shown_balls);
+}
+
+/**
+ * Stores the start with the match, in the caller's transaction: from now on it is live whatever the
+ * clock says later (a restart, a clock moved back), so its closed contests stay closed.
+ */
+function markStarted(db: Database.Database, matchId: number, nowMs: number) {
+  db.prepare(
+    `UPDATE matches SET status = CASE status WHEN 'upcoming' THEN 'live' ELSE status END,
+       started_at = COALESCE(started_at, ?) WHERE id = ?`,
+  ).run(nowMs, matchId);
 }
 
 /** Player figures of the elevens after `shown` balls; benched players have none. */
@@ -242,11 +257,13 @@ export function refresh(db: Database.Database, matchId: number, nowMs: number) {
   const held = simRow(db, matchId);
   if (
     held &&
-    held.shown_balls ===
+    match.status !== 'upcoming' &&
+    held.shown_balls >=
       ballsBowled(held, played(db, matchId, held).card.balls.length, nowMs, match.status === 'completed')
   )
     return;
   db.transaction(() => {
+    markStarted(db, matchId, nowMs);
     const sim = ensureSim(db, match, Math.min(match.starts_at, nowMs));
     const total = played(db, matchId, sim).card.balls.length;
     const shown = ballsBowled(sim, total, nowMs, match.status === 'completed');
@@ -310,7 +327,10 @@ export function complete(db: Database.Database, matchId: number, now: Date) {
     const match = matchInfo(db, matchId);
     const sim = ensureSim(db, match, Math.min(match.starts_at, now.getTime()));
     if (sim.settled_at) return;
-    db.prepare("UPDATE matches SET status = 'completed' WHERE id = ?").run(matchId);
+    markStarted(db, matchId, now.getTime());
+    db.prepare(
+      "UPDATE matches SET status = 'completed', completed_at = COALESCE(completed_at, ?) WHERE id = ?",
+    ).run(now.getTime(), matchId);
     // A contest still open at completion (the deadline passed unseen) is called off first.
     cancelUnfilled(db, matchId, now);
     if (sim.shown_balls === -1) fixSelectionShares(db, matchId);
@@ -359,8 +379,7 @@ export function setStatus(db: Database.Database, matchId: number, status: 'live'
   if (status === 'completed') return complete(db, matchId, now);
   if (match.status === 'completed') throw new SimError('The match is already completed');
   db.transaction(() => {
-    if (match.status === 'upcoming')
-      db.prepare("UPDATE matches SET status = 'live' WHERE id = ?").run(matchId);
+    markStarted(db, matchId, now.getTime());
     ensureSim(db, match, Math.min(match.starts_at, now.getTime()));
   }).immediate();
   refresh(db, matchId, now.getTime());
