@@ -1,5 +1,7 @@
 import type { FantasyUserModel, Json, JsonObject, MatchBean } from '@kolvanta/contract';
+import { showRetryDialog } from '../core/ui/dialogs.tsx';
 import { showCenterToast, showToast } from '../core/ui/overlays.ts';
+import { DEADLINE_PASSED, isPastDeadline } from './deadline.ts';
 import type { MatchController } from './MatchController.ts';
 import { walletVerdict } from './walletCheck.ts';
 
@@ -31,12 +33,20 @@ export const joinRequest = ({ match, user, contestId }: JoinContext, teamId: Jso
 
 const JOIN = 'join';
 
+/** Once the match has started no join request goes out: the player is told as the backend would. */
+function refusedAtDeadline({ match }: JoinContext): boolean {
+  if (!isPastDeadline(match)) return false;
+  showRetryDialog(DEADLINE_PASSED);
+  return true;
+}
+
 /**
  * The wallet check, then `join` when the amounts cover the fee. The whole flow holds one latch, so a
  * second tap while it runs starts nothing.
  */
 export function getContestWalletAmount(mc: MatchController, ctx: JoinContext, join: () => Promise<void>) {
   return mc.inFlight.run(JOIN, async () => {
+    if (refusedAtDeadline(ctx)) return;
     const wallet = await mc.joinContestWalletAmountApi(walletRequest(ctx));
     if (!wallet) return;
     const verdict = walletVerdict(wallet);
@@ -48,6 +58,8 @@ export function getContestWalletAmount(mc: MatchController, ctx: JoinContext, jo
 
 /** One join request; `land` runs after an accepted one. */
 export async function callJoinContest(mc: MatchController, ctx: JoinContext, teamId: Json, land: () => void) {
+  // The start may have passed while the wallet check was on its way.
+  if (refusedAtDeadline(ctx)) return;
   if (await mc.joinContest(joinRequest(ctx, teamId))) land();
 }
 
@@ -63,5 +75,6 @@ export async function callJoinMultiple(
   if (inContest.length > 0 && inContest.length === teamCount)
     return void showCenterToast('Please Create New Team');
   if (tickedIds.length === 0) return void showCenterToast('Please Select Team ');
+  if (refusedAtDeadline(ctx)) return;
   if (await mc.joinMultipleContest(joinRequest(ctx, tickedIds))) land();
 }

@@ -57,6 +57,8 @@ export const SharedPref = {
   profileData: new SharedObject('profileData', 'string', ''),
   // Shares the key with profileData on purpose: it holds whichever record was written last.
   userDetailsData: new SharedObject('profileData', 'string', ''),
+  /** JSON text of the teams being built, by match (and saved team, for an edit). */
+  teamDrafts: new SharedObject('teamDrafts', 'string', ''),
 
   async getSharedData<T extends SharedType>(entry: SharedObject<T>): Promise<SharedObject<T>> {
     const raw = await platform().store.get(entry.key);

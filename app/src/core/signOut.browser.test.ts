@@ -19,6 +19,7 @@ import { KycController } from '../controller/KycController.ts';
 import { LoginController } from '../controller/LoginController.ts';
 import { MatchController } from '../controller/MatchController.ts';
 import { PaymentController } from '../controller/PaymentController.ts';
+import { TeamDrafts } from '../controller/teamDrafts.ts';
 import { platform } from '../platform/index.ts';
 import { BIG_PICTURE_FILE } from './PushNotificationService.ts';
 import { controller } from './registry.ts';
@@ -35,6 +36,12 @@ test('sign-out removes the credential and the records, and every controller forg
     UserAccountDetailsBean.make({ total_balance: '850' }),
   );
   await SharedPref.readRecord(SharedPref.userDetailsData, UserAccountDetailsBean);
+  // A team half built for a match, kept on the device.
+  const drafts = controller(TeamDrafts);
+  const draftOwner = { userId: 57, startMs: Date.now() + 3_600_000 };
+  drafts.keep({ matchId: 9, teamId: '' }, draftOwner, [PlayerBean.make({ player_id: '11' })]);
+  await drafts.settled();
+  expect(await platform().store.get('teamDrafts')).not.toBeNull();
   const login = controller(LoginController);
   const match = controller(MatchController);
   const payment = controller(PaymentController);
@@ -75,8 +82,11 @@ test('sign-out removes the credential and the records, and every controller forg
 
   await signOutUser();
 
-  for (const key of ['Authorization', 'userData', 'profileData'])
-    expect(await platform().store.get(key)).toBeNull();
+  await drafts.settled();
+  for (const key of ['Authorization', 'userData', 'profileData', 'teamDrafts'])
+    expect(await platform().store.get(key), key).toBeNull();
+  // Nor does the app keep it in memory for the next player.
+  expect(await drafts.take({ matchId: 9, teamId: '' }, draftOwner)).toBeUndefined();
   expect((await SharedPref.getSharedData(SharedPref.login)).value).toBe(false);
   expect((await SharedPref.getSharedData(SharedPref.authorization)).value).toBe('');
   // No entry keeps the last value it read either.

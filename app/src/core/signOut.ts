@@ -10,8 +10,8 @@ import { platform } from '../platform/index.ts';
 export async function signOutUser(): Promise<void> {
   await SharedPref.setSharedData(SharedPref.login, false);
   await Promise.all(
-    [SharedPref.authorization, SharedPref.userData, SharedPref.profileData].map((entry) =>
-      SharedPref.removeSharedData(entry),
+    [SharedPref.authorization, SharedPref.userData, SharedPref.profileData, SharedPref.teamDrafts].map(
+      (entry) => SharedPref.removeSharedData(entry),
     ),
   );
   forgetUser();

@@ -3,10 +3,15 @@ import { countdownText, matchStartText, startMs, useSecondTicker } from '../core
 import { TeamFlag } from './NetImage.tsx';
 import './cards.css';
 
+/** Shown in place of the countdown once the match's start has passed: teams and entries are closed. */
+export const DEADLINE_PASSED_TEXT = 'Deadline passed';
+
 /** The selected match's countdown, with the screen's one ticker; it stops once the start has passed. */
 export function useMatchCountdown(match: MatchBean): string {
   const start = matchStartText(match);
-  const now = useSecondTicker(true, startMs(start));
+  const startAt = startMs(start);
+  const now = useSecondTicker(true, startAt);
+  if (!Number.isNaN(startAt) && startAt <= now) return DEADLINE_PASSED_TEXT;
   return countdownText(start, now);
 }
 

@@ -2,7 +2,9 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { FantasyUserModel, UserTeam, type Json, type PlayerBean } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { DEADLINE_PASSED, deadlineMs, isPastDeadline } from '../../controller/deadline.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { TeamDrafts } from '../../controller/teamDrafts.ts';
 import {
   CAPTAIN_ROLES,
   chooseCaptain,
@@ -14,13 +16,13 @@ import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { showCenterToast } from '../../core/ui/overlays.ts';
+import { showCenterToast, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { MyTeams } from './MyTeams.tsx';
 import { TeamPreview } from './TeamPreview.tsx';
-import { sideShortNameLoose } from './teamScreens.ts';
+import { draftSlot, sideShortNameLoose } from './teamScreens.ts';
 import './teams.css';
 
 export interface ChooseCapAndViceCapProps {
@@ -42,14 +44,33 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
   const match = mc.selectedMatch;
   const [leaders, setLeaders] = useState<Leaders>({ captain: '', viceCaptain: '' });
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const drafts = controller(TeamDrafts);
+  const slot = draftSlot(match, teamId, isEditTeam);
 
   useEffect(() => {
     let isLive = true;
-    void SharedPref.readUser().then((u) => isLive && setUser(u));
+    const atOpen = mc.playerList;
+    void SharedPref.readUser().then(async (u) => {
+      if (!isLive) return;
+      setUser(u);
+      // The captain and vice-captain chosen before come back with the picks they were chosen for.
+      const draft = await drafts.take(slot, { userId: u.userId, startMs: deadlineMs(match) });
+      const ids = (players: PlayerBean[]) => players.map((p) => p.player_id ?? '').join(',');
+      if (isLive && draft && mc.playerList === atOpen && ids(draft.players) === ids(atOpen))
+        setLeaders((now) => (now.captain || now.viceCaptain ? now : draft.leaders));
+    });
     return () => {
       isLive = false;
     };
+    // Reads the draft once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const choose = (next: (l: Leaders) => Leaders) => {
+    const chosen = next(leaders);
+    setLeaders(chosen);
+    drafts.keep(slot, { userId: user.userId, startMs: deadlineMs(match) }, mc.playerList, chosen);
+  };
 
   const selection = mc.playerList;
 
@@ -65,6 +86,11 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
   // A refused or failed save keeps the player here with the picks and the choices as they were.
   const onSave = () =>
     mc.inFlight.run('save', async () => {
+      // The start has passed while the team was being made: no save can go out.
+      if (isPastDeadline(match)) {
+        drafts.dropMatch(match.matchId ?? 0);
+        return showToast(DEADLINE_PASSED);
+      }
       const refusal = saveCheck(leaders);
       if (refusal) return showCenterToast(refusal);
       const team = UserTeam.make({
@@ -79,6 +105,7 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
       });
       const saved = await mc.callCreateTeamApi(team);
       if (!isSaved(saved)) return;
+      drafts.drop(slot);
       mc.setPlayerList([]);
       // My Teams opens above the tab frame; the builder screens under it are gone, so back from it
       // returns to the tab's first screen.
@@ -106,8 +133,8 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
                   player={p}
                   side={sideShortNameLoose(match, p)}
                   leaders={leaders}
-                  onCaptain={() => setLeaders((l) => chooseCaptain(l, p.player_id ?? ''))}
-                  onViceCaptain={() => setLeaders((l) => chooseViceCaptain(l, p.player_id ?? ''))}
+                  onCaptain={() => choose((l) => chooseCaptain(l, p.player_id ?? ''))}
+                  onViceCaptain={() => choose((l) => chooseViceCaptain(l, p.player_id ?? ''))}
                 />
               ))}
           </section>

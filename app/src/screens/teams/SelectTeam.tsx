@@ -3,7 +3,9 @@ import { FantasyUserModel, type MatchBean, type PlayerBean } from '@kolvanta/con
 import { trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { deadlineMs } from '../../controller/deadline.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { TeamDrafts } from '../../controller/teamDrafts.ts';
 import {
   addRemovePlayer,
   continueCheck,
@@ -30,7 +32,7 @@ import { openPlayerDetailsSheet } from '../../widgets/PlayerDetailsSheet.tsx';
 import { ChooseCapAndViceCap } from './ChooseCapAndViceCap.tsx';
 import { SelectPlayerRow } from './SelectPlayerRow.tsx';
 import { TeamPreview } from './TeamPreview.tsx';
-import { sideShortName, sidesOf } from './teamScreens.ts';
+import { DRAFT_BACK, draftSlot, sideShortName, sidesOf, useDropDraftsAtDeadline } from './teamScreens.ts';
 import './teams.css';
 
 export interface SelectTeamProps {
@@ -53,17 +55,31 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
   const [players, setPlayers] = useState<PlayerBean[]>([]);
   const [roleIndex, setRoleIndex] = useState(0);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const drafts = controller(TeamDrafts);
+  const slot = draftSlot(match, teamId, isEditTeam);
   // A new team starts from nothing; an edit or copy keeps what the caller put in the selection.
   useState(() => {
     if (!teamId) mc.setPlayerList([]);
   });
+  useDropDraftsAtDeadline(match);
 
   useEffect(() => {
     let isLive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((signedIn) => {
+    const atOpen = mc.playerList;
+    void SharedPref.readUser().then(async (signedIn) => {
       if (!isLive) return;
       setUser(signedIn);
+      // A new team or an edit comes back as it was left; a copy starts from the team copied.
+      const draft =
+        !teamId || isEditTeam
+          ? await drafts.take(slot, { userId: signedIn.userId, startMs: deadlineMs(match) })
+          : undefined;
+      if (!isLive) return;
+      if (draft && mc.playerList === atOpen) {
+        mc.setPlayerList(draft.players);
+        showCenterToast(DRAFT_BACK);
+      }
       timer = setTimeout(async () => {
         const list = await mc.getPlayerList({
           user_id: signedIn.userId,
@@ -90,7 +106,12 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
   const tap = (selected: boolean, player: PlayerBean) => {
     const outcome = addRemovePlayer(mc.playerList, creditsLeftFor(mc.playerList), selected, player, sides);
     if (outcome.kind === 'refused') showCenterToast(outcome.message);
-    else if (outcome.kind !== 'ignored') mc.setPlayerList(outcome.selection);
+    else if (outcome.kind !== 'ignored') changeSelection(outcome.selection);
+  };
+
+  const changeSelection = (selection: PlayerBean[]) => {
+    mc.setPlayerList(selection);
+    drafts.keep(slot, { userId: user.userId, startMs: deadlineMs(match) }, selection);
   };
 
   const openDetails = async (player: PlayerBean) => {
@@ -107,13 +128,14 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
   };
 
   // Stable across redraws, so the rows that did not change are not drawn again.
-  const latest = useRef({ tap, openDetails });
-  latest.current = { tap, openDetails };
+  const latest = useRef({ tap, openDetails, changeSelection });
+  latest.current = { tap, openDetails, changeSelection };
   const onToggle = useCallback(
     (player: PlayerBean, selected: boolean) => latest.current.tap(selected, player),
     [],
   );
   const onDetails = useCallback((player: PlayerBean) => void latest.current.openDetails(player), []);
+  const onRemoveAll = useCallback(() => latest.current.changeSelection([]), []);
 
   const role = SELECT_ROLES[roleIndex];
   const rows = useMemo(() => players.filter((p) => p.player_role === role), [players, role]);
@@ -135,7 +157,7 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
       <CustomAppBar title="Create Team" onBack={() => nav.pop()} />
       <IonContent>
         <MatchHeader match={match} />
-        <SelectionCounters match={match} sides={sides} />
+        <SelectionCounters match={match} sides={sides} onRemoveAll={onRemoveAll} />
         <RoleTabs roleIndex={roleIndex} onRole={setRoleIndex} />
         <div className="k-guidance">{`Pick 1-5 ${role}`}</div>
         <div className="k-player-head" aria-hidden="true">
@@ -165,9 +187,11 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
 const SelectionCounters = observer(function SelectionCounters({
   match,
   sides,
+  onRemoveAll,
 }: {
   match: MatchBean;
   sides: ReturnType<typeof sidesOf>;
+  onRemoveAll: () => void;
 }) {
   const mc = controller(MatchController);
   const selection = mc.playerList;
@@ -205,7 +229,7 @@ const SelectionCounters = observer(function SelectionCounters({
           type="button"
           className="k-icon-button k-remove-all"
           aria-label="Remove all players"
-          onClick={() => mc.setPlayerList([])}
+          onClick={onRemoveAll}
         >
           <IonIcon icon={trash} aria-hidden="true" />
         </button>

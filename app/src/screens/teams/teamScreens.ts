@@ -1,5 +1,9 @@
 import { BaseRequestBean, type FantasyUserModel, type MatchBean, type PlayerBean } from '@kolvanta/contract';
+import { useEffect } from 'react';
+import { deadlineMs } from '../../controller/deadline.ts';
+import { TeamDrafts, type DraftSlot } from '../../controller/teamDrafts.ts';
 import type { MatchSides } from '../../controller/teamRules.ts';
+import { controller } from '../../core/registry.ts';
 
 export const sidesOf = (match: MatchBean): MatchSides => ({
   localFull: match.localTeamNameFull ?? '',
@@ -34,3 +38,26 @@ export const contestDetailRequest = (
     contestId: contestId === undefined ? 'null' : String(contestId),
     teamNo: null,
   });
+
+/** Told with a centred toast when the builder opens on picks kept from before. */
+export const DRAFT_BACK = 'Your unsaved team has been restored';
+
+/** The draft slot of a builder: the match's new team, or the saved team under edit. */
+export const draftSlot = (match: MatchBean, teamId: string | undefined, isEditTeam: boolean | undefined) =>
+  ({ matchId: match.matchId ?? 0, teamId: isEditTeam ? (teamId ?? '') : '' }) satisfies DraftSlot;
+
+/** The longest wait a browser timer takes; a later start is never reached with the screen open. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** While the builder is open, its match's drafts go at the start, when they can no longer be saved. */
+export function useDropDraftsAtDeadline(match: MatchBean) {
+  const start = deadlineMs(match);
+  const matchId = match.matchId ?? 0;
+  useEffect(() => {
+    if (Number.isNaN(start)) return;
+    const wait = Math.max(0, start - Date.now());
+    if (wait > LONGEST_TIMER_MS) return;
+    const timer = setTimeout(() => controller(TeamDrafts).dropMatch(matchId), wait);
+    return () => clearTimeout(timer);
+  }, [start, matchId]);
+}
