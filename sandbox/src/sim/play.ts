@@ -167,6 +167,11 @@ function computeStandings(db: Database.Database, matchId: number, sim: SimRow, s
   for (const [playerId, s] of stats)
     setPoints.run(playerPoints(s), inDream.has(playerId) ? 1 : 0, matchId, playerId);
   for (const b of p.benched) setPoints.run(0, 0, matchId, b.player_id);
+  // A called-off contest is neither scored nor ranked: its entries were refunded at the deadline.
+  db.prepare(
+    `UPDATE contest_entries SET previous_rank = 0, rank = 0, points = 0
+     WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ? AND cancelled_at IS NOT NULL)`,
+  ).run(matchId);
   db.prepare(
     `UPDATE contest_entries SET previous_rank = rank, points = COALESCE((
        SELECT ROUND(SUM(mp.points * CASE WHEN tp.player_id = t.captain_player_id THEN ${CAPTAIN_FACTOR}
@@ -175,13 +180,13 @@ function computeStandings(db: Database.Database, matchId: number, sim: SimRow, s
        FROM user_teams t JOIN team_players tp ON tp.team_id = t.id
        JOIN match_players mp ON mp.match_id = t.match_id AND mp.player_id = tp.player_id
        WHERE t.id = contest_entries.team_id), 0)
-     WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ?)`,
+     WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ? AND cancelled_at IS NULL)`,
   ).run(matchId);
   // Equal points share a rank (competition ranking, as ranksOf).
   db.prepare(
     `UPDATE contest_entries SET rank = r.rk FROM (
        SELECT id, RANK() OVER (PARTITION BY contest_id ORDER BY ROUND(points * 100) DESC) AS rk
-       FROM contest_entries WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ?)) AS r
+       FROM contest_entries WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ? AND cancelled_at IS NULL)) AS r
      WHERE r.id = contest_entries.id`,
   ).run(matchId);
   db.prepare('UPDATE sim_matches SET shown_balls = ? WHERE match_id = ?').run(shown, matchId);

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openProfileTab, setStatus, signIn } from './helpers.ts';
+import { contests, joinByApi, makeTeams } from './teamSetup.ts';
+
+// Players are in India; the machine runs on UTC.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+test('a called-off contest is not shown as played: only the contest that ran is listed, scored and counted', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { user, match, teamIds } = await makeTeams(sandbox, 1);
+  const offered = await contests(sandbox, user, match.match_id);
+  // The practice contest (121 of 1,000, not confirmed) is called off at the start; the ₹49 one runs.
+  const practice = offered.find((c) => c.entry_fee === '0')!;
+  const mega = offered.find((c) => c.entry_fee === '49')!;
+  for (const c of [practice, mega])
+    await joinByApi(sandbox, user, { matchId: match.match_id, contestId: c.contest_id, teamId: teamIds[0] });
+
+  await setStatus(sandbox, match.match_id, 'live');
+  await sandbox.advanceClock(45_000 * 40);
+  await signIn(page, sandbox);
+  await tab(page, 'My Contest').click();
+  await tab(page, 'Live').click();
+  await page
+    .getByRole('tabpanel', { name: 'Live matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await expect(page.getByRole('button', { name: `Contest ${mega.contest_id}` })).toContainText(/Rank#\d+/);
+  await expect(page.getByRole('button', { name: `Contest ${practice.contest_id}` })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('joined-live.png') });
+
+  await setStatus(sandbox, match.match_id, 'completed');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'Home').click();
+  await tab(page, 'My Contest').click();
+  await tab(page, 'Completed').click();
+  await page
+    .getByRole('tabpanel', { name: 'Completed matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await expect(page.getByRole('button', { name: `Contest ${mega.contest_id}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Contest ${practice.contest_id}` })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Profile counts the one contest that ran, as My Contest lists it.
+  await openProfileTab(page);
+  const activity = page.getByRole('region', { name: 'Your Activity' });
+  await expect(activity).toContainText('1Contest');
+  await expect(activity).toContainText('1Match');
+});
