@@ -52,3 +52,50 @@ test('a called-off contest is not shown as played: only the contest that ran is 
   await expect(activity).toContainText('1Contest');
   await expect(activity).toContainText('1Match');
 });
+
+test('"Sel. by" is the share of the saved teams, the same before the start as after it', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { user, match, teamIds } = await makeTeams(sandbox, 1);
+  const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
+  await joinByApi(sandbox, user, { matchId: match.match_id, contestId: mega.contest_id, teamId: teamIds[0] });
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await page.getByRole('button', { name: 'Create Team' }).click();
+  const rows = page.getByRole('list', { name: 'Players' }).getByRole('listitem');
+  const shares = new Map<string, string>();
+  for (const role of [/^WK/, /^BOWL/]) {
+    await page.getByRole('tab', { name: role }).click();
+    await expect(rows.first()).toContainText(/Sel\. by \d+\.\d%/);
+    for (const row of await rows.all()) {
+      const name = (await row.getByRole('button').first().getAttribute('aria-label'))!.replace(
+        / details$/,
+        '',
+      );
+      shares.set(name, /Sel\. by (\d+\.\d%)/.exec(await row.innerText())![1]);
+    }
+  }
+  await page.screenshot({ path: testInfo.outputPath('select-shares.png') });
+  // Real shares of a few hundred teams: the two sides' players do not pair up on one value.
+  expect(new Set(shares.values()).size).toBeGreaterThan(shares.size / 2);
+
+  await setStatus(sandbox, match.match_id, 'live');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'My Contest').click();
+  await tab(page, 'Live').click();
+  await page
+    .getByRole('tabpanel', { name: 'Live matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await page.getByRole('button', { name: 'View Player Status' }).click();
+  const status = page.getByRole('list', { name: 'Players' });
+  await expect(status.getByRole('button').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('player-status-shares.png') });
+  for (const [name, share] of shares) {
+    const row = status.getByRole('button', { name, exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toContainText(share);
+  }
+});

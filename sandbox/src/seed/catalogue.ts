@@ -405,7 +405,8 @@ function insertAll(db: Database.Database, now: Date) {
           p.role,
           p.credits,
           lineup,
-          `${((i * 37 + m * 11) % 80) + 10}.${i % 10}`,
+          // Shares of the saved teams; counted once the seeded players' teams are in.
+          '0.0',
         );
       }
     }

@@ -162,11 +162,13 @@ describe('seeded rivals', { timeout: 60_000 }, () => {
       };
       const isCalledOff = contest.confirm_winning !== 'yes' && entries.length < contest.total_teams;
       expect(cancelled_at !== null, label).toBe(isCalledOff);
-      // Everyone ranks by points, equal points sharing a rank.
+      // Everyone ranks by points, equal points sharing a rank; a called-off contest is neither scored nor ranked.
       expect(
-        entries.map((e) => e.rank),
+        entries.map((e) => [e.rank, isCalledOff ? e.points : 0]),
         label,
-      ).toEqual(entries.map((e) => 1 + entries.filter((o) => o.points > e.points).length));
+      ).toEqual(
+        entries.map((e) => [isCalledOff ? 0 : 1 + entries.filter((o) => o.points > e.points).length, 0]),
+      );
       expect(entries.length, label).toBe(spots.get(contest.id));
       const bands = db()
         .prepare('SELECT rank_from, rank_to, price FROM prize_breakups WHERE contest_id = ?')

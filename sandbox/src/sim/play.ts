@@ -141,18 +141,32 @@ export function pointsAfter(p: Played, shown: number): Map<number, PlayerStats> 
   return statsAfter(p.card, shown, p.input);
 }
 
-/** Selection shares from the teams made for the match, fixed when the match goes live. */
-function fixSelectionShares(db: Database.Database, matchId: number) {
+/**
+ * Each player's share of the match's saved teams ("45.2": percent, one decimal), kept current while teams
+ * are saved and fixed when the match goes live. With no team saved yet every share is 0.
+ */
+export function updateSelectionShares(db: Database.Database, matchId: number) {
   const teams = (
     db.prepare('SELECT COUNT(*) AS n FROM user_teams WHERE match_id = ?').get(matchId) as { n: number }
   ).n;
-  if (teams === 0) return;
-  db.prepare(
-    `UPDATE match_players SET selected_by = (
-       SELECT printf('%.1f', COUNT(*) * 100.0 / @teams) FROM team_players tp JOIN user_teams t ON t.id = tp.team_id
-       WHERE t.match_id = @match AND tp.player_id = match_players.player_id)
-     WHERE match_id = @match`,
-  ).run({ teams, match: matchId });
+  const picks = new Map(
+    (
+      db
+        .prepare(
+          `SELECT tp.player_id, COUNT(*) AS n FROM user_teams t JOIN team_players tp ON tp.team_id = t.id
+           WHERE t.match_id = ? GROUP BY tp.player_id`,
+        )
+        .all(matchId) as { player_id: number; n: number }[]
+    ).map((r) => [r.player_id, r.n]),
+  );
+  const players = db.prepare('SELECT player_id FROM match_players WHERE match_id = ?').all(matchId) as {
+    player_id: number;
+  }[];
+  const set = db.prepare('UPDATE match_players SET selected_by = ? WHERE match_id = ? AND player_id = ?');
+  for (const { player_id } of players) {
+    const n = picks.get(player_id) ?? 0;
+    set.run(teams === 0 ? '0.0' : (Math.round((n * 1000) / teams) / 10).toFixed(1), matchId, player_id);
+  }
 }
 
 /** Stores the points, dream-team marks, team points and ranks of the match after `shown` balls. */
@@ -257,7 +271,7 @@ export function refresh(db: Database.Database, matchId: number, nowMs: number) {
     const shown = ballsBowled(sim, total, nowMs, match.status === 'completed');
     if (sim.shown_balls === -1) {
       cancelUnfilled(db, matchId, new Date(nowMs));
-      fixSelectionShares(db, matchId);
+      updateSelectionShares(db, matchId);
     }
     if (shown !== sim.shown_balls) computeStandings(db, matchId, sim, shown);
   }).immediate();
@@ -318,7 +332,7 @@ export function complete(db: Database.Database, matchId: number, now: Date) {
     db.prepare("UPDATE matches SET status = 'completed' WHERE id = ?").run(matchId);
     // A contest still open at completion (the deadline passed unseen) is called off first.
     cancelUnfilled(db, matchId, now);
-    if (sim.shown_balls === -1) fixSelectionShares(db, matchId);
+    if (sim.shown_balls === -1) updateSelectionShares(db, matchId);
     const total = played(db, matchId, sim).card.balls.length;
     computeStandings(db, matchId, sim, total);
     const contests = db
