@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openProfileTab, setStatus, signIn } from './helpers.ts';
+import { finishCheckout, openProfileTab, setStatus, signIn, startCheckout } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -98,4 +98,53 @@ test('"Sel. by" is the share of the saved teams, the same before the start as af
     await row.scrollIntoViewIfNeeded();
     await expect(row).toContainText(share);
   }
+});
+
+test('a pending payment keeps the loader up through its checks, and a later payment reaches the balances', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  const wallet = page.getByRole('button', { name: 'Add Cash' });
+  // The total stands beside the wallet picture.
+  const total = wallet.locator('xpath=..');
+  await expect(total).toContainText('₹850');
+  await wallet.click();
+  await page.getByLabel('Amount').fill('150');
+  const checkout = await startCheckout(page);
+  const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
+  // What the screen shows, sampled every 50 ms: the loader, the outcome dialog, or nothing.
+  await page.evaluate(() => {
+    const seen: [number, string][] = [];
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    setInterval(() => {
+      const shown = document.querySelector('[aria-label="Loading..."]')
+        ? 'loader'
+        : document.querySelector('[role="dialog"][aria-label="Payment"]')
+          ? 'dialog'
+          : 'nothing';
+      seen.push([performance.now(), shown]);
+    }, 50);
+  });
+  await finishCheckout(checkout, 'Leave pending');
+  const dialog = page.getByRole('dialog', { name: 'Payment' });
+  await expect(dialog.getByText('Pending')).toBeVisible({ timeout: 12_000 });
+  const seen = await page.evaluate(() => (window as unknown as { seen: [number, string][] }).seen);
+  const from = seen.findIndex(([, s]) => s === 'loader');
+  const to = seen.findIndex(([, s]) => s === 'dialog');
+  expect(from).toBeGreaterThanOrEqual(0);
+  // The checks take their pauses (more than 4 s in all) under the loader, never with nothing shown.
+  expect(seen[to][0] - seen[from][0]).toBeGreaterThan(4000);
+  expect(seen.slice(from, to).filter(([, s]) => s === 'nothing')).toEqual([]);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+
+  // The gateway settles the order later; coming back to a screen with money shows it.
+  const settled = await sandbox.request.post(`/__sandbox/orders/${orderId}`, { data: { outcome: 'paid' } });
+  expect(settled.ok()).toBe(true);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(total).toContainText('₹1000');
+  await page.screenshot({ path: testInfo.outputPath('contests-after-payment.png') });
+  await wallet.click();
+  await expect(page.getByRole('region', { name: 'Current Point' })).toContainText('₹1000');
 });

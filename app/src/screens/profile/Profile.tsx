@@ -29,6 +29,7 @@ import { ContestLinks } from '../contests/ContestLinks.ts';
 import { EditProfile, InviteFriendScreen, LoginScreen, SelectYourTeam } from '../lazyScreens.ts';
 import { ProfileLinks } from './ProfileLinks.ts';
 import './profile.css';
+import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 const START_DELAY_MS = 1000;
 const PICTURE_MAX_SIDE = 1024;
@@ -83,6 +84,7 @@ function openImageDialog(
 /** The player's own page: the tab (no page style) or the stand-alone page (page style 3). */
 export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: number }) {
   const nav = useNav();
+  useFollowPendingDeposits();
   const match = controller(MatchController);
   const login = controller(LoginController);
   const links = controller(ContestLinks);
