@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { finishCheckout, openProfileTab, setStatus, signIn, startCheckout } from './helpers.ts';
+import { DEMO_MOBILE, expect, test } from './fixtures.ts';
+import {
+  finishCheckout,
+  noticeRows,
+  openNotifications,
+  openProfileTab,
+  setStatus,
+  signIn,
+  startCheckout,
+} from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -147,4 +155,38 @@ test('a pending payment keeps the loader up through its checks, and a later paym
   await page.screenshot({ path: testInfo.outputPath('contests-after-payment.png') });
   await wallet.click();
   await expect(page.getByRole('region', { name: 'Current Point' })).toContainText('₹1000');
+});
+
+test("a notice's picture given as a path on the backend is shown; other schemes keep the bell", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const { user_id } = await sandbox.apiSignIn(DEMO_MOBILE);
+  // Sent oldest first, listed newest first.
+  const notices: [title: string, image: string, shows: 'picture' | 'bell'][] = [
+    ['Script', 'javascript:alert(1)', 'bell'],
+    ['File server', 'ftp://127.0.0.1/toss.png', 'bell'],
+    ['Web address', `${sandbox.url}/static/notices/toss.png`, 'picture'],
+    ['Toss time', '/static/notices/toss.png', 'picture'],
+  ];
+  for (const [title, image] of notices) {
+    const sent = await sandbox.request.post('/__sandbox/notifications', {
+      data: { user_id, title, message: `${title}: the toss is in ten minutes`, image },
+    });
+    expect(sent.ok()).toBe(true);
+  }
+  await signIn(page, sandbox);
+  await openNotifications(page);
+  for (const [title, , shows] of notices) {
+    const row = noticeRows(page).filter({ hasText: title });
+    if (shows === 'bell') {
+      await expect(row.locator('img')).toHaveCount(0);
+      continue;
+    }
+    const picture = row.locator('img');
+    await expect(picture).toHaveAttribute('src', `${sandbox.url}/static/notices/toss.png`);
+    // The notice's own picture (720 × 360), not the placeholder.
+    await expect(picture).toHaveJSProperty('naturalWidth', 720);
+  }
+  await page.screenshot({ path: testInfo.outputPath('notices.png') });
 });
