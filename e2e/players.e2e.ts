@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
 import {
+  boardButton,
   finishCheckout,
   noticeRows,
   openNotifications,
@@ -189,4 +190,57 @@ test("a notice's picture given as a path on the backend is shown; other schemes 
     await expect(picture).toHaveJSProperty('naturalWidth', 720);
   }
   await page.screenshot({ path: testInfo.outputPath('notices.png') });
+});
+
+test('a new player without a team name is shown by name; once the name is saved it is for good', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const mobile = '9123456780';
+  const signedUp = await sandbox.call('signup', {
+    name: 'Ravi Kumar',
+    mobile_number: mobile,
+    email: 'ravi@example.com',
+    invite_code: '',
+    language: 'en',
+    type: 'phone',
+  });
+  expect(signedUp.status, signedUp.message).toBe(true);
+  const { user, match, teamIds } = await makeTeams(sandbox, 2, mobile);
+  const practice = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '0')!;
+  for (const teamId of teamIds)
+    await joinByApi(sandbox, user, { matchId: match.match_id, contestId: practice.contest_id, teamId });
+
+  await signIn(page, sandbox, mobile);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await page.getByRole('article', { name: `Contest ${practice.contest_id}` }).click();
+  const board = page.getByRole('list', { name: 'Leaderboard' });
+  // The player's rows come last (they joined last): a long board draws them once scrolled to.
+  await expect(await boardButton(page, 'Ravi Kumar(T1)')).toBeVisible();
+  await expect(await boardButton(page, 'Ravi Kumar(T2)')).toBeVisible();
+  await expect(board.getByRole('button', { name: /^\(T\d+\)$/ })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('board-new-player.png') });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openProfileTab(page);
+  const card = page.getByRole('region', { name: 'Your profile' });
+  await expect(card).toContainText('Ravi Kumar');
+  await card.getByRole('button', { name: 'Edit team name' }).click();
+  await page.getByLabel('Name', { exact: true }).fill('ravi_xi');
+  await page.getByRole('button', { name: 'SAVE TEAM NAME' }).click();
+  await expect(page.getByRole('region', { name: 'Your profile' }).last()).toContainText('RAVI_XI');
+  // The name can change once: the pencil is gone, and back does not lead into the form again.
+  await expect(page.getByRole('button', { name: 'Edit team name' })).toHaveCount(0);
+  // The form has left the stack (screens under the top one stay mounted), so no back leads into it.
+  await expect(page.getByRole('button', { name: 'SAVE TEAM NAME', includeHidden: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('region', { name: 'Your profile' }).first()).toContainText('RAVI_XI');
+  await expect(page.getByRole('button', { name: 'Edit team name' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('profile-named.png') });
+  const again = await sandbox.call(
+    'edit-user-team-name',
+    { user_id: String(user.user_id), language: 'en', team_name: 'RAVI_XII' },
+    user.secure_id,
+  );
+  expect(again).toMatchObject({ status: false, message: 'Team name can not be changed again' });
 });

@@ -182,6 +182,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
           rows={board}
           matchStatus={matchStatus}
           userId={user.userId}
+          ownName={user.name || user.fullName}
           onRow={onRow}
           onAvatar={(entry) =>
             entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry)

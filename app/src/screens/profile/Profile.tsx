@@ -223,15 +223,18 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
           </button>
           <div className="k-profile-who">
             <div className="k-profile-team">
-              <b>{user.teamName ?? ''}</b>
-              <button
-                type="button"
-                className="k-pencil"
-                aria-label="Edit team name"
-                onClick={() => nav.push(<SelectYourTeam onClosed={() => void pageApiCall()} />)}
-              >
-                <IonIcon icon={createOutline} aria-hidden="true" />
-              </button>
+              <b>{user.teamName || record.team_name || user.name || user.fullName || ''}</b>
+              {/* The name is chosen once: the pencil goes when the backend says it was. */}
+              {record.team_name_updated !== 1 && (
+                <button
+                  type="button"
+                  className="k-pencil"
+                  aria-label="Edit team name"
+                  onClick={() => nav.push(<SelectYourTeam onClosed={() => void pageApiCall()} />)}
+                >
+                  <IonIcon icon={createOutline} aria-hidden="true" />
+                </button>
+              )}
             </div>
             <div>{`+91 ${user.phone ?? ''}`}</div>
             <div className="k-profile-email">{user.email ?? ''}</div>
