@@ -237,7 +237,15 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
               )}
             </div>
             <div>{`+91 ${user.phone ?? ''}`}</div>
-            <div className="k-profile-email">{user.email ?? ''}</div>
+            <div className="k-profile-email">
+              {/* A long address wraps after its "@" or before a dot, never inside a word. */}
+              {(user.email ?? '').split(/(?<=@)|(?=\.)/).map((part, i) => (
+                <span key={i}>
+                  {i > 0 && <wbr />}
+                  {part}
+                </span>
+              ))}
+            </div>
           </div>
         </section>
 
