@@ -10,7 +10,7 @@ import {
   signIn,
   startCheckout,
 } from './helpers.ts';
-import { contests, joinByApi, makeTeams } from './teamSetup.ts';
+import { buildToCaptain, contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -243,4 +243,83 @@ test('a new player without a team name is shown by name; once the name is saved 
     user.secure_id,
   );
   expect(again).toMatchObject({ status: false, message: 'Team name can not be changed again' });
+});
+
+test("the pictures the screens name are drawn: the captain screen's marks, the dream team's stars, the sheet's note and the detail's bonus", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  // Each picture a screen names, as the app keeps it; every one is served and decodes.
+  const pictures = [
+    '/images/svg/2x_points.svg',
+    '/images/svg/vc_points.svg',
+    '/images/svg/c_points.svg',
+    '/images/svg/captain.svg',
+    '/images/svg/vc_icon.svg',
+    '/images/svg/star_icon.svg',
+    '/images/svg/selected_right.svg',
+    '/images/svg/team_preview_bg.svg',
+    '/images/png/awarded.png',
+  ];
+  await page.goto('/');
+  for (const address of pictures) {
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode().catch(() => undefined);
+      return img.naturalWidth;
+    }, address);
+    expect(size, address).toBeGreaterThan(0);
+  }
+
+  const { user, match, teamIds } = await makeTeams(sandbox, 1);
+  const mega = (await contests(sandbox, user, match.match_id)).find((c) => c.entry_fee === '49')!;
+  await joinByApi(sandbox, user, { matchId: match.match_id, contestId: mega.contest_id, teamId: teamIds[0] });
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+
+  // The contest detail's footer: the bonus share beside the winners' share, as on the card.
+  await page
+    .getByRole('article', { name: `Contest ${mega.contest_id}` })
+    .getByText('Prize Pool')
+    .click();
+  await expect(page.getByText('Contest Details')).toBeVisible();
+  const bonus = page.getByRole('img', { name: 'Bonus' }).locator('xpath=..');
+  await expect(bonus).toHaveText('10%');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The captain screen: the multiplier picture of the captain and vice-captain, the points mark on each row.
+  await buildToCaptain(page);
+  const rows = page.locator('.k-cap-row');
+  await expect(rows.first().getByRole('img', { name: '2x' })).toBeVisible();
+  await expect(rows.nth(1).getByRole('img', { name: '1.5x' })).toBeVisible();
+  await expect(rows.first().getByRole('img', { name: '2x' })).toHaveJSProperty('naturalWidth', 33);
+  const marks = rows.locator('img.k-c-points');
+  await expect(marks).toHaveCount(11);
+  await page.screenshot({ path: testInfo.outputPath('captain.png') });
+
+  // After the match: the dream team's eleven each carry the star; the sheet always names its note.
+  await setStatus(sandbox, match.match_id, 'completed');
+  await page.goto('/');
+  await tab(page, 'My Contest').click();
+  await tab(page, 'Completed').click();
+  await page
+    .getByRole('tabpanel', { name: 'Completed matches' })
+    .getByRole('button', { name: 'IND vs AUS' })
+    .click();
+  await page.getByRole('button', { name: 'MyMaster Team' }).click();
+  await expect(page.getByRole('heading', { name: 'MY Master Team' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Dream team' })).toHaveCount(11);
+  await page.screenshot({ path: testInfo.outputPath('dream-team.png') });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'View Player Status' }).click();
+  // A player of the player's own team: the note stands all the same.
+  await page
+    .getByRole('list', { name: 'Players' })
+    .getByRole('button')
+    .filter({ has: page.getByLabel('Your player') })
+    .first()
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Points Breakup' });
+  await expect(sheet.getByText('Not in your team')).toBeVisible();
 });

@@ -139,7 +139,8 @@ export const JoinedContests = observer(function JoinedContests({
       mc.setPlayerList([]);
       const team = await dreamTeam(dreamTeamRequest(user, match));
       if (team.playerDetails.length === 0) return;
-      mc.setPlayerList(team.playerDetails.map((p) => dreamPlayerBean(p)));
+      // Every player of the dream team is in it: each chip carries its star.
+      mc.setPlayerList(team.playerDetails.map((p) => ({ ...dreamPlayerBean(p), in_dream_team: true })));
       nav.root.push(
         <TeamPreview
           viceCaptainId={asText(team.viceCaptainPlayerId)}
