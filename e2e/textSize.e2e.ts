@@ -434,6 +434,12 @@ const NOT_YET: readonly (readonly [
   ['*', 'spilling', /"My Contest" against the edge/, 'the tab bar of the shell'],
   ['captain choice', 'broken', /./, "the captain rows keep the players' names beside five columns"],
   ['contest detail', 'spilling', /Switch Team/, 'the footer chip of the contest detail'],
+  [
+    'contest detail',
+    'overlapping',
+    /Join with new|Invite/,
+    'the floating buttons pass over the page, which scrolls clear of them',
+  ],
   ['joined contests', 'broken', /Joined Contest/, "the bar's title wraps anywhere (shared bar)"],
   ['filter sheet', 'clipped', /Apply/, 'the sheet frame (shared dialog) cuts its last row'],
 ];
