@@ -260,6 +260,7 @@ test("the pictures the screens name are drawn: the captain screen's marks, the d
     '/images/svg/selected_right.svg',
     '/images/svg/team_preview_bg.svg',
     '/images/png/awarded.png',
+    '/images/svg/team_image.svg',
   ];
   await page.goto('/');
   for (const address of pictures) {
@@ -297,6 +298,14 @@ test("the pictures the screens name are drawn: the captain screen's marks, the d
   const marks = rows.locator('img.k-c-points');
   await expect(marks).toHaveCount(11);
   await page.screenshot({ path: testInfo.outputPath('captain.png') });
+  // My Teams: each team card on its picture.
+  await page.getByRole('button', { name: 'Save Team' }).click();
+  const card = page.getByRole('article', { name: 'Team 2' });
+  await expect(card).toBeVisible();
+  expect(await card.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+    '/images/svg/team_image.svg',
+  );
+  await page.screenshot({ path: testInfo.outputPath('my-teams.png') });
 
   // After the match: the dream team's eleven each carry the star; the sheet always names its note.
   await setStatus(sandbox, match.match_id, 'completed');
