@@ -197,7 +197,7 @@ test('the winners column opens the winnings list with the prize breakup and the 
   await expect(sheet).toContainText('Prize Pool');
   await expect(sheet).toContainText('₹10000');
   const rows = sheet.getByRole('list', { name: 'Prize breakup' }).getByRole('listitem');
-  await expect(rows).toHaveText(['1₹ 2000', '2₹ 1000', '3₹ 500', '4-10₹ 200', '11-100₹ 56']);
+  await expect(rows).toHaveText(['1₹ 2000', '2₹ 1000', '3₹ 500', '4-10₹ 260', '11-100₹ 52']);
   await expect(sheet).toContainText(
     'Note:- The actual prize money may be different than the prize money mentioned above if there is a tie for any of the winnings positions.',
   );

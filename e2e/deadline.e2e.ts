@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { signedIn, signIn, toast } from './helpers.ts';
+import { signedIn, toast } from './helpers.ts';
 import {
   buildToCaptain,
   contests,
@@ -164,7 +164,7 @@ const draftRows: DraftRow[] = [
       await page.getByRole('button', { name: 'YES' }).click();
       await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
       expect(await storedKeys(page)).toEqual(['isLogin']);
-      await signIn(page, sandbox);
+      await signedIn(page, sandbox);
     },
     reopen: createTeam,
     counter: '0/11',

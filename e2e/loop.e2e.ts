@@ -92,7 +92,10 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await page.getByLabel('Mobile').fill(mobile);
   await page.getByLabel('Email ID').fill('meera@example.com');
   await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
+  // The code is asked for once the sign-up has reached the sandbox and been answered.
+  const signedUp = page.waitForResponse((r) => r.url().endsWith('/CricketApi/signup'));
   await page.getByRole('button', { name: 'Register' }).click();
+  await signedUp;
   await expect(page.getByText(`OTP SENT TO - ${mobile}`)).toBeVisible();
   await typeOtp(page, await sandbox.otp(mobile));
   // The login screen replaces the sign-up screens once its transition has ended.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
 import { boardButton, lookAt, openJoined, setStatus, signedIn, toast } from './helpers.ts';
+import { ROUTES, settle } from './screenStates.ts';
 import { joinedMatch } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
@@ -18,6 +19,10 @@ interface Look {
   overlapping: string[];
   /** Controls smaller than 24 × 24 px, and wide (primary) buttons lower than 44 px. */
   small: string[];
+  /** Words split over two lines ("Transactio" / "n"). */
+  broken: string[];
+  /** Texts running out of the filled or rounded box that holds them (a digit out of its badge). */
+  spilling: string[];
 }
 
 /**
@@ -42,6 +47,8 @@ function look(page: Page): Promise<Look> {
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const text = n as Text;
         if (!text.data.trim() || !text.parentElement || !shown(text.parentElement)) continue;
+        // Read out, never drawn.
+        if (text.parentElement.closest('.k-visually-hidden')) continue;
         if (rects(text).length === 0) continue;
         found.push(text);
       }
@@ -77,6 +84,9 @@ function look(page: Page): Promise<Look> {
           );
 
     const clipped: string[] = [];
+    const clippedNodes: Text[] = [];
+    // The notices' title and subtitle lines are one line each, cut with an ellipsis.
+    const CUT_BY_DESIGN = '.k-notice-title, .k-notice-subtitle';
     const all = texts();
     for (const node of all) {
       const own = rects(node);
@@ -84,6 +94,8 @@ function look(page: Page): Promise<Look> {
       for (let box = node.parentElement; box && box !== document.body; box = box.parentElement) {
         if (box.tagName === 'ION-CONTENT') break;
         const style = getComputedStyle(box);
+        // Likewise past any box that scrolls (a swiped page of its own).
+        if (/auto|scroll/.test(style.overflowY) && box.scrollHeight > box.clientHeight) break;
         const cutsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const cutsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!cutsX && !cutsY) continue;
@@ -95,7 +107,10 @@ function look(page: Page): Promise<Look> {
         );
         const ellipsis = style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1;
         if (out || ellipsis) {
-          clipped.push(`${label(node.data)} in .${box.className || box.tagName}`);
+          clippedNodes.push(node);
+          // A one-line title cut with an ellipsis where that is the screen's design is not a fault.
+          if (!(ellipsis && box.matches(CUT_BY_DESIGN)))
+            clipped.push(`${label(node.data)} in .${box.className || box.tagName}`);
           break;
         }
       }
@@ -110,7 +125,20 @@ function look(page: Page): Promise<Look> {
       };
       return rects(node).every((r) => r.top >= frame.top - 1 && r.bottom <= frame.bottom + 1);
     };
-    const boxes = all.filter(inView).map((node) => ({ node, rs: rects(node) }));
+    // Only texts not under something else (a sheet, a dialog, a toast passing over the page).
+    const onTop = (node: Text) =>
+      rects(node).some((r) => {
+        const x = (r.left + r.right) / 2;
+        const y = (r.top + r.bottom) / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (node.parentElement!.contains(hit) || hit.contains(node.parentElement!));
+      });
+    // A text cut off is reported as such; what its box hides does not overlap anything.
+    const cut = new Set(clippedNodes);
+    const boxes = all
+      .filter((node) => inView(node) && onTop(node) && !cut.has(node))
+      .map((node) => ({ node, rs: rects(node) }));
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++)
         for (const a of boxes[i]!.rs)
@@ -136,7 +164,50 @@ function look(page: Page): Promise<Look> {
       else if (control.tagName === 'BUTTON' && r.width >= innerWidth / 2 && r.height < 43.5)
         small.push(`${name} ${r.width.toFixed(0)}×${r.height.toFixed(0)} (wide button)`);
     }
-    return { sizes, sideways, clipped, overlapping: overlapping.slice(0, 20), small };
+    const broken: string[] = [];
+    const spilling: string[] = [];
+    const isWordChar = (c: string | undefined) => c !== undefined && /[\p{L}\p{N}]/u.test(c);
+    const charRect = (node: Text, i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect();
+    };
+    for (const node of all) {
+      const own = rects(node);
+      if (own.length > 1 && new Set(own.map((r) => Math.round(r.top))).size > 1)
+        for (let i = 1; i < node.data.length; i++) {
+          if (!isWordChar(node.data[i - 1]) || !isWordChar(node.data[i])) continue;
+          const before = charRect(node, i - 1);
+          const after = charRect(node, i);
+          if (before.height > 0 && after.height > 0 && after.top >= before.bottom - 1) {
+            broken.push(`${label(node.data)} at ${JSON.stringify(node.data.slice(0, i))}`);
+            break;
+          }
+        }
+      const box = node.parentElement!;
+      // A tab's name keeps clear of its edges, or the tabs read as one word ("AadhaarBank").
+      const tab = box.closest('[role="tab"]');
+      if (tab) {
+        const t = tab.getBoundingClientRect();
+        if (own.some((r) => r.left < t.left + 3 || r.right > t.right - 3))
+          spilling.push(`${label(node.data)} against the edge of its tab`);
+      }
+      const style = getComputedStyle(box);
+      const isFilled =
+        style.display !== 'inline' &&
+        (style.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(style.borderTopLeftRadius) > 0) &&
+        style.overflowX === 'visible';
+      if (!isFilled) continue;
+      const b = box.getBoundingClientRect();
+      if (
+        own.some(
+          (r) => r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1,
+        )
+      )
+        spilling.push(`${label(node.data)} out of .${box.className || box.tagName}`);
+    }
+    return { sizes, sideways, clipped, overlapping: overlapping.slice(0, 20), small, broken, spilling };
   });
 }
 
@@ -321,3 +392,88 @@ for (const { title, isCentred, hasWideEnd, open } of TITLES) {
     }
   });
 }
+
+/**
+ * Findings not mended yet, each with its reason: they are left out of the check so the rest of every
+ * state is held to it, and a finding not listed fails. [state, kind of finding, text it names].
+ */
+const NOT_YET: readonly (readonly [
+  state: string,
+  kind: keyof Omit<Look, 'sizes'>,
+  text: RegExp,
+  why: string,
+])[] = [
+  // The sign-in screens' consent links and their "pre" spacing.
+  ...(['login', 'login with an error', 'register with an error'] as const).flatMap(
+    (state) =>
+      [
+        [state, 'small', /Terms & Conditions|T&C and Privacy Policy/, 'consent links of the sign-in screens'],
+        [state, 'sideways', /./, 'the sign-in screens keep their links on one line'],
+      ] as const,
+  ),
+  // On the pitch the rows of four keep their places: long names touch at twice the size.
+  ...(['team preview', 'team preview of the picks', 'dream team'] as const).map(
+    (state) => [state, 'overlapping', /./, 'the pitch keeps four players a row'] as const,
+  ),
+  // The tab bar (the shell's) wraps "My Contest" over two lines edge to edge.
+  ['*', 'spilling', /"My Contest" against the edge/, 'the tab bar of the shell'],
+  ['captain choice', 'broken', /./, "the captain rows keep the players' names beside five columns"],
+  ['contest detail', 'spilling', /Switch Team/, 'the footer chip of the contest detail'],
+  [
+    'contest detail',
+    'overlapping',
+    /Join with new|Invite/,
+    'the floating buttons pass over the page, which scrolls clear of them',
+  ],
+  ['joined contests', 'broken', /Joined Contest/, "the bar's title wraps anywhere (shared bar)"],
+  ['filter sheet', 'clipped', /Apply/, 'the sheet frame (shared dialog) cuts its last row'],
+];
+
+const notYet = (state: string, kind: keyof Omit<Look, 'sizes'>, found: string[]) =>
+  found.filter(
+    (f) => !NOT_YET.some(([s, k, text]) => (s === state || s === '*') && k === kind && text.test(f)),
+  );
+
+// Every screen state of the accessibility journey, each looked at as the player's text grows to twice
+// its size: the states are walked in order, the text set back between them.
+for (const route of ROUTES)
+  test(`at twice the root font size every state of "${route.name}" grows its text and still fits the phone`, async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    test.setTimeout(30_000 + 15_000 * route.states.length);
+    await route.setup?.(sandbox);
+    for (const [state, open] of route.states) {
+      await test.step(state, () => open(page, sandbox));
+      await settle(page);
+      // A new state: its texts are measured afresh.
+      await page.evaluate(() => delete (window as Window & { kTexts?: unknown }).kTexts);
+      const normal = await look(page);
+      expect.soft(notYet(state, 'small', normal.small), `${state}: controls at the default size`).toEqual([]);
+      expect
+        .soft(notYet(state, 'broken', normal.broken), `${state}: words split at the default size`)
+        .toEqual([]);
+      expect
+        .soft(
+          notYet(state, 'spilling', normal.spilling),
+          `${state}: texts out of their box at the default size`,
+        )
+        .toEqual([]);
+      await setRootFontSize(page, '200%');
+      const large = await look(page);
+      await page.screenshot({ path: testInfo.outputPath(`${state.replace(/[^\w]+/g, '-')}-200.png`) });
+      const kept = large.sizes
+        .filter((s) => s.now < s.first * 1.9)
+        .map((s) => `${s.text} ${s.first}→${s.now}px`);
+      expect.soft(kept, `${state}: texts that kept their size`).toEqual([]);
+      expect.soft(notYet(state, 'sideways', large.sideways), `${state}: scrolling sideways`).toEqual([]);
+      expect.soft(notYet(state, 'clipped', large.clipped), `${state}: texts cut off`).toEqual([]);
+      expect
+        .soft(notYet(state, 'overlapping', large.overlapping), `${state}: texts over each other`)
+        .toEqual([]);
+      expect.soft(notYet(state, 'small', large.small), `${state}: controls at twice the size`).toEqual([]);
+      expect.soft(notYet(state, 'broken', large.broken), `${state}: words split`).toEqual([]);
+      expect.soft(notYet(state, 'spilling', large.spilling), `${state}: texts out of their box`).toEqual([]);
+      await setRootFontSize(page, '');
+    }
+  });

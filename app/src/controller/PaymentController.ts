@@ -97,11 +97,14 @@ export class PaymentController {
    * The order's outcome. Only an accepted check carries one: a refused check (whatever its
    * message says) and a failed exchange give "".
    */
-  async checkPaymentStatusForCashFree(request: JsonObject): Promise<string> {
+  async checkPaymentStatusForCashFree(
+    request: JsonObject,
+    showLoader: boolean = endpoints.checkCashfreeResponse.loader,
+  ): Promise<string> {
     const envelope = await NetworkingManager.callAPIJson(
       apiAddress(endpoints.checkCashfreeResponse),
       JSON.stringify(request),
-      endpoints.checkCashfreeResponse.loader,
+      showLoader,
     );
     return envelope?.status ? envelope.message : '';
   }

@@ -15,6 +15,15 @@ export interface JoinedTeamRankCardProps {
 /** Every row takes the same height (the gap above other users' rows included), so long boards can be windowed. */
 export const RANK_ROW_HEIGHT = 56;
 
+/**
+ * The name a row stands under: its team name, or for the player's own rows without one (a new player
+ * who has not chosen it yet) the player's registration name.
+ */
+export const rowName = (entry: JoinedTeamList, userId: number | null, ownName: string | null | undefined) =>
+  entry.teamName !== '' || entry.userId === null || entry.userId !== userId
+    ? entry.teamName
+    : (ownName ?? '');
+
 /** "--" until the entry has a rank (0); nothing when the backend sent none. */
 export const rankText = (rank: number | null) => (rank === null ? '' : rank === 0 ? '--' : `#${rank}`);
 
@@ -54,12 +63,15 @@ export function Leaderboard({
   rows,
   matchStatus,
   userId,
+  ownName,
   onRow,
   onAvatar,
 }: {
   rows: RowSource<JoinedTeamList>;
   matchStatus: string;
   userId: number | null;
+  /** The signed-in player's registration name, for their own rows while they have no team name. */
+  ownName?: string | null;
   onRow: (entry: JoinedTeamList) => void;
   onAvatar: (entry: JoinedTeamList) => void;
 }) {
@@ -74,15 +86,19 @@ export function Leaderboard({
           label="Leaderboard"
           items={rows}
           rowHeight={RANK_ROW_HEIGHT}
-          renderRow={(entry) => (
-            <JoinedTeamRankCard
-              entry={entry}
-              matchStatus={matchStatus}
-              userId={userId}
-              onTap={() => onRow(entry)}
-              onAvatar={() => onAvatar(entry)}
-            />
-          )}
+          renderRow={(received) => {
+            const teamName = rowName(received, userId, ownName);
+            const entry = teamName === received.teamName ? received : { ...received, teamName };
+            return (
+              <JoinedTeamRankCard
+                entry={entry}
+                matchStatus={matchStatus}
+                userId={userId}
+                onTap={() => onRow(entry)}
+                onAvatar={() => onAvatar(entry)}
+              />
+            );
+          }}
         />
       </div>
     </>

@@ -66,11 +66,9 @@ function PointsBreakup({
               <strong>{entry.player_credit ?? ''}</strong>
             </div>
           </div>
-          {entry.in_contest !== true && (
-            <div className="k-breakup-note">
-              <img src="/images/svg/selected_right.svg" alt="" width={14} height={14} /> Not in your team
-            </div>
-          )}
+          <div className="k-breakup-note">
+            <img src="/images/svg/selected_right.svg" alt="" width={14} height={14} /> Not in your team
+          </div>
         </div>
       </div>
       <div className="k-sheet-scroll">

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Balances } from '../controller/Balances.ts';
 import { controller } from '../core/registry.ts';
+import './walletBox.css';
 
 /** The top bar's wallet: the total balance, with the wallet icon that leads to Add Cash. */
 export const WalletBox = observer(function WalletBox({ onAddCash }: { onAddCash: () => void }) {

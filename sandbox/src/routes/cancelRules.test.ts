@@ -153,3 +153,57 @@ describe('settling like a real platform', () => {
     expect(done.series_wins).toBe(Math.min(1, won.n) + (upcoming.series_wins as number));
   });
 });
+
+describe('a called-off contest', () => {
+  it('is neither scored nor ranked, leaves the joined lists and shows its refund in the history', async () => {
+    const { demo, m, ids } = await demoEntered([100, 49]);
+    const pair = {
+      user_id: demo.userId,
+      language: 'en',
+      match_id: String(m.id),
+      series_id: String(m.series_id),
+    };
+    await h.sandbox.app.inject({
+      method: 'POST',
+      url: `/__sandbox/matches/${m.id}/status`,
+      payload: { status: 'live' },
+    });
+    h.sandbox.services.clock.advance(45_000 * 60);
+    const live = await h.call('joined-contest-list', pair, demo.auth);
+    expect(
+      (live.data as { joined_contest: { entry_fee: string }[] }).joined_contest.map((c) => c.entry_fee),
+    ).toEqual(['49']);
+    await complete(m.id);
+    const entries = (contestId: number) =>
+      db().prepare('SELECT points, rank FROM contest_entries WHERE contest_id = ?').all(contestId) as {
+        points: number;
+        rank: number;
+      }[];
+    expect(entries(ids[100])).toEqual([{ points: 0, rank: 0 }]);
+    // The confirmed contest beside it is scored: its entry has points and a rank.
+    expect(entries(ids[49]).every((e) => e.rank >= 1)).toBe(true);
+    const done = await h.call('joined-contest-list', pair, demo.auth);
+    expect(
+      (done.data as { joined_contest: { entry_fee: string }[] }).joined_contest.map((c) => c.entry_fee),
+    ).toEqual(['49']);
+    const history = (
+      await h.call('transation-history-new', { user_id: demo.userId, language: 'en', type: 'all' }, demo.auth)
+    ).data as { info: { amount: string; txn_type: string }[] }[];
+    expect(history.flatMap((g) => g.info)).toContainEqual(
+      expect.objectContaining({ amount: '+100', txn_type: `Refund for contest #${ids[100]}` }),
+    );
+  });
+
+  it('takes the match off the joined matches when every contest of it was called off', async () => {
+    const { demo, m } = await demoEntered([100]);
+    const lists = async () =>
+      (await h.call('joined-contest-matches', { user_id: demo.userId, language: 'en' }, demo.auth))
+        .data as Record<string, { match_id: number }[]>;
+    expect((await lists()).upcoming_match.map((x) => x.match_id)).toContain(m.id);
+    await complete(m.id);
+    const after = await lists();
+    expect(
+      [...after.upcoming_match, ...after.live_match, ...after.completed_match].map((x) => x.match_id),
+    ).not.toContain(m.id);
+  });
+});

@@ -239,7 +239,7 @@ function countsFor(s: Services, matchId: number, userId: number) {
         s.db
           .prepare(
             `SELECT COUNT(DISTINCT e.contest_id) AS n FROM contest_entries e JOIN contests c ON c.id = e.contest_id
-             WHERE e.user_id = ? AND c.match_id = ?`,
+             WHERE e.user_id = ? AND c.match_id = ? AND c.cancelled_at IS NULL`,
           )
           .get(userId, matchId) as { n: number }
       ).n

@@ -163,7 +163,7 @@ describe('playing a match', () => {
         .filter((e) => share(e.rank) > 0)
         .map((e) => ({ user_id: e.user_id, amount: share(e.rank), reason: `Won contest #${mega}` })),
     );
-    // The same eleven: demo and rival tie and win the same; practice pays nothing.
+    // The same eleven: demo and rival tie and win the same; the practice contest did not fill and was called off.
     const [mine, theirs] = [demo, rival].map((u) => share(ranked.find((e) => e.user_id === u.userId)!.rank));
     expect(theirs).toBe(mine);
     expect(balances(db(), demo.userId)).toEqual({ ...before.demo, winnings: before.demo.winnings + mine });
@@ -202,10 +202,7 @@ describe('playing a match', () => {
       joined
         .map((c) => [c.entry_fee, c.my_rank, c.is_winner, c.winning_amount])
         .sort((x, y) => Number(y[0]) - Number(x[0])),
-    ).toEqual([
-      ['49', rankIn(mega), mine > 0, rupees(mine)],
-      ['0', rankIn(contest(0)), false, '0'],
-    ]);
+    ).toEqual([['49', rankIn(mega), mine > 0, rupees(mine)]]);
   });
 
   it('ranks entries by points, highest first, equal points sharing a rank and the next one skipped', async () => {

@@ -25,7 +25,8 @@ function joinedMatches(s: Services, userId: number) {
   const rows = s.db
     .prepare(
       `${MATCH_SELECT} WHERE m.id IN (
-         SELECT c.match_id FROM contest_entries e JOIN contests c ON c.id = e.contest_id WHERE e.user_id = ?)
+         SELECT c.match_id FROM contest_entries e JOIN contests c ON c.id = e.contest_id
+         WHERE e.user_id = ? AND c.cancelled_at IS NULL)
        ORDER BY m.starts_at, m.id`,
     )
     .all(userId) as MatchRow[];
@@ -50,7 +51,11 @@ interface EntryRow {
   winning_amount: number;
 }
 
-/** The caller's contests of a match, each with its best entry's points and rank and the entries' winnings. */
+/**
+ * The caller's contests of a match, each with its best entry's points and rank and the entries' winnings.
+ * A called-off contest was refunded and is no longer the player's: it leaves the list (the refund is in the
+ * wallet's history), as a match whose every contest was called off leaves the joined matches.
+ */
 function joinedContestList(s: Services, userId: number, body: Body) {
   const matchId = intOf(body, 'match_id');
   const match = matchRow(s, matchId);
@@ -61,7 +66,7 @@ function joinedContestList(s: Services, userId: number, body: Body) {
     .prepare(
       `SELECT e.contest_id, t.team_number, e.points, e.rank, e.winning_amount
        FROM contest_entries e JOIN user_teams t ON t.id = e.team_id JOIN contests c ON c.id = e.contest_id
-       WHERE e.user_id = ? AND c.match_id = ?
+       WHERE e.user_id = ? AND c.match_id = ? AND c.cancelled_at IS NULL
        ORDER BY CASE WHEN e.rank = 0 THEN 1 ELSE 0 END, e.rank, e.id`,
     )
     .all(userId, matchId) as EntryRow[];

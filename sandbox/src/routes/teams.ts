@@ -11,7 +11,7 @@ import {
 import { endpoint, intOf, ok, Refusal, sessionUserOf, textOf, type Body, type Services } from '../api.ts';
 import { fail } from '../envelope.ts';
 import { wallClock } from '../timeZone.ts';
-import { breakupAfter } from '../sim/play.ts';
+import { breakupAfter, updateSelectionShares } from '../sim/play.ts';
 import {
   beforeDeadline,
   beforeResult,
@@ -59,7 +59,7 @@ function playerBeanOf(match: MatchRow, p: MatchPlayerRow): JsonObject {
         player_credit: p.credits,
       }),
       player_points: p.points,
-      selected_by: p.selected_by,
+      selected_by: `${p.selected_by}%`,
       player_credit: p.credits,
       double_player_credit: Number(p.credits),
       is_lineup: p.is_lineup,
@@ -196,6 +196,7 @@ function createTeam(s: Services, userId: number, body: Body) {
       }
       const insert = s.db.prepare('INSERT INTO team_players (team_id, position, player_id) VALUES (?, ?, ?)');
       ids.forEach((id, i) => insert.run(teamId, i + 1, id));
+      updateSelectionShares(s.db, match.id);
       return ok({ team_id: teamId }, editId ? 'Team updated successfully' : 'Team created successfully');
     })
     .immediate();

@@ -255,8 +255,8 @@ const CONTESTS: ContestSeed[] = [
       [1, 1, 2000],
       [2, 2, 1000],
       [3, 3, 500],
-      [4, 10, 200],
-      [11, 100, 56],
+      [4, 10, 260],
+      [11, 100, 52],
     ],
   },
   {
@@ -405,7 +405,8 @@ function insertAll(db: Database.Database, now: Date) {
           p.role,
           p.credits,
           lineup,
-          `${((i * 37 + m * 11) % 80) + 10}.${i % 10}`,
+          // Shares of the saved teams; counted once the seeded players' teams are in.
+          '0.0',
         );
       }
     }

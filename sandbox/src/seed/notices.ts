@@ -14,7 +14,7 @@ export function seedNotices({ db, now }: SeedContext) {
     ],
     [
       'Bonus added',
-      'A signup bonus of ₹100 has been added to your wallet. Use it to join paid contests.',
+      'A signup bonus of ₹100 has been added to your wallet. It pays part of the entry fee of Mega contests.',
       48,
     ],
     [

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { post } from '../money.ts';
 import { seedCrowd } from './crowd.ts';
 import { entryMaker, offered, teamMaker, type Offered, type Role } from './entries.ts';
-import { complete, refresh } from '../sim/play.ts';
+import { complete, refresh, updateSelectionShares } from '../sim/play.ts';
 import type { SeedContext } from './accounts.ts';
 
 /** [role, from the home side, from the visitors] of an eleven; every shape keeps the composition rules. */
@@ -166,6 +166,8 @@ export function seedResults({ db, now }: SeedContext, options: ResultsSeedOption
   seedCrowd(db, now);
   if (options.bigContestEntries && options.bigContestEntries > 0)
     seedBigContest(db, now, options.bigContestEntries);
+  for (const { id } of db.prepare('SELECT id FROM matches').all() as { id: number }[])
+    updateSelectionShares(db, id);
   const started = db
     .prepare("SELECT id, status FROM matches WHERE status != 'upcoming' ORDER BY id")
     .all() as {

@@ -188,11 +188,13 @@ describe('seeded rivals', { timeout: 60_000 }, () => {
       };
       const isCalledOff = CALLED_OFF_FEES.includes(contest.entry_fee);
       expect(cancelled_at !== null, label).toBe(isCalledOff);
-      // Everyone ranks by points, equal points sharing a rank.
+      // Everyone ranks by points, equal points sharing a rank; a called-off contest is neither scored nor ranked.
       expect(
-        entries.map((e) => e.rank),
+        entries.map((e) => [e.rank, isCalledOff ? e.points : 0]),
         label,
-      ).toEqual(entries.map((e) => 1 + entries.filter((o) => o.points > e.points).length));
+      ).toEqual(
+        entries.map((e) => [isCalledOff ? 0 : 1 + entries.filter((o) => o.points > e.points).length, 0]),
+      );
       expect(entries.length, label).toBe(spots.get(contest.id));
       for (const e of entries) {
         expect(sumOf(`win:${e.id}`), label).toBe(isCalledOff ? 0 : e.winning_amount);

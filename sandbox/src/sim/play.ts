@@ -156,18 +156,32 @@ export function pointsAfter(p: Played, shown: number): Map<number, PlayerStats> 
   return statsAfter(p.card, shown, p.input);
 }
 
-/** Selection shares from the teams made for the match, fixed when the match goes live. */
-function fixSelectionShares(db: Database.Database, matchId: number) {
+/**
+ * Each player's share of the match's saved teams ("45.2": percent, one decimal), kept current while teams
+ * are saved and fixed when the match goes live. With no team saved yet every share is 0.
+ */
+export function updateSelectionShares(db: Database.Database, matchId: number) {
   const teams = (
     db.prepare('SELECT COUNT(*) AS n FROM user_teams WHERE match_id = ?').get(matchId) as { n: number }
   ).n;
-  if (teams === 0) return;
-  db.prepare(
-    `UPDATE match_players SET selected_by = (
-       SELECT printf('%.1f', COUNT(*) * 100.0 / @teams) FROM team_players tp JOIN user_teams t ON t.id = tp.team_id
-       WHERE t.match_id = @match AND tp.player_id = match_players.player_id)
-     WHERE match_id = @match`,
-  ).run({ teams, match: matchId });
+  const picks = new Map(
+    (
+      db
+        .prepare(
+          `SELECT tp.player_id, COUNT(*) AS n FROM user_teams t JOIN team_players tp ON tp.team_id = t.id
+           WHERE t.match_id = ? GROUP BY tp.player_id`,
+        )
+        .all(matchId) as { player_id: number; n: number }[]
+    ).map((r) => [r.player_id, r.n]),
+  );
+  const players = db.prepare('SELECT player_id FROM match_players WHERE match_id = ?').all(matchId) as {
+    player_id: number;
+  }[];
+  const set = db.prepare('UPDATE match_players SET selected_by = ? WHERE match_id = ? AND player_id = ?');
+  for (const { player_id } of players) {
+    const n = picks.get(player_id) ?? 0;
+    set.run(teams === 0 ? '0.0' : (Math.round((n * 1000) / teams) / 10).toFixed(1), matchId, player_id);
+  }
 }
 
 /** Stores the points, dream-team marks, team points and ranks of the match after `shown` balls. */
@@ -182,6 +196,11 @@ function computeStandings(db: Database.Database, matchId: number, sim: SimRow, s
   for (const [playerId, s] of stats)
     setPoints.run(playerPoints(s), inDream.has(playerId) ? 1 : 0, matchId, playerId);
   for (const b of p.benched) setPoints.run(0, 0, matchId, b.player_id);
+  // A called-off contest is neither scored nor ranked: its entries were refunded at the deadline.
+  db.prepare(
+    `UPDATE contest_entries SET previous_rank = 0, rank = 0, points = 0
+     WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ? AND cancelled_at IS NOT NULL)`,
+  ).run(matchId);
   db.prepare(
     `UPDATE contest_entries SET previous_rank = rank, points = COALESCE((
        SELECT ROUND(SUM(mp.points * CASE WHEN tp.player_id = t.captain_player_id THEN ${CAPTAIN_FACTOR}
@@ -190,13 +209,13 @@ function computeStandings(db: Database.Database, matchId: number, sim: SimRow, s
        FROM user_teams t JOIN team_players tp ON tp.team_id = t.id
        JOIN match_players mp ON mp.match_id = t.match_id AND mp.player_id = tp.player_id
        WHERE t.id = contest_entries.team_id), 0)
-     WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ?)`,
+     WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ? AND cancelled_at IS NULL)`,
   ).run(matchId);
   // Equal points share a rank and the next one is skipped (100, 90, 90, 80 → 1, 2, 2, 4).
   db.prepare(
     `UPDATE contest_entries SET rank = r.rk FROM (
        SELECT id, RANK() OVER (PARTITION BY contest_id ORDER BY ROUND(points * 100) DESC) AS rk
-       FROM contest_entries WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ?)) AS r
+       FROM contest_entries WHERE contest_id IN (SELECT id FROM contests WHERE match_id = ? AND cancelled_at IS NULL)) AS r
      WHERE r.id = contest_entries.id`,
   ).run(matchId);
   db.prepare('UPDATE sim_matches SET shown_balls = ? WHERE match_id = ?').run(shown, matchId);
@@ -269,7 +288,7 @@ export function refresh(db: Database.Database, matchId: number, nowMs: number) {
     const shown = ballsBowled(sim, total, nowMs, match.status === 'completed');
     if (sim.shown_balls === -1) {
       cancelUnfilled(db, matchId, new Date(nowMs));
-      fixSelectionShares(db, matchId);
+      updateSelectionShares(db, matchId);
     }
     if (shown !== sim.shown_balls) computeStandings(db, matchId, sim, shown);
   }).immediate();
@@ -333,7 +352,7 @@ export function complete(db: Database.Database, matchId: number, now: Date) {
     ).run(now.getTime(), matchId);
     // A contest still open at completion (the deadline passed unseen) is called off first.
     cancelUnfilled(db, matchId, now);
-    if (sim.shown_balls === -1) fixSelectionShares(db, matchId);
+    if (sim.shown_balls === -1) updateSelectionShares(db, matchId);
     const total = played(db, matchId, sim).card.balls.length;
     computeStandings(db, matchId, sim, total);
     const contests = db

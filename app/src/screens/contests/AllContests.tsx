@@ -17,10 +17,12 @@ import { ShowAllContestScreen } from './ShowAllContestScreen.tsx';
 import '../../widgets/cards.css';
 import './contests.css';
 import { WalletBox } from '../../widgets/WalletBox.tsx';
+import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 /** The contests of the selected match by category. */
 export function AllContests() {
   const nav = useNav();
+  useFollowPendingDeposits();
   const match = controller(MatchController);
   const links = controller(ContestLinks);
   const [list, setList] = useState<ContestBean>(() => ContestBean.empty());

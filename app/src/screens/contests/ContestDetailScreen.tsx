@@ -173,8 +173,17 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
                 </>
               )}
             </span>
-            <span className="k-contest-share">
-              {calculatePercentage(detail.totalTeams, detail.totalWinners)}
+            <span className="k-contest-shares">
+              {detail.usableBonusPercentage !== null && detail.usableBonusPercentage >= 1 && (
+                <span className="k-contest-bonus">
+                  <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
+                  {detail.usableBonusPercentage}%
+                </span>
+              )}
+              <span className="k-contest-share">
+                <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
+                {calculatePercentage(detail.totalTeams, detail.totalWinners)}
+              </span>
             </span>
           </div>
         </div>
@@ -182,6 +191,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
           rows={board}
           matchStatus={matchStatus}
           userId={user.userId}
+          ownName={user.name || user.fullName}
           onRow={onRow}
           onAvatar={(entry) =>
             entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry)

@@ -1,21 +1,28 @@
 import type { Json } from '@kolvanta/contract';
 import { expect, test } from 'vitest';
-import { isPictureAddress } from './Notifications.tsx';
+import { noticePicture } from './Notifications.tsx';
 
-test.each<[Json | undefined, boolean]>([
-  ['https://img.example/notice.png', true],
-  ['http://127.0.0.1:8100/uploads/notice.jpg', true],
-  ['HTTPS://IMG.EXAMPLE/N.PNG', true],
-  ['null', false],
-  ['', false],
-  [null, false],
-  [undefined, false],
-  ['/uploads/notice.png', false],
-  ['uploads/notice.png', false],
-  ['ftp://img.example/notice.png', false],
-  ['javascript:alert(1)', false],
-  ['javascript:alert("https://img.example/n.png")', false],
-  ['data:image/png;base64,iVBORw0KGgo=', false],
-])('the notice picture %j is loaded: %s', (image, isPicture) =>
-  expect(isPictureAddress(image)).toBe(isPicture),
+const ORIGIN = 'http://127.0.0.1:8100';
+
+test.each<[Json | undefined, string | undefined]>([
+  ['https://img.example/notice.png', 'https://img.example/notice.png'],
+  ['http://127.0.0.1:8100/uploads/notice.jpg', 'http://127.0.0.1:8100/uploads/notice.jpg'],
+  ['HTTPS://IMG.EXAMPLE/N.PNG', 'HTTPS://IMG.EXAMPLE/N.PNG'],
+  ['null', undefined],
+  ['', undefined],
+  [null, undefined],
+  [undefined, undefined],
+  // A path on the backend loads from the backend's origin.
+  ['/static/notices/toss.png', 'http://127.0.0.1:8100/static/notices/toss.png'],
+  ['uploads/notice.png', undefined],
+  ['//img.example/notice.png', undefined],
+  ['ftp://img.example/notice.png', undefined],
+  ['javascript:alert(1)', undefined],
+  ['javascript:alert("https://img.example/n.png")', undefined],
+  ['data:image/png;base64,iVBORw0KGgo=', undefined],
+])('the notice picture %j loads from %j', (image, address) =>
+  expect(noticePicture(image, ORIGIN)).toBe(address),
 );
+
+test('without a backend origin a path has nowhere to load from', () =>
+  expect(noticePicture('/static/notices/toss.png', '')).toBeUndefined());

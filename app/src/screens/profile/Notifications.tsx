@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
+import { config } from '../../core/config.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
@@ -13,9 +14,25 @@ import { NetImage } from '../../widgets/NetImage.tsx';
 import { SwipeRow } from '../../widgets/SwipeRow.tsx';
 import './profile.css';
 
-/** Only a real web address is loaded; anything else shows the bell. */
-export const isPictureAddress = (image: Json | undefined): image is string =>
-  typeof image === 'string' && /^https?:\/\/\S+$/i.test(image.trim());
+/**
+ * The address a notice's picture loads from: a web address as it stands, or a path on the backend
+ * (what it hands out for its own files, "/static/notices/toss.png") on the backend's origin. Anything
+ * else (another scheme, a bare word) gives none, and the bell shows.
+ */
+export function noticePicture(
+  image: Json | undefined,
+  origin: string = config.apiOrigin,
+): string | undefined {
+  if (typeof image !== 'string') return undefined;
+  const address = image.trim();
+  if (/^https?:\/\/\S+$/i.test(address)) return address;
+  if (!/^\/[^/\\]\S*$/.test(address) || origin === '') return undefined;
+  try {
+    return new URL(address, origin).href;
+  } catch {
+    return undefined;
+  }
+}
 
 const nextTurn = () => new Promise<void>((turn) => setTimeout(turn, 0));
 
@@ -31,6 +48,7 @@ function NoticeRow({
   onDelete: () => void;
 }) {
   const [isExpanded, setExpanded] = useState(false);
+  const picture = noticePicture(notice.image);
   const toggle = () => {
     setExpanded(!isExpanded);
     onToggle(!isExpanded);
@@ -40,9 +58,9 @@ function NoticeRow({
       <div className="k-notice-body">
         <button type="button" className="k-notice-head" aria-expanded={isExpanded} onClick={toggle}>
           <span className="k-notice-lead" aria-hidden="true">
-            {isPictureAddress(notice.image) ? (
+            {picture ? (
               // A picture that fails to load gives way to the player picture, as every loaded picture does.
-              <NetImage src={notice.image} size={40} />
+              <NetImage src={picture} size={40} />
             ) : (
               <IonIcon icon={bell} className="k-notice-bell" />
             )}

@@ -29,6 +29,7 @@ import { ContestLinks } from '../contests/ContestLinks.ts';
 import { EditProfile, InviteFriendScreen, LoginScreen, SelectYourTeam } from '../lazyScreens.ts';
 import { ProfileLinks } from './ProfileLinks.ts';
 import './profile.css';
+import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 const START_DELAY_MS = 1000;
 const PICTURE_MAX_SIDE = 1024;
@@ -83,6 +84,7 @@ function openImageDialog(
 /** The player's own page: the tab (no page style) or the stand-alone page (page style 3). */
 export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: number }) {
   const nav = useNav();
+  useFollowPendingDeposits();
   const match = controller(MatchController);
   const login = controller(LoginController);
   const links = controller(ContestLinks);
@@ -221,18 +223,29 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
           </button>
           <div className="k-profile-who">
             <div className="k-profile-team">
-              <b>{user.teamName ?? ''}</b>
-              <button
-                type="button"
-                className="k-pencil"
-                aria-label="Edit team name"
-                onClick={() => nav.push(<SelectYourTeam onClosed={() => void pageApiCall()} />)}
-              >
-                <IonIcon icon={createOutline} aria-hidden="true" />
-              </button>
+              <b>{user.teamName || record.team_name || user.name || user.fullName || ''}</b>
+              {/* The name is chosen once: the pencil goes when the backend says it was. */}
+              {record.team_name_updated !== 1 && (
+                <button
+                  type="button"
+                  className="k-pencil"
+                  aria-label="Edit team name"
+                  onClick={() => nav.push(<SelectYourTeam onClosed={() => void pageApiCall()} />)}
+                >
+                  <IonIcon icon={createOutline} aria-hidden="true" />
+                </button>
+              )}
             </div>
             <div>{`+91 ${user.phone ?? ''}`}</div>
-            <div className="k-profile-email">{user.email ?? ''}</div>
+            <div className="k-profile-email">
+              {/* A long address wraps after its "@" or before a dot, never inside a word. */}
+              {(user.email ?? '').split(/(?<=@)|(?=\.)/).map((part, i) => (
+                <span key={i}>
+                  {i > 0 && <wbr />}
+                  {part}
+                </span>
+              ))}
+            </div>
           </div>
         </section>
 

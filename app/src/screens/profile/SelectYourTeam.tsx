@@ -44,7 +44,8 @@ export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
           : null;
       const stored = await SharedPref.readUser();
       await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, { ...stored, teamName: confirmed });
-      nav.push(<Profile />);
+      // The name is set for good: back leads past this form, not into it again.
+      nav.replace(<Profile />);
     } finally {
       isBusy.current = false;
     }

@@ -41,6 +41,7 @@ import { dreamTeamRequest, joinedRequest } from './resultRequests.ts';
 import { headerStatus, ScoreCard } from './ScoreCard.tsx';
 import '../../widgets/cards.css';
 import './results.css';
+import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 export interface JoinedContestsProps {
   matchStatus: string;
@@ -54,6 +55,7 @@ export const JoinedContests = observer(function JoinedContests({
   match: given,
 }: JoinedContestsProps) {
   const nav = useNav();
+  useFollowPendingDeposits();
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
   const [match] = useState(() => given ?? mc.selectedMatch);
@@ -137,7 +139,8 @@ export const JoinedContests = observer(function JoinedContests({
       mc.setPlayerList([]);
       const team = await dreamTeam(dreamTeamRequest(user, match));
       if (team.playerDetails.length === 0) return;
-      mc.setPlayerList(team.playerDetails.map((p) => dreamPlayerBean(p)));
+      // Every player of the dream team is in it: each chip carries its star.
+      mc.setPlayerList(team.playerDetails.map((p) => ({ ...dreamPlayerBean(p), in_dream_team: true })));
       nav.root.push(
         <TeamPreview
           viceCaptainId={asText(team.viceCaptainPlayerId)}

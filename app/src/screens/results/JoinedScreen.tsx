@@ -141,6 +141,7 @@ export const JoinedScreen = observer(function JoinedScreen({
           rows={entries}
           matchStatus={matchStatus}
           userId={user.userId}
+          ownName={user.name || user.fullName}
           onRow={(entry) => void openEntryTeam(nav, match, entry, { matchStatus })}
           onAvatar={onAvatar}
         />

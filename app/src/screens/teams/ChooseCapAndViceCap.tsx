@@ -182,9 +182,10 @@ function LeaderRow({
         <div className="k-player-sub">{player.player_credit ?? '0'} Points</div>
       </div>
       <span>
-        {isCaptain && <span className="k-multiplier k-multiplier-c">2x</span>}
-        {isVice && <span className="k-multiplier k-multiplier-vc">1.5x</span>}
+        {isCaptain && <img className="k-multiplier" src="/images/svg/2x_points.svg" alt="2x" />}
+        {isVice && <img className="k-multiplier" src="/images/svg/vc_points.svg" alt="1.5x" />}
       </span>
+      <img className="k-c-points" src="/images/svg/c_points.svg" alt="" width={20} height={20} />
       <button
         type="button"
         className="k-leader-button k-leader-c"

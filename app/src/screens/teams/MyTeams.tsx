@@ -32,6 +32,7 @@ import { TeamPreview } from './TeamPreview.tsx';
 import { contestDetailRequest, teamListRequest } from './teamScreens.ts';
 import './teams.css';
 import { WalletBox } from '../../widgets/WalletBox.tsx';
+import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 export interface MyTeamsProps extends MyTeamsOptions {
   /** Runs when the screen leaves the stack (the contest detail reloads after a switch). */
@@ -51,6 +52,7 @@ export const MyTeams = observer(function MyTeams({
   onClosed,
 }: MyTeamsProps) {
   const nav = useNav();
+  useFollowPendingDeposits();
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
   const match = mc.selectedMatch;

@@ -5,11 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { PaymentController } from '../../controller/PaymentController.ts';
+import { PendingDeposits, useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { showToast } from '../../core/ui/overlays.ts';
+import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { platform } from '../../platform/index.ts';
 import type { PendingTab } from '../../platform/types.ts';
@@ -32,6 +33,7 @@ export const AddCash = observer(function AddCash() {
   const [coupon, setCoupon] = useState<ApplyCodeBean>(() => ApplyCodeBean.empty());
   const isLive = useRef(true);
   const isStarting = useRef(false);
+  useFollowPendingDeposits();
   // Read by the return handler, which outlives a render.
   const userRef = useRef(user);
   userRef.current = user;
@@ -54,11 +56,19 @@ export const AddCash = observer(function AddCash() {
   const checkPaymentStatus = async (reference: string) => {
     const signedIn = userRef.current.userId === null ? await SharedPref.readUser() : userRef.current;
     const request = { user_id: asText(signedIn.userId), order_id: reference };
-    const outcome = await checkUntilSettled(
-      () => payment.checkPaymentStatusForCashFree(request),
-      wait,
-      () => isLive.current,
-    );
+    // One loader over the whole chain: the pauses between checks are part of the wait, not silence.
+    overlays.showLoader();
+    let outcome = '';
+    try {
+      outcome = await checkUntilSettled(
+        () => payment.checkPaymentStatusForCashFree(request),
+        wait,
+        () => isLive.current,
+      );
+    } finally {
+      overlays.hideLoader();
+    }
+    if (isOutcome(outcome)) controller(PendingDeposits).note(reference, outcome);
     if (!isLive.current) {
       controller(PaymentReturns).forget(reference);
       return;

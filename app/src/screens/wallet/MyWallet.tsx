@@ -11,12 +11,14 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
 import { AddCash, TransactionDetails } from '../lazyScreens.ts';
 import './wallet.css';
+import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 const shown = (value: Json) => (value === null || value === '' ? '0' : String(value));
 
 /** The balances: the total and its three parts, leading to deposits and the history. */
 export const MyWallet = observer(function MyWallet({ isBack = 1 }: { isBack?: number }) {
   const nav = useNav();
+  useFollowPendingDeposits();
   const match = controller(MatchController);
   const balances = controller(Balances).details;
   const [hasStarted, setStarted] = useState(false);
