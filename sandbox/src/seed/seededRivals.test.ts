@@ -56,7 +56,7 @@ const CALLED_OFF_FEES = [100_00, 5000_00, 0, 25_00];
  * ₹1500 30000 + 15000 + 3 × 5000 + 25 × 1600, ₹6000 10800 and ₹500 2000 + 1200 + 800.
  */
 const PAID: Record<number, number> = {
-  [49_00]: 9940_00,
+  [49_00]: 10000_00,
   [1500_00]: 100000_00,
   [6000_00]: 10800_00,
   [500_00]: 4000_00,
@@ -200,9 +200,9 @@ describe('seeded rivals', { timeout: 60_000 }, () => {
         expect(sumOf(`win:${e.id}`), label).toBe(isCalledOff ? 0 : e.winning_amount);
         expect(sumOf(`refund:${e.id}`), label).toBe(isCalledOff ? e.entry_fee : 0);
       }
-      // NZ vs PAK's ₹49 loses a paisa: three entries share places 99 to 101 (56 + 56 + 0) at 37.33 each.
+      // NZ vs PAK's ₹49 loses two paise: three entries share places 99 to 101 (52 + 52 + 0) at 34.66 each.
       const paid =
-        contest.match_id === 3 && contest.entry_fee === 49_00 ? 9939_99 : (PAID[contest.entry_fee] ?? 0);
+        contest.match_id === 3 && contest.entry_fee === 49_00 ? 9999_98 : (PAID[contest.entry_fee] ?? 0);
       expect(
         entries.reduce((sum, e) => sum + sumOf(`win:${e.id}`), 0),
         label,
@@ -233,10 +233,10 @@ describe('seeded rivals', { timeout: 60_000 }, () => {
       [9, 0],
     ]);
     expect(board(3, 49_00, 98, 102)).toEqual([
-      [98, 56_00],
-      [99, 37_33],
-      [99, 37_33],
-      [99, 37_33],
+      [98, 52_00],
+      [99, 34_66],
+      [99, 34_66],
+      [99, 34_66],
       [102, 0],
       [102, 0],
     ]);
