@@ -68,7 +68,7 @@ async function saveTeam(
   await pickNamed(page, eleven.byTab);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: `Captain ${captain}`, exact: true }).click();
-  await page.getByRole('button', { name: `Vice captain ${viceCaptain}`, exact: true }).click();
+  await page.getByRole('button', { name: `Vice captain ${viceCaptain}, VC`, exact: true }).click();
   await page.getByRole('button', { name: 'Save Team' }).click();
   await expect(toast(page).filter({ hasText: 'Team created successfully' })).toBeVisible();
   await expect(page.getByRole('article', { name: `Team ${number}` })).toBeVisible();
