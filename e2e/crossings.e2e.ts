@@ -30,7 +30,7 @@ test('one balance reply updates Add Cash and My Wallet underneath it', async ({ 
   await page.getByRole('button', { name: '₹ 500' }).click();
   await finishCheckout(await startCheckout(page), 'Pay');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   const balanceRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/CricketApi/user-account-datail')) balanceRequests.push(r.url());
@@ -107,7 +107,7 @@ test('a return link whose order was pending is checked again when it comes back'
   const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
   await finishCheckout(checkout, 'Leave pending');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Pending')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('Pending', { exact: true })).toBeVisible({ timeout: 15_000 });
   await dialog.getByRole('button', { name: 'Ok' }).click();
 
   await sandbox.request.post(`/__sandbox/orders/${orderId}`, { data: { outcome: 'paid' } });
@@ -115,7 +115,7 @@ test('a return link whose order was pending is checked again when it comes back'
   await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
   const returned = await again;
   if (!returned.isClosed()) await returned.waitForEvent('close');
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1050');
 });

@@ -122,7 +122,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await checkout.getByRole('button', { name: 'Pay' }).click();
   await closed;
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   const paid = await ledger(sandbox, userId);
   expect(paise(paid.deposit) - paise(money.deposit)).toBe(500_00);

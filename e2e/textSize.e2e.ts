@@ -42,6 +42,8 @@ function look(page: Page): Promise<Look> {
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const text = n as Text;
         if (!text.data.trim() || !text.parentElement || !shown(text.parentElement)) continue;
+        // Read out, not drawn: clipped on purpose.
+        if (text.parentElement.closest('.k-visually-hidden')) continue;
         if (rects(text).length === 0) continue;
         found.push(text);
       }
