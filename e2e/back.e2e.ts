@@ -59,10 +59,11 @@ test.describe("the browser's back", () => {
     await page.goto('/legality');
     await signIn(page, sandbox);
     await toastGone(page);
-    // Escape walks the same way: two presses leave past the app's own entries.
-    await systemBack(page);
-    await expect(toast(page)).toHaveText(EXIT_TOAST);
     await browserBack(page);
+    await expect(toast(page)).toHaveText(EXIT_TOAST);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    // Escape walks the same way: the second press leaves past the app's own entries.
+    await systemBack(page);
     await expect(page).toHaveURL(/\/legality$/);
   });
 
