@@ -83,7 +83,11 @@ describe("the browser's back", () => {
 
   test('cancels the date picker: its promise settles with nothing, the stack stays', async () => {
     root.push(screen('B'), 'none');
-    const picked = showDatePicker({ initial: day(2000, 1, 1), first: day(1900, 1, 1), last: day(2020, 1, 1) });
+    const picked = showDatePicker({
+      initial: day(2000, 1, 1),
+      first: day(1900, 1, 1),
+      last: day(2020, 1, 1),
+    });
     expect(overlays.dialogs.map((d) => d.label)).toEqual(['Select date']);
     await travel(-1);
     await expect(picked).resolves.toBeNull();
