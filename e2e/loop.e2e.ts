@@ -91,6 +91,8 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await page.getByLabel('Email ID').fill('meera@example.com');
   await page.getByRole('checkbox', { name: /I am 18\+/ }).click();
   await page.getByRole('button', { name: 'Register' }).click();
+  // The OTP screen opens on the reply: the sandbox has "sent" the code by then.
+  await expect(page.getByText(`OTP SENT TO - ${mobile}`)).toBeVisible();
   await typeOtp(page, await sandbox.otp(mobile));
   // The login screen replaces the sign-up screens once its transition has ended.
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();

@@ -85,7 +85,7 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
           </div>
         ))}
       </div>
-      {/* A landmark of its own: the tab list inside it would take the role away from the nav itself. */}
+      {/* The nav stays a landmark: a tablist role on it would replace its own. */}
       <nav className="k-tabbar" aria-label="Main">
         <div className="k-tablist" role="tablist">
           {tabs.map((tab, i) => (
