@@ -32,6 +32,8 @@ interface AxeViolation {
 
 /** Waits for the loader and every finite animation (page transitions, sheets) to end. */
 async function settle(page: Page) {
+  // What a person sees comes after the start's splash.
+  await expect(page.locator('#k-boot-splash')).toHaveCount(0);
   await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toHaveCount(0);
   await page.evaluate(() =>
     Promise.all(
@@ -52,11 +54,10 @@ const isBrandPair = (node: AxeNode) =>
       ),
   );
 
-/** What fails: every critical, serious and moderate finding except `region`; brand pairs only by default. */
+/** What fails: every critical, serious and moderate finding; brand pairs only by default. */
 function failures(violations: AxeViolation[], contrast: Contrast) {
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate')
-    .filter((v) => v.id !== 'region')
     .map((v) => ({
       ...v,
       nodes:
@@ -615,7 +616,10 @@ const ROUTES: Route[] = [
 
 async function audit(page: Page, state: string, contrast: Contrast) {
   await settle(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Label in name (WCAG 2.5.3) is off in axe by default.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   // Every finding, kept for reading and for counting across runs.
   const file = test.info().outputPath(`axe-${state.replace(/[^\w]+/g, '-')}.json`);
   writeFileSync(file, JSON.stringify({ state, contrast, violations: results.violations }));

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import {
-  finishCheckout,
-  openAddCash,
-  openProfileTab,
-  signedIn,
-  signIn,
-  startCheckout,
-  toast,
-} from './helpers.ts';
+import { finishCheckout, openAddCash, openProfileTab, signedIn, startCheckout, toast } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 // Where screens meet: what one screen learns, the others show; what a screen holds, it lets go.
@@ -42,7 +34,7 @@ test('one balance reply updates Add Cash and My Wallet underneath it', async ({ 
   await page.getByRole('button', { name: '₹ 500' }).click();
   await finishCheckout(await startCheckout(page), 'Pay');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1350');
   // Any later balance reply would read ₹1: My Wallet shows the one Add Cash received, not one of its own.
@@ -125,7 +117,7 @@ test('a return link whose order was pending is checked again when it comes back'
   const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
   await finishCheckout(checkout, 'Leave pending');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Pending')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('Pending', { exact: true })).toBeVisible({ timeout: 15_000 });
   await dialog.getByRole('button', { name: 'Ok' }).click();
 
   await sandbox.request.post(`/__sandbox/orders/${orderId}`, { data: { outcome: 'paid' } });
@@ -133,7 +125,7 @@ test('a return link whose order was pending is checked again when it comes back'
   await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
   const returned = await again;
   if (!returned.isClosed()) await returned.waitForEvent('close');
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1050');
 });
@@ -242,7 +234,7 @@ for (const row of pictureRows)
         return url;
       };
     });
-    await signIn(page, sandbox, DEMO_MOBILE);
+    await signedIn(page, sandbox, DEMO_MOBILE);
     await row.pick(page);
     await row.close(page);
     const stillHeld = () =>

@@ -1134,7 +1134,7 @@ const ROWS: Row[] = [
     },
     async done({ page }) {
       const dialog = page.getByRole('dialog', { name: 'Payment' });
-      await expect(dialog.getByText('Success')).toBeVisible();
+      await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
       await dialog.getByRole('button', { name: 'Ok' }).click();
       await expect(page.getByLabel('Amount')).toHaveValue('');
     },

@@ -197,7 +197,11 @@ export async function boardButton(page: Page, name: string) {
         if (!list) return false;
         const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         const row = () =>
-          [...list.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === label);
+          [...list.querySelectorAll('button')].find(
+            (b) =>
+              b.getAttribute('aria-label') === label ||
+              b.querySelector('.k-rank-name > span')?.textContent === label,
+          );
         // Rows are redrawn a frame or more after a scroll: wait until a drawn row covers the view's middle.
         const drawn = async () => {
           for (let tries = 0; tries < 60; tries++) {

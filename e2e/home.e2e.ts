@@ -33,7 +33,9 @@ test('Home lists the top matches first, with banners, line-up marks and full nam
   await expect(matchRows(page)).toHaveCount(6);
   // The backend sends them by start time; the two top matches move up, the rest keep their order.
   const order = ['NZ vs PAK', 'IND vs ENG', 'IND vs AUS', 'ENG vs SA', 'BAN vs AFG', 'AUS vs NZ'];
-  for (const [i, name] of order.entries()) await expect(matchRows(page).nth(i)).toHaveAccessibleName(name);
+  // A row is named by what it shows, led by the pairing.
+  for (const [i, name] of order.entries())
+    await expect(matchRows(page).nth(i)).toHaveAccessibleName(new RegExp(`^${name}, `));
   const first = matchRows(page).first();
   await expect(first).toContainText('World T20 Championship');
   await expect(first).toContainText('New Zealand');

@@ -70,7 +70,7 @@ async function saveTeam(
   await pickNamed(page, eleven.byTab);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: `Captain ${captain}`, exact: true }).click();
-  await page.getByRole('button', { name: `Vice captain ${viceCaptain}`, exact: true }).click();
+  await page.getByRole('button', { name: `Vice captain ${viceCaptain}, VC`, exact: true }).click();
   await page.getByRole('button', { name: 'Save Team' }).click();
   await expect(toast(page).filter({ hasText: 'Team created successfully' })).toBeVisible();
   await expect(page.getByRole('article', { name: `Team ${number}` })).toBeVisible();
@@ -128,7 +128,7 @@ test('a new player signs up, deposits, plays, wins and withdraws, and every scre
   await checkout.getByRole('button', { name: 'Pay' }).click();
   await closed;
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   const paid = await ledger(sandbox, userId);
   expect(paise(paid.deposit) - paise(money.deposit)).toBe(500_00);

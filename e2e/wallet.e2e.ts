@@ -36,7 +36,7 @@ test('adds ₹100 with a coupon through the checkout and shows the new balance',
   // The return page hands the link to the app and closes its tab.
   await finishCheckout(checkout, 'Pay');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_success.png');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
@@ -62,7 +62,7 @@ test('a failed payment keeps the amount, and a pending one is checked again befo
   let checkout = await startCheckout(page);
   await finishCheckout(checkout, 'Fail');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Failed')).toBeVisible();
+  await expect(dialog.getByText('Failed', { exact: true })).toBeVisible();
   await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_failure.png');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByLabel('Amount')).toHaveValue('250');
@@ -74,7 +74,7 @@ test('a failed payment keeps the amount, and a pending one is checked again befo
   checkout = await startCheckout(page);
   const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
   await finishCheckout(checkout, 'Leave pending');
-  await expect(dialog.getByText('Pending')).toBeVisible({ timeout: 12_000 });
+  await expect(dialog.getByText('Pending', { exact: true })).toBeVisible({ timeout: 12_000 });
   await expect(dialog.locator('img')).toHaveAttribute('src', '/images/png/ic_pending.png');
   // Four checks about two seconds apart, then one dialog.
   expect(checks).toHaveLength(4);
@@ -97,7 +97,7 @@ test('the same return link arriving twice credits once and shows one dialog', as
   const orderId = new URL(checkout.url()).pathname.split('/').pop()!;
   await finishCheckout(checkout, 'Pay');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
   // The gateway's return page opened a second time with the same order.
   const again = page.waitForEvent('popup');
   await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
@@ -141,7 +141,7 @@ test('a return link whose check was lost on the network is checked again when it
   await page.evaluate((id) => void window.open(`/payment-return.html?transaction_id=${id}`), orderId);
   const returned = await again;
   if (!returned.isClosed()) await returned.waitForEvent('close');
-  await expect(dialog.getByText('Success')).toBeVisible();
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
 });
 
 test('the app opened cold at the return address shows the outcome on a fresh add-cash screen', async ({
@@ -161,7 +161,7 @@ test('the app opened cold at the return address shows the outcome on a fresh add
   await page.goto('about:blank');
   await page.goto(`/payment-return.html?transaction_id=${orderId}`);
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible({ timeout: 12_000 });
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible({ timeout: 12_000 });
   await expect(page).toHaveURL(/\/$/);
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('Add Point To Your Account')).toBeVisible();
@@ -322,7 +322,7 @@ test('where no tab may be opened, the checkout takes the app tab and the app com
   await expect(page.getByText('Kolvanta Payments')).toBeVisible();
   await page.getByRole('button', { name: 'Pay' }).click();
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Success')).toBeVisible({ timeout: 12_000 });
+  await expect(dialog.getByText('Success', { exact: true })).toBeVisible({ timeout: 12_000 });
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Recent Transactions' })).toHaveText('₹1350');
 });
@@ -386,7 +386,7 @@ test('a return link arriving while no add-cash screen is open opens one with the
   const tab = await returned;
   if (!tab.isClosed()) await tab.waitForEvent('close');
   const dialog = page.getByRole('dialog', { name: 'Payment' });
-  await expect(dialog.getByText('Failed')).toBeVisible();
+  await expect(dialog.getByText('Failed', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('Add Point To Your Account')).toBeVisible();
 });

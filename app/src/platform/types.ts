@@ -33,6 +33,8 @@ export interface Device {
   /** Sizes the page's text by the system's font scale, now and when it changes (a browser applies its own). */
   followTextScale(): Promise<void>;
   exitApp(): void;
+  /** Whether the browser's own back is the system back (the browser build; the shell has its hardware back). */
+  readonly hasBrowserBack: boolean;
   /** Hands an address the web view does not follow (upi:, intent:) to the system; false when nothing takes it. */
   openExternal(address: string): boolean;
 }

@@ -17,12 +17,13 @@ export function CompletedConestCard({ contest, onTap }: { contest: Contest; onTa
     // A control, not an article: the whole card opens the leaderboard.
     <div
       className="k-contest-card k-completed-card"
-      aria-label={`Contest ${contest.contestId ?? ''}`}
       role="button"
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
     >
+      {/* Named by what it shows (label in name), led by the contest. */}
+      <span className="k-visually-hidden">{`Contest ${contest.contestId ?? ''},`}</span>
       <div className="k-completed-row">
         <div className="k-completed-col">
           <span className="k-contest-label">Total Winnings</span>

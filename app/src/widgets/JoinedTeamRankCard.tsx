@@ -47,7 +47,7 @@ export function JoinedTeamRankCard({ entry, matchStatus, userId, onTap, onAvatar
           height={36}
         />
       </button>
-      <button type="button" className="k-rank-main" aria-label={title} onClick={onTap}>
+      <button type="button" className="k-rank-main" onClick={onTap}>
         <span className="k-rank-name">
           <span>{title}</span>
           {matchStatus !== 'Fixture' && <small>{entry.point ?? ''} Points</small>}

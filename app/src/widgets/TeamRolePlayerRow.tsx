@@ -68,9 +68,10 @@ export function TeamRolePlayerRow({
             key={`${p.player_id}-${p.player_name}`}
             type="button"
             className="k-chip"
-            aria-label={p.player_name ?? ''}
             onClick={() => void onChip(p)}
           >
+            {/* The chip shows a short name: the full one leads its name. */}
+            <span className="k-visually-hidden">{`${p.player_name ?? ''},`}</span>
             <NetImage src={p.image} size={46} className="k-chip-pic" />
             {isCaptain && (
               <img

@@ -48,24 +48,30 @@ export function showDatePicker({ initial, first, last }: DatePickerOptions): Pro
   return new Promise((resolve) => {
     let picked: CalendarDate = initial;
     const onPick = (day: CalendarDate) => (picked = day);
-    overlays.openDialog('Select date', (close) => {
-      const finish = (value: CalendarDate | null) => {
-        close();
-        resolve(value);
-      };
-      return (
-        <div className="k-date-picker">
-          <Calendar initial={initial} first={first} last={last} onPick={onPick} />
-          <div className="k-message-buttons">
-            <button type="button" className="k-text-button" onClick={() => finish(null)}>
-              CANCEL
-            </button>
-            <button type="button" className="k-text-button" onClick={() => finish(picked)}>
-              OK
-            </button>
+    overlays.openDialog(
+      'Select date',
+      (close) => {
+        const finish = (value: CalendarDate | null) => {
+          close();
+          resolve(value);
+        };
+        return (
+          <div className="k-date-picker">
+            <Calendar initial={initial} first={first} last={last} onPick={onPick} />
+            <div className="k-message-buttons">
+              <button type="button" className="k-text-button" onClick={() => finish(null)}>
+                CANCEL
+              </button>
+              <button type="button" className="k-text-button" onClick={() => finish(picked)}>
+                OK
+              </button>
+            </div>
           </div>
-        </div>
-      );
-    });
+        );
+      },
+      undefined,
+      // Back cancels; a tap outside does nothing.
+      () => resolve(null),
+    );
   });
 }

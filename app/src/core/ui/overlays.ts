@@ -15,8 +15,10 @@ export interface DialogSpec {
   /** Renders the dialog body; `close` removes it. */
   render: (close: () => void) => ReactNode;
   label: string;
-  /** Set for dialogs that a tap outside closes; called after that close. */
+  /** Set for dialogs that a tap outside closes; called after that close, and after back closes it. */
   onDismiss?: () => void;
+  /** Called after back closes the dialog, in place of `onDismiss`. */
+  onBack?: () => void;
 }
 
 // Toasts queue one after another like the platform's; short is 2 s, long is 3.5 s.
@@ -92,9 +94,14 @@ class Overlays {
     if (this.snack?.id === id) this.snack = null;
   }
 
-  openDialog(label: string, render: DialogSpec['render'], onDismiss?: () => void): number {
+  openDialog(
+    label: string,
+    render: DialogSpec['render'],
+    onDismiss?: () => void,
+    onBack?: () => void,
+  ): number {
     const id = this.nextId++;
-    this.dialogs.push({ id, label, render, onDismiss });
+    this.dialogs.push({ id, label, render, onDismiss, onBack });
     return id;
   }
 
@@ -110,13 +117,20 @@ class Overlays {
     this.dialogs = this.dialogs.filter((d) => d.id !== id);
   }
 
-  /** Closes the top dialog; false when none is open. */
+  /** Back: closes the top dialog; false when none is open. */
   closeTopDialog(): boolean {
     const top = this.dialogs.at(-1);
     if (!top) return false;
-    this.dialogs = this.dialogs.slice(0, -1);
-    top.onDismiss?.();
+    this.backDialog(top.id);
     return true;
+  }
+
+  /** Closes a dialog as back does (also when the browser has closed it by itself). */
+  backDialog(id: number) {
+    const dialog = this.dialogs.find((d) => d.id === id);
+    if (!dialog) return;
+    this.closeDialog(id);
+    (dialog.onBack ?? dialog.onDismiss)?.();
   }
 }
 

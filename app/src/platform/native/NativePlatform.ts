@@ -44,6 +44,7 @@ const device: Device = {
     await KolvantaDevice.addListener('textScale', apply).catch(() => undefined);
   },
   exitApp: () => void App.exitApp(),
+  hasBrowserBack: false,
   openExternal(address) {
     if (!isSystemAddress(address)) return false;
     void KolvantaDevice.openExternal({ address }).catch(() => undefined);

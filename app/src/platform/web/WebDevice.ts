@@ -8,6 +8,7 @@ export const webDevice: Device = {
   },
   // The browser's own font-size setting already sets the root size that every rem follows.
   async followTextScale() {},
+  hasBrowserBack: true,
   exitApp() {
     // A tab the page did not open cannot close itself; leave the app the way a launcher would.
     window.close();

@@ -11,10 +11,11 @@ export function HomeMatchRow({ match, now, onTap }: { match: MatchBean; now: num
       className="k-match-row"
       role="button"
       tabIndex={0}
-      aria-label={`${local} vs ${visitor}`}
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
     >
+      {/* Named by what it shows (label in name), led by the pairing. */}
+      <span className="k-visually-hidden">{`${local} vs ${visitor},`}</span>
       <div className="k-match-top">
         <strong>{match.seriesName ?? ''}</strong>
         {match.isLineup === 1 && <span className="k-lineup">LINEUP OUT</span>}

@@ -152,10 +152,11 @@ export const MyContest = observer(function MyContest() {
             className="k-results-card-button"
             role="button"
             tabIndex={0}
-            aria-label={`${m.localTeamName ?? ''} vs ${m.visitorTeamName ?? ''}`}
             onClick={() => navigateToMatchContestsScreen(m, kind - 1)}
             onKeyDown={(e) => e.key === 'Enter' && navigateToMatchContestsScreen(m, kind - 1)}
           >
+            {/* Named by what it shows (label in name), led by the pairing. */}
+            <span className="k-visually-hidden">{`${m.localTeamName ?? ''} vs ${m.visitorTeamName ?? ''},`}</span>
             <MatchCard kind={kind} match={m} countdown={countDownTimer} />
           </div>
         ));

@@ -53,7 +53,6 @@ export function PlayerPointScreen({
       className="k-points-row"
       role="button"
       tabIndex={0}
-      aria-label={entry.player_name ?? ''}
       onClick={() => openPointsBreakupSheet(entry, functionList(entry))}
       onKeyDown={(e) => e.key === 'Enter' && openPointsBreakupSheet(entry, functionList(entry))}
     >
@@ -92,7 +91,8 @@ export function PlayerPointScreen({
   return (
     <IonPage>
       <CustomAppBar title="Player Status" onBack={() => nav.pop()} />
-      <div className="k-points-head">
+      {/* The list's head stands above the scrolling content: a region of its own. */}
+      <section className="k-points-head" aria-label="Sort players">
         <span>Player</span>
         <button type="button" onClick={() => sortBy('selection')}>
           Selected By <IonIcon icon={flags.selection ? arrowUp : arrowDown} aria-hidden="true" />
@@ -100,7 +100,7 @@ export function PlayerPointScreen({
         <button type="button" onClick={() => sortBy('points')}>
           Points <IonIcon icon={flags.points ? arrowUp : arrowDown} aria-hidden="true" />
         </button>
-      </div>
+      </section>
       <IonContent className="k-results-content">
         <VirtualRows label="Players" items={list} rowHeight={ROW_HEIGHT} renderRow={(entry) => row(entry)} />
       </IonContent>

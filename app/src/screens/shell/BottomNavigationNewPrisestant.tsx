@@ -85,25 +85,28 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
           </div>
         ))}
       </div>
-      <nav className="k-tabbar" role="tablist" aria-label="Main">
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            className={i === selected ? 'k-tab k-tab-selected' : 'k-tab'}
-            onClick={() => tabController.setIndex(i)}
-          >
-            {/* The icon is a mask, so it takes the label's colour. */}
-            <span
-              className="k-tab-icon"
-              aria-hidden="true"
-              style={{ maskImage: `url(/${tab.icon})`, WebkitMaskImage: `url(/${tab.icon})` }}
-            />
-            <span>{tab.label}</span>
-          </button>
-        ))}
+      {/* The nav stays a landmark: a tablist role on it would replace its own. */}
+      <nav className="k-tabbar" aria-label="Main">
+        <div className="k-tablist" role="tablist">
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              className={i === selected ? 'k-tab k-tab-selected' : 'k-tab'}
+              onClick={() => tabController.setIndex(i)}
+            >
+              {/* The icon is a mask, so it takes the label's colour. */}
+              <span
+                className="k-tab-icon"
+                aria-hidden="true"
+                style={{ maskImage: `url(/${tab.icon})`, WebkitMaskImage: `url(/${tab.icon})` }}
+              />
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );

@@ -199,7 +199,7 @@ function LeaderRow({
         type="button"
         className="k-leader-button k-leader-vc"
         aria-pressed={isVice}
-        aria-label={`Vice captain ${name}`}
+        aria-label={`Vice captain ${name}, VC`}
         onClick={onViceCaptain}
       >
         VC

@@ -57,7 +57,7 @@ export const SelectPlayerRow = memo(function SelectPlayerRow({
       <button
         type="button"
         className="k-player-pic"
-        aria-label={`${p.player_name ?? ''} details`}
+        aria-label={`${sideLabel}, ${p.player_name ?? ''} details`}
         onClick={(e) => {
           e.stopPropagation();
           onDetails(p);

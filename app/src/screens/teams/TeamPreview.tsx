@@ -76,7 +76,8 @@ export function TeamPreview({
           )}
         </div>
       </IonContent>
-      <div className="k-preview-bar">
+      {/* The page's foot: a landmark, so nothing on the page stands outside one. */}
+      <footer className="k-preview-bar">
         <div className="k-preview-total">
           <strong>{totalPoints === null || totalPoints === undefined ? '0' : String(totalPoints)}</strong>
           <span>Total Points</span>
@@ -92,7 +93,7 @@ export function TeamPreview({
         >
           Pts
         </button>
-      </div>
+      </footer>
     </IonPage>
   );
 }

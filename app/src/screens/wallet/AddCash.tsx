@@ -150,7 +150,7 @@ export const AddCash = observer(function AddCash() {
           <button
             type="button"
             className="k-balance-total"
-            aria-label="Recent Transactions"
+            aria-label={`₹${total === null ? '' : String(total)}, Recent Transactions`}
             onClick={() => nav.push(<TransactionDetails kind="all" />)}
           >
             <img src="/images/png/walletred.png" alt="" width={22} height={22} />
