@@ -1,5 +1,5 @@
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
-import { expectAppClosed, requestLoginOtp, signedIn, systemBack, toast, typeOtp } from './helpers.ts';
+import { expectAppClosed, requestLoginOtp, signIn, systemBack, toast, typeOtp } from './helpers.ts';
 
 test.describe('sign-in', () => {
   test('the demo player signs in with the OTP and stays signed in after a restart', async ({
@@ -7,7 +7,7 @@ test.describe('sign-in', () => {
     sandbox,
   }) => {
     const verified = page.waitForResponse((r) => r.url().endsWith('/CricketApi/verify-otp'));
-    await signedIn(page, sandbox);
+    await signIn(page, sandbox);
     const secureId = ((await (await verified).json()) as { response: { data: { secure_id: string } } })
       .response.data.secure_id;
     expect(secureId).toMatch(/^[0-9a-f]{64}$/);
@@ -390,7 +390,7 @@ test('after verification the device is on the broadcast topic and receives its m
   sandbox,
 }) => {
   const verify = page.waitForRequest((r) => r.url().endsWith('/CricketApi/verify-otp'));
-  await signedIn(page, sandbox);
+  await signIn(page, sandbox);
   const { device_id: token } = (await verify).postDataJSON() as { device_id: string | null };
   expect(token).toMatch(/^[0-9a-f]{32}$/);
   await expect

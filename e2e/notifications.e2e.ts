@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test, type SandboxHandle } from './fixtures.ts';
-import { noticeRows, openNotifications, pullToRefresh, signedIn, swipeLeft, toast } from './helpers.ts';
+import {
+  noticeRows,
+  openNotifications,
+  pullToRefresh,
+  signedIn,
+  signIn,
+  swipeLeft,
+  toast,
+} from './helpers.ts';
 
 const rows = noticeRows;
 
@@ -70,7 +78,7 @@ async function signInForPushes(page: Page, sandbox: SandboxHandle) {
   await page.context().grantPermissions(['notifications']);
   const userId = await demoUserId(sandbox);
   // Through the screens: the sign-in is what subscribes the device to pushes.
-  await signedIn(page, sandbox);
+  await signIn(page, sandbox);
   await countShows(page);
   return userId;
 }
@@ -250,7 +258,7 @@ test.describe('notifications', () => {
       await route.continue();
     });
     const verified = page.waitForRequest((r) => r.url().endsWith('/CricketApi/verify-otp'));
-    await signedIn(page, sandbox);
+    await signIn(page, sandbox);
     const { device_id } = (await verified).postDataJSON() as { device_id: unknown };
     expect(device_id).toMatch(/^[0-9a-f]{32}$/);
     await countShows(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
-import { boardButton, openProfileTab, requestLoginOtp, signedIn, toast, typeOtp } from './helpers.ts';
+import { boardButton, openProfileTab, requestLoginOtp, signedIn, signIn, toast, typeOtp } from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 const PNG = Buffer.from(
@@ -228,7 +228,7 @@ test.describe('profile', () => {
     sandbox,
   }) => {
     const verify = page.waitForRequest((r) => r.url().endsWith('/CricketApi/verify-otp'));
-    await signedIn(page, sandbox);
+    await signIn(page, sandbox);
     const { device_id: oldToken } = (await verify).postDataJSON() as { device_id: string };
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Logout' }).click();
