@@ -79,10 +79,10 @@ test('"Sel. by" is the share of the saved teams, the same before the start as af
     await page.getByRole('tab', { name: role }).click();
     await expect(rows.first()).toContainText(/Sel\. by \d+\.\d%/);
     for (const row of await rows.all()) {
-      const name = (await row.getByRole('button').first().getAttribute('aria-label'))!.replace(
-        / details$/,
-        '',
-      );
+      // The picture is named "IND, Aarav Sharma details": the player's name is the part between.
+      const name = (await row.getByRole('button').first().getAttribute('aria-label'))!
+        .replace(/ details$/, '')
+        .replace(/^[^,]*, /, '');
       shares.set(name, /Sel\. by (\d+\.\d%)/.exec(await row.innerText())![1]);
     }
   }
@@ -104,7 +104,10 @@ test('"Sel. by" is the share of the saved teams, the same before the start as af
   await expect(status.getByRole('button').first()).toBeVisible();
   await lookAt(page, testInfo, 'player-status-shares.png');
   for (const [name, share] of shares) {
-    const row = status.getByRole('button', { name, exact: true });
+    // A row is named by what it shows, its player's name first.
+    const row = status.getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+    });
     await row.scrollIntoViewIfNeeded();
     await expect(row).toContainText(share);
   }
@@ -129,9 +132,9 @@ test('a pending payment keeps the loader up through its checks, and a later paym
     const seen: [number, string][] = [];
     (window as unknown as { seen: typeof seen }).seen = seen;
     setInterval(() => {
-      const shown = document.querySelector('[aria-label="Loading..."]')
+      const shown = document.querySelector('dialog[open][aria-label="Loading..."]')
         ? 'loader'
-        : document.querySelector('[role="dialog"][aria-label="Payment"]')
+        : document.querySelector('dialog[open][aria-label="Payment"]')
           ? 'dialog'
           : 'nothing';
       seen.push([performance.now(), shown]);
