@@ -1,0 +1,85 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { signedIn, toast } from './helpers.ts';
+
+const contestList = (request: Request) => request.url().endsWith('/CricketApi/contest-list');
+const tryAgain = (page: Page) => toast(page).filter({ hasText: 'Please try again later' });
+
+test.describe('a first visit without the app worker', () => {
+  // A first visit: no worker holds the build's files yet, so a screen's chunk needs the network.
+  test.use({ serviceWorkers: 'block' });
+
+  test('offline, a match tapped keeps Home and says so; once back, the same tap opens the contests', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
+    await signedIn(page, sandbox);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'IND vs AUS' }).click();
+    await expect(tryAgain(page)).toBeVisible();
+    // Not taken for a deploy: no reload into a page that cannot load, Home is still there to use.
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'IND vs AUS' }).click();
+    await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+  });
+});
+
+test('offline, a request fails at once with the message; back online the shown screen loads again once', async ({
+  page,
+  sandbox,
+  context,
+}) => {
+  await signedIn(page, sandbox);
+  // The contest screen's chunk is in; now the network goes.
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+  await context.setOffline(true);
+
+  const sent: Request[] = [];
+  page.on('request', (request) => void (contestList(request) && sent.push(request)));
+  const tapped = Date.now();
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(tryAgain(page)).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - tapped).toBeLessThan(5_000);
+  // It could not leave, so it was not sent.
+  expect(sent).toHaveLength(0);
+  await expect(page.getByRole('region', { name: 'Mega Contest' })).toHaveCount(0);
+
+  const answered = page.waitForResponse((response) => contestList(response.request()));
+  await context.setOffline(false);
+  await answered;
+  await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(sent).toHaveLength(1);
+});
+
+test('a request in flight when the network goes fails then, not after the time-out, and is not sent again', async ({
+  page,
+  sandbox,
+  context,
+}) => {
+  await signedIn(page, sandbox);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
+
+  // The list's reply never comes: the request hangs as on a connection that has gone.
+  let seen = 0;
+  await page.route('**/CricketApi/contest-list', () => void seen++);
+  await page.getByRole('button', { name: 'IND vs AUS' }).click();
+  await expect.poll(() => seen).toBe(1);
+  await context.setOffline(true);
+  await expect(tryAgain(page)).toBeVisible({ timeout: 5_000 });
+  await page.unroute('**/CricketApi/contest-list');
+  await context.setOffline(false);
+  await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+  expect(seen).toBe(1);
+});
