@@ -6,26 +6,31 @@ const contestList = (request: Request) => request.url().endsWith('/CricketApi/co
 const tryAgain = (page: Page) => toast(page).filter({ hasText: 'Please try again later' });
 
 test.describe('a first visit without the app worker', () => {
-  // A first visit: no worker holds the build's files yet, so a screen's chunk needs the network.
-  test.use({ serviceWorkers: 'block' });
-
   test('offline, a match tapped keeps Home and says so; once back, the same tap opens the contests', async ({
     page,
     sandbox,
     context,
+    pageGuard,
   }) => {
+    // A first visit whose network went before the worker could be fetched: no worker is ready and
+    // none holds the build's files, so a screen's chunk needs the network.
+    await context.route('**/sw.js', (route) => route.abort());
     await signedIn(page, sandbox);
+    let loads = 0;
+    page.on('load', () => void loads++);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'IND vs AUS' }).click();
     await expect(tryAgain(page)).toBeVisible();
     // Not taken for a deploy: no reload into a page that cannot load, Home is still there to use.
     await page.waitForTimeout(1000);
+    expect(loads, 'page loads').toBe(0);
     await expect(page.getByRole('button', { name: 'IND vs AUS' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'IND vs AUS' }).click();
     await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
+    pageGuard.forgive(/An unknown error occurred when fetching the script/);
   });
 });
 
