@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxHandle } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import {
   lookAt,
   openJoined,
@@ -11,29 +11,11 @@ import {
   toast,
   typeOtp,
 } from './helpers.ts';
+import { ledger, paise, type Ledger } from './ledger.ts';
 import { pickNamed, rehearseDreamTeam, type DreamEleven } from './teamSetup.ts';
 
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-interface Ledger {
-  deposit: string;
-  winnings: string;
-  bonus: string;
-  total: string;
-  rows: { account: string; amount: string; reason: string }[];
-}
-
-const paise = (rupees: string) => Math.round(Number(rupees) * 100);
-
-/** The player's money as the sandbox's ledger has it, with the total written as the backend writes it. */
-async function ledger(sandbox: SandboxHandle, userId: number): Promise<Ledger> {
-  const reply = await sandbox.request.get(`/__sandbox/ledger?user_id=${userId}`);
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as Omit<Ledger, 'total'>;
-  const total = String((paise(body.deposit) + paise(body.winnings) + paise(body.bonus)) / 100);
-  return { ...body, total };
-}
 
 // What each screen shows of the money, read as a person reads it.
 const screens = {
