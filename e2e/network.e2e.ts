@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { signedIn, toast } from './helpers.ts';
+import { playLoop } from './loopStory.ts';
 
 const contestList = (request: Request) => request.url().endsWith('/CricketApi/contest-list');
 const tryAgain = (page: Page) => toast(page).filter({ hasText: 'Please try again later' });
@@ -87,4 +88,66 @@ test('a request in flight when the network goes fails then, not after the time-o
   await context.setOffline(false);
   await expect(page.getByRole('region', { name: 'Mega Contest' })).toBeVisible();
   expect(seen).toBe(1);
+});
+
+test.describe('a slow mobile network', () => {
+  // Players are in India; the machine runs on UTC.
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test("400 ms round trips at 400 kbit/s: the whole loop completes, nothing times out, every figure is the ledger's", async ({
+    page,
+    sandbox,
+    context,
+  }, testInfo) => {
+    test.setTimeout(600_000);
+    const slow = async (tab: Page) => {
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: 400_000 / 8,
+        uploadThroughput: 400_000 / 8,
+      });
+    };
+    // On the app's origin first: the blank page's process would take the conditions away with it.
+    await page.goto('/');
+    await slow(page);
+    // The checkout tab is on the same network.
+    context.on('page', (tab) => void slow(tab));
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/CricketApi/')) failed.push(`${r.url()} ${r.failure()?.errorText}`);
+    });
+    page.on('response', (r) => {
+      if (r.url().includes('/CricketApi/') && r.status() !== 200) failed.push(`${r.url()} ${r.status()}`);
+    });
+    let timedOut = 0;
+    await page.exposeFunction('kolvantaToastSeen', (text: string) => {
+      if (text.includes('Please try again later')) timedOut++;
+    });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[role="status"]')) {
+          const text = el.textContent ?? '';
+          if (text && (el as HTMLElement).dataset.seen !== text) {
+            (el as HTMLElement).dataset.seen = text;
+            void (window as unknown as { kolvantaToastSeen: (t: string) => Promise<void> }).kolvantaToastSeen(
+              text,
+            );
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await playLoop(page, sandbox, testInfo);
+    // The network was that slow to the end: a request of the app's takes the round trip at least.
+    const roundTrip = await page.evaluate(async () => {
+      const sent = performance.now();
+      await fetch('/CricketApi/banner-list', { method: 'POST', body: '{}' });
+      return performance.now() - sent;
+    });
+    expect(roundTrip).toBeGreaterThanOrEqual(400);
+    expect(failed, 'failed API requests').toEqual([]);
+    expect(timedOut, 'time-out messages').toBe(0);
+  });
 });
