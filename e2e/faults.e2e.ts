@@ -112,6 +112,12 @@ interface Row {
   changesData?: boolean;
   /** A multipart upload, whose time-out is longer. */
   isUpload?: boolean;
+  /**
+   * For a request that moves money or saves work: what the player is told when its reply is lost,
+   * once the backend has been asked (a faulted request never reaches it), instead of the transport's
+   * message.
+   */
+  lostReply?: string;
   /** From a fresh sandbox and browser to the screen, just before the request. */
   open: (ctx: Ctx) => Promise<void>;
   /** The player's action that sends the request. */
@@ -537,6 +543,7 @@ const ROWS: Row[] = [
     screen: 'Contest card, join',
     endpoint: 'joinContest',
     changesData: true,
+    lostReply: 'You have not joined the contest. Please try again',
     async open(ctx) {
       ctx.state.contestId = (await megaWithOneTeam(ctx.sandbox)).contest_id;
       await openContests(ctx);
@@ -566,6 +573,7 @@ const ROWS: Row[] = [
     screen: 'Captain and vice-captain, save',
     endpoint: 'create-team',
     changesData: true,
+    lostReply: 'Your team has not been saved. Please try again',
     async open(ctx) {
       await openContests(ctx);
       await buildToCaptain(ctx.page);
@@ -623,6 +631,7 @@ const ROWS: Row[] = [
     screen: 'My Teams, join with two teams',
     endpoint: 'joinContestMultiple',
     changesData: true,
+    lostReply: 'You have not joined the contest. Please try again',
     async open(ctx) {
       await twoTeams(ctx);
       await openContests(ctx);
@@ -642,6 +651,7 @@ const ROWS: Row[] = [
     screen: 'Switch team',
     endpoint: 'switch-team',
     changesData: true,
+    lostReply: 'Your team has not been switched. Please try again',
     async open(ctx) {
       await twoTeams(ctx, { joined: true });
       await openContests(ctx);
@@ -1092,6 +1102,7 @@ const ROWS: Row[] = [
     screen: 'Add cash, the order',
     endpoint: 'createTransactionRequest',
     changesData: true,
+    lostReply: 'Payment not started, no money was taken. Please try again',
     open: addCashWithHundred,
     send: ({ page }) => page.getByRole('button', { name: 'ADD CASH' }).click(),
     async kept(ctx) {
@@ -1320,8 +1331,9 @@ for (const row of ROWS) {
           return fault.answer(route);
         };
         await page.route(pattern, handler);
+        const message = fault.message && !fault.isRefusal && row.lostReply ? row.lostReply : fault.message;
         // Without a message, the reply's arrival is what the checks wait for.
-        const finished = fault.message
+        const finished = message
           ? undefined
           : page.waitForEvent('requestfinished', (r) => r.url().endsWith(`/${path}`));
         await row.send(ctx);
@@ -1340,7 +1352,7 @@ for (const row of ROWS) {
           await othersAnswered();
           await page.clock.fastForward((row.isUpload ? 121_000 : 31_000) - 2_000);
         }
-        if (fault.message) await expect(toast(page).filter({ hasText: fault.message })).toBeVisible();
+        if (message) await expect(toast(page).filter({ hasText: message })).toBeVisible();
         else await finished;
         await expect(loader(page)).toBeHidden();
         // A screen may ask twice: the fault's handlers finish before the real backend answers again.

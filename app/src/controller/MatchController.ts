@@ -24,13 +24,22 @@ import { onForgetUser } from '../core/forgetUser.ts';
 import { controller } from '../core/registry.ts';
 import { Balances } from './Balances.ts';
 import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
-import { runOperation } from '../core/operation.ts';
+import { readOperationReply, runOperation } from '../core/operation.ts';
 import { emptyRows, type ListRows } from '../core/rows/RowSource.ts';
 import { runListOperation } from '../core/rows/runListOperation.ts';
 import { deleteNotification, fetchNotifications, uploadUserImage } from './profileApi.ts';
 import { TabController } from './TabController.ts';
 import { InFlight } from './inFlight.ts';
 import { callWithRetryDialog, readArray } from './teamApi.ts';
+import {
+  JOIN_TOLD,
+  joinCheck,
+  SAVE_TOLD,
+  saveCheck,
+  SWITCH_TOLD,
+  switchCheck,
+  sendOnce,
+} from './lostReply.ts';
 import { getTransactionHistory } from './transactionHistory.ts';
 
 const readBanners = (data: unknown): BannerBean[] => {
@@ -47,6 +56,9 @@ interface TabMatch {
   board: ListRows<JoinedTeamList>;
   players: PlayerBean[];
 }
+
+/** The team a lost save turned out to have made, by what it saved (the match and the edited team). */
+const foundTeams = new Map<string, number>();
 
 export class MatchController {
   tabController = new TabController();
@@ -301,11 +313,26 @@ export class MatchController {
     });
   }
 
-  /** Saves a team; the backend's message shows either way. The id as received, 0 on a refusal. */
-  callCreateTeamApi(team: UserTeam) {
-    return runOperation<Json>({
-      endpoint: endpoints.createTeam,
-      request: UserTeam.toJson(team),
+  /**
+   * Saves a team; the backend's message shows either way. The id as received, 0 on a refusal. A lost
+   * reply is asked about in the team list: the saved team's id, 0 when it is not there, undefined
+   * when that could not be found out.
+   */
+  async callCreateTeamApi(team: UserTeam): Promise<Json | undefined> {
+    const request = UserTeam.toJson(team);
+    const key = `save:${String(request.match_id)}:${String(request.team_id)}`;
+    const outcome = await sendOnce(
+      endpoints.createTeam,
+      request,
+      key,
+      saveCheck(request, (id) => foundTeams.set(key, id)),
+      SAVE_TOLD,
+    );
+    if ('verdict' in outcome) {
+      if (outcome.verdict === 'done') return foundTeams.get(key) ?? 0;
+      return outcome.verdict === 'not-done' ? 0 : undefined;
+    }
+    return readOperationReply<Json>(endpoints.createTeam, outcome.envelope, {
       read: (data) => {
         const teamId =
           typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
@@ -317,7 +344,11 @@ export class MatchController {
   }
 
   switchTeamApi(request: JsonObject) {
-    return callWithRetryDialog(endpoints.switchTeam, request);
+    return callWithRetryDialog(endpoints.switchTeam, request, {
+      key: `switch:${String(request.contest_id)}`,
+      check: switchCheck(request),
+      told: SWITCH_TOLD,
+    });
   }
 
   callApiPlayerList(request: BaseRequestBean) {
@@ -370,11 +401,21 @@ export class MatchController {
   }
 
   joinContest(request: JsonObject) {
-    return callWithRetryDialog(endpoints.joinContest, request);
+    // The card names the player's team numbers in a list; My Teams one team id as text.
+    const isByNumber = Array.isArray(request.team_id);
+    return callWithRetryDialog(endpoints.joinContest, request, {
+      key: `join:${String(request.contest_id)}`,
+      check: joinCheck(request, isByNumber),
+      told: JOIN_TOLD,
+    });
   }
 
   joinMultipleContest(request: JsonObject) {
-    return callWithRetryDialog(endpoints.joinContestMultiple, request);
+    return callWithRetryDialog(endpoints.joinContestMultiple, request, {
+      key: `join:${String(request.contest_id)}`,
+      check: joinCheck(request, false),
+      told: JOIN_TOLD,
+    });
   }
   // ---- end of team builder and joins ----
 

@@ -9,11 +9,12 @@ import {
   type JsonObject,
 } from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
-import { NetworkingManager } from '../core/NetworkingManager.ts';
+import { NetworkingManager, TRY_AGAIN } from '../core/NetworkingManager.ts';
 import { apiAddress, runOperation } from '../core/operation.ts';
 import { controller } from '../core/registry.ts';
 import { showToast } from '../core/ui/overlays.ts';
 import { Balances } from './Balances.ts';
+import { ORDER_NOT_STARTED } from './lostReply.ts';
 import { tamNameApi } from './profileApi.ts';
 
 export const COUPON_APPLIED = 'Coupon Apply Successfully ';
@@ -79,12 +80,18 @@ export class PaymentController {
    * backend's reason when it refused the order ("" otherwise); the caller decides whether to show it.
    */
   async createCaseFreeTransaction(request: JsonObject): Promise<{ address: string; refusal: string }> {
-    const envelope = await NetworkingManager.callAPIJson(
+    const outcome = await NetworkingManager.callAPIJsonOutcome(
       apiAddress(endpoints.createTransactionRequest),
       JSON.stringify(request),
       endpoints.createTransactionRequest.loader,
     );
-    if (!envelope) return { address: '', refusal: '' };
+    if (!('reply' in outcome)) {
+      // An order whose reply was lost may exist, but only its reply names its checkout page: nobody
+      // can pay it, so no money moved and a new order is safe.
+      showToast(outcome.failure === 'unsent' ? TRY_AGAIN : ORDER_NOT_STARTED);
+      return { address: '', refusal: '' };
+    }
+    const envelope = outcome.reply;
     if (!envelope.status) return { address: '', refusal: envelope.message };
     const data: Json | undefined = envelope.data;
     if (typeof data === 'string') return { address: data, refusal: '' };

@@ -2,6 +2,7 @@ import type { ApiResponse } from '@kolvanta/contract';
 import { SharedPref } from './SharedPref.ts';
 import { charsetOf, decodeBody } from './charset.ts';
 import { envelopeOf } from './envelope.ts';
+import { isOffline, noteMissedOffline } from './online.ts';
 import { overlays, showToast } from './ui/overlays.ts';
 
 /** One part of a multipart upload: a plain field, or a file at a fetchable path. */
@@ -46,8 +47,57 @@ const envelopeReader = (reply: Response): Sent<ApiResponse> => ({
 });
 
 /**
- * Sends the request and reads the envelope. Undefined means the exchange failed below the
- * envelope (no connection, not JSON): the user has been told and the operation ends without a result.
+ * How an exchange ended below the envelope. `unsent`: it could not leave (no network), so the
+ * backend never saw it. `lost`: it went out and no readable reply came back (time-out, connection
+ * dropped, not JSON), so the backend may or may not have acted on it.
+ */
+export type Failure = 'unsent' | 'lost';
+
+/** The reply, or how the exchange failed; nothing has been shown for a failure. */
+export type Outcome<T> = { reply: T } | { failure: Failure };
+
+/**
+ * Sends the request and reads the envelope. A request that cannot leave fails at once, and one in
+ * flight when the network goes fails then, instead of waiting out the time-out. It is never sent
+ * twice. The loader shows for the exchange; a non-200 status toasts and gives the refusal.
+ */
+async function attempt<T>(
+  send: (signal: AbortSignal) => Promise<Sent<T>>,
+  showLoader: boolean,
+  refusal: () => T,
+  timeoutMs = REPLY_TIMEOUT_MS,
+): Promise<Outcome<T>> {
+  if (isOffline()) {
+    noteMissedOffline();
+    return { failure: 'unsent' };
+  }
+  if (showLoader) overlays.showLoader();
+  // A hung connection must not keep the modal loader over the app; the abort also ends a body that
+  // stops arriving half-way.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const onOffline = () => abort.abort();
+  window.addEventListener('offline', onOffline);
+  try {
+    const reply = await send(abort.signal);
+    if (reply.status !== 200) {
+      showToast(TRY_AGAIN);
+      return { reply: refusal() };
+    }
+    return { reply: await reply.read() };
+  } catch {
+    if (isOffline()) noteMissedOffline();
+    return { failure: 'lost' };
+  } finally {
+    clearTimeout(timer);
+    window.removeEventListener('offline', onOffline);
+    if (showLoader) overlays.hideLoader();
+  }
+}
+
+/**
+ * As attempt, with the failure told: undefined means the exchange failed below the envelope (no
+ * connection, not JSON); the user has been told and the operation ends without a result.
  */
 async function exchange<T>(
   send: (signal: AbortSignal) => Promise<Sent<T>>,
@@ -55,25 +105,10 @@ async function exchange<T>(
   refusal: () => T,
   timeoutMs = REPLY_TIMEOUT_MS,
 ): Promise<T | undefined> {
-  if (showLoader) overlays.showLoader();
-  // A hung connection must not keep the modal loader over the app; the abort also ends a body that
-  // stops arriving half-way.
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    const reply = await send(abort.signal);
-    if (reply.status !== 200) {
-      showToast(TRY_AGAIN);
-      return refusal();
-    }
-    return await reply.read();
-  } catch {
-    showToast(TRY_AGAIN);
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-    if (showLoader) overlays.hideLoader();
-  }
+  const outcome = await attempt(send, showLoader, refusal, timeoutMs);
+  if ('reply' in outcome) return outcome.reply;
+  showToast(TRY_AGAIN);
+  return undefined;
 }
 
 /** Replies to requests posted ahead of their callers (see postEarly), by address, body and session. */
@@ -115,6 +150,27 @@ export const NetworkingManager = {
         return envelopeReader(
           await (takeEarly(post, signal) ??
             fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal })),
+        );
+      },
+      showLoader,
+      () => refused,
+    );
+  },
+
+  /**
+   * As callAPIJson for a request that moves money: a failed exchange is not told here but given
+   * back with what is known of it, so the caller can find out what happened before saying anything.
+   */
+  async callAPIJsonOutcome(
+    address: string,
+    requestText: string,
+    showLoader: boolean,
+  ): Promise<Outcome<ApiResponse>> {
+    return attempt(
+      async (signal) => {
+        const post = await jsonPost(address, requestText);
+        return envelopeReader(
+          await fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal }),
         );
       },
       showLoader,

@@ -1,4 +1,10 @@
-import { endpointPath, type Endpoint, type Json, type JsonObject } from '@kolvanta/contract';
+import {
+  endpointPath,
+  type ApiResponse,
+  type Endpoint,
+  type Json,
+  type JsonObject,
+} from '@kolvanta/contract';
 import { config } from './config.ts';
 import { NetworkingManager } from './NetworkingManager.ts';
 import { showToast } from './ui/overlays.ts';
@@ -39,6 +45,15 @@ export async function runOperation<T>(spec: OperationSpec<T>): Promise<T | undef
     loader,
   );
   if (!envelope) return undefined;
+  return readOperationReply(spec.endpoint, envelope, spec);
+}
+
+/** The envelope read as `runOperation` reads it: a refusal shown, the record read from "data". */
+export function readOperationReply<T>(
+  endpoint: Endpoint,
+  envelope: ApiResponse,
+  spec: Pick<OperationSpec<T>, 'read' | 'refused' | 'onRefusal' | 'toastOnSuccess'>,
+): T | undefined {
   if (!envelope.status) {
     showRefusal(spec.onRefusal, envelope.message);
     return spec.refused();
@@ -47,7 +62,7 @@ export async function runOperation<T>(spec: OperationSpec<T>): Promise<T | undef
   try {
     return spec.read(envelope.data);
   } catch (error) {
-    console.warn(`unreadable reply from ${spec.endpoint.path}:`, (error as Error).message);
+    console.warn(`unreadable reply from ${endpoint.path}:`, (error as Error).message);
     return undefined;
   }
 }

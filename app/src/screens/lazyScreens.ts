@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyScreen as lazy } from '../core/lazyScreen.tsx';
 
 // Screens behind the first one load as chunks of their own when first opened, which keeps the
 // start-up script small. Static imports of these elsewhere would pull them back into it.

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext, useLayoutEffect, useRef } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { registerLayer } from '../online.ts';
 import type { Entry, StackModel, Transition } from './StackModel.ts';
 
 const EASE_MD = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
@@ -52,6 +53,9 @@ const Layer = observer(function Layer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { phase, transition, key } = entry;
+  // Bumped when the network comes back after this screen's requests failed: it is built afresh.
+  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => (ref.current ? registerLayer(ref.current, rebuild) : undefined), []);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -89,7 +93,9 @@ const Layer = observer(function Layer({
     >
       <LayerContext.Provider value={{ stack, entryKey: key }}>
         {/* Screens may be split into chunks of their own; a blank page shows while one loads. */}
-        <Suspense fallback={<div className="k-splash" />}>{entry.element}</Suspense>
+        <Suspense key={generation} fallback={<div className="k-splash" />}>
+          {entry.element}
+        </Suspense>
       </LayerContext.Provider>
     </div>
   );

@@ -76,12 +76,38 @@ async function newVersion(ready: ServiceWorkerRegistration): Promise<ServiceWork
   });
 }
 
+/** The address of the build file a failed chunk load names ("Unable to preload CSS for …"). */
+function failedFile(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : String(error);
+  const found = /https?:\/\/[^\s"')]+/.exec(text)?.[0];
+  if (!found) return undefined;
+  const url = new URL(found);
+  return url.origin === location.origin ? url.href : undefined;
+}
+
+/**
+ * Whether a build file that failed to load is gone from the server (a deploy) rather than out of
+ * reach (no network): only an answer from the server says so. Without a file named, the worker
+ * script stands in for the server.
+ */
+async function isGoneFromServer(file: string | undefined): Promise<boolean> {
+  if (navigator.onLine === false) return false;
+  try {
+    const reply = await fetch(file ?? WORKER, { method: 'HEAD', cache: 'no-store' });
+    return file ? reply.status === 404 || reply.status === 410 : reply.ok;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A chunk of the running build could not be loaded: after a deploy its files are gone. Lets the new
- * version take over and reloads into it, once per build; without network nothing is reloaded.
+ * version take over and reloads into it, once per build. A file out of reach for want of network is
+ * no deploy: the page stays, and the screen that needed it says so.
  */
-async function reloadIntoNewBuild(): Promise<void> {
+async function reloadIntoNewBuild(error: unknown): Promise<void> {
   if (sessionStorage.getItem(RELOADED_KEY) === BUILD) return;
+  if (!(await isGoneFromServer(failedFile(error)))) return;
   const ready = await appWorker();
   let next: ServiceWorker | null = null;
   if (ready) {
@@ -106,7 +132,10 @@ export function startAppWorker(): void {
   if (!hasWorker()) return;
   void appWorker();
   // Vite reports a chunk or style sheet of this build that failed to load.
-  window.addEventListener('vite:preloadError', () => void reloadIntoNewBuild().catch(() => undefined));
+  window.addEventListener('vite:preloadError', (event) => {
+    const payload = (event as Event & { payload?: unknown }).payload;
+    void reloadIntoNewBuild(payload).catch(() => undefined);
+  });
   // An installed app is resumed more often than started: look for a new build on the way back.
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {

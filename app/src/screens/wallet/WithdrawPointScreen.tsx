@@ -42,9 +42,13 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
   const reportTo = useRef(onResult);
   reportTo.current = onResult;
 
+  // The verification status arrives after the bank on a slow network: a tap waits for it rather
+  // than calling a verified player unverified.
+  const isLoaded = useRef<Promise<void>>(Promise.resolve());
+
   useEffect(() => {
     let isLive = true;
-    void SharedPref.readUser().then(async (signedIn) => {
+    isLoaded.current = SharedPref.readUser().then(async (signedIn) => {
       if (!isLive) return;
       setUser(signedIn);
       await payment.bankDetailApi({ user_id: asText(signedIn.userId) });
@@ -62,11 +66,12 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
 
   const withdrawNow = async () => {
     if (isSending.current) return;
-    if (!isPayoutVerified(kyc.kycStatus)) return showToast('Your Kyc is not Verify');
-    // Only digits with at most two decimals count as an amount.
-    if (readAmount(amount) === undefined) return showToast('Please enter amount');
     isSending.current = true;
     try {
+      await isLoaded.current;
+      if (!isPayoutVerified(kyc.kycStatus)) return showToast('Your Kyc is not Verify');
+      // Only digits with at most two decimals count as an amount.
+      if (readAmount(amount) === undefined) return showToast('Please enter amount');
       const isAccepted = await payment.addWithdrawAPI({
         user_id: asText(user.userId),
         type: 'Bank',
