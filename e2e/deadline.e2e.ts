@@ -107,7 +107,10 @@ const draftRows: DraftRow[] = [
       await buildToCaptain(page);
       await page.route('**/CricketApi/create-team', (route) => route.abort('internetdisconnected'));
       await page.getByRole('button', { name: 'Save Team' }).click();
-      await expect(toast(page).filter({ hasText: 'Please try again later' })).toBeVisible();
+      // Asked about, the lost save turns out not to have reached the backend.
+      await expect(
+        toast(page).filter({ hasText: 'Your team has not been saved. Please try again' }),
+      ).toBeVisible();
       await expect(page.getByText('Choose Caption(C) & Vice Caption (VC)')).toBeVisible();
       await page.unroute('**/CricketApi/create-team');
       await reloadToHome(page);

@@ -183,7 +183,10 @@ export async function playLoop(page: Page, sandbox: SandboxHandle, testInfo: Tes
   await screens.profile(page, money);
   await page.getByRole('button', { name: 'WITHDRAW POINTS' }).click();
   await screens.withdraw(page, money);
+  // As a player waits for the screen's loads: the loader holds the screen behind it out of reach.
+  await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toBeHidden();
   await page.getByLabel('Enter Amount').fill('500');
+  await expect(page.getByLabel('Enter Amount')).toHaveValue('500');
   await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
   await expect
     .poll(async () => paise((await ledger(sandbox, userId)).winnings))
