@@ -4,13 +4,27 @@
 //   --concurrency N   requests in flight at once (default 32)
 //   --max-requests N  requests of the load phase at most (default 4000)
 //   --seconds N       no new request after this many seconds of load (default 60)
+//   --rush N          then the deadline rush: N players saving and joining as a match's start passes
+//                     (default 300; 0 leaves it out)
 //   --slow-readers N  then N unread long replies of a 100,000-entry board, from N / 2 players, for the
 //                     server's memory and database handles (default 150; 0 leaves it out)
 import Database from 'better-sqlite3';
 import { parseArgs } from 'node:util';
 import { startSandbox, stopAll } from '../bench/processes.ts';
-import { LoadClient, percentile, runBounded, type Sample } from './client.ts';
+import { LoadClient, runBounded } from './client.ts';
 import { checkInvariants, ledgerTotal } from './invariants.ts';
+import {
+  credit,
+  figures,
+  pick,
+  SHAPES,
+  shuffle,
+  signUp,
+  type Contest,
+  type OfferedPlayer,
+  type Player,
+} from './players.ts';
+import { rush } from './rush.ts';
 import { backPressure, backPressureChecks, printBackPressure } from './backpressure.ts';
 import { LONG_REPLIES_PER_PLAYER } from '../../sandbox/src/boardReaders.ts';
 
@@ -21,6 +35,7 @@ const { values: args } = parseArgs({
     'max-requests': { type: 'string', default: '4000' },
     seconds: { type: 'string', default: '60' },
     'slow-readers': { type: 'string', default: '150' },
+    rush: { type: 'string', default: '300' },
   },
 });
 const USERS = Number(args.users);
@@ -28,130 +43,11 @@ const WIDTH = Number(args.concurrency);
 const MAX_REQUESTS = Number(args['max-requests']);
 const SECONDS = Number(args.seconds);
 const SLOW_READERS = Number(args['slow-readers']);
+const RUSH = Number(args.rush);
 // Each player's money for the run, in paise: enough for some entries, not for all of them; the
 // winnings cover three of the four withdrawals each player asks for.
 const CREDIT = { deposit: 1_200_000, bonus: 20_000, winnings: 160_000 };
 const WITHDRAWAL = '500';
-
-interface Player {
-  userId: number;
-  auth: string;
-}
-
-interface OfferedPlayer {
-  player_id: string;
-  player_role: string;
-  is_local_team: boolean;
-}
-
-interface Contest {
-  contest_id: number;
-  entry_fee: string;
-  total_teams: string;
-  multiple_team: boolean;
-}
-
-const SHAPES: [string, number, number][][] = [
-  [
-    ['Wicketkeeper', 1, 0],
-    ['Batsman', 2, 2],
-    ['Allrounder', 1, 1],
-    ['Bowler', 2, 2],
-  ],
-  [
-    ['Wicketkeeper', 0, 1],
-    ['Batsman', 2, 2],
-    ['Allrounder', 1, 1],
-    ['Bowler', 2, 2],
-  ],
-];
-
-function pick(players: OfferedPlayer[], shape: [string, number, number][]): string[] {
-  return shape
-    .flatMap(([role, local, visitor]) => [
-      ...players.filter((p) => p.player_role === role && p.is_local_team).slice(0, local),
-      ...players.filter((p) => p.player_role === role && !p.is_local_team).slice(0, visitor),
-    ])
-    .map((p) => p.player_id);
-}
-
-function shuffle<T>(items: T[]): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [items[i], items[j]] = [items[j]!, items[i]!];
-  }
-  return items;
-}
-
-async function signUp(client: LoadClient, i: number): Promise<Player> {
-  const mobile = `8${String(i).padStart(9, '0')}`;
-  const signup = await client.call('setup', 'signup', {
-    invite_code: '',
-    name: `Load Player ${i}`,
-    mobile_number: mobile,
-    email: `load${i}@example.com`,
-    password: '',
-    device_unique_id: '',
-    language: 'en',
-    type: 'phone',
-  });
-  if (!signup.status) throw new Error(`signup ${mobile}: ${signup.message}`);
-  const { user_id, verificationId } = signup.data as { user_id: number; verificationId: string };
-  const { otp } = await client.admin<{ otp: string }>(`otp?mobile=${mobile}`);
-  const verified = await client.call('setup', 'verify-otp', {
-    device_id: null,
-    device_type: 'Android',
-    is_signup: true,
-    language: 'en',
-    otp,
-    user_id,
-    invite_code: null,
-    verificationId,
-  });
-  if (!verified.status) throw new Error(`verify ${mobile}: ${verified.message}`);
-  return { userId: user_id, auth: (verified.data as { secure_id: string }).secure_id };
-}
-
-function credit(dbFile: string, players: Player[]) {
-  const db = new Database(dbFile);
-  db.pragma('busy_timeout = 5000');
-  const row = db.prepare(
-    "INSERT INTO ledger (user_id, account, amount, reason, ref, created) VALUES (?, ?, ?, 'Load check credit', ?, ?)",
-  );
-  db.transaction(() => {
-    for (const p of players) {
-      row.run(p.userId, 'deposit', CREDIT.deposit, `loadcheck:${p.userId}`, new Date().toISOString());
-      row.run(p.userId, 'bonus', CREDIT.bonus, `loadcheck:${p.userId}`, new Date().toISOString());
-      row.run(p.userId, 'winnings', CREDIT.winnings, `loadcheck:${p.userId}`, new Date().toISOString());
-    }
-  })();
-  db.close();
-}
-
-function figures(samples: Sample[]) {
-  const kinds = [...new Set(samples.map((s) => s.kind))];
-  const rows = [...kinds, 'all'].map((kind) => {
-    const mine = kind === 'all' ? samples : samples.filter((s) => s.kind === kind);
-    const ms = mine.map((s) => s.ms).sort((a, b) => a - b);
-    const count = (o: Sample['outcome']) => mine.filter((s) => s.outcome === o).length;
-    return {
-      kind,
-      requests: mine.length,
-      accepted: count('accepted'),
-      refused: count('refused'),
-      errors: count('error'),
-      p50: `${percentile(ms, 50).toFixed(1)} ms`,
-      p99: `${percentile(ms, 99).toFixed(1)} ms`,
-    };
-  });
-  console.table(rows);
-  const reasons = new Map<string, number>();
-  for (const s of samples)
-    if (s.outcome !== 'accepted') reasons.set(s.message, (reasons.get(s.message) ?? 0) + 1);
-  console.log('Refusals and errors by message:');
-  for (const [message, n] of [...reasons].sort((a, b) => b[1] - a[1]))
-    console.log(`  ${String(n).padStart(6)}  ${message}`);
-}
 
 async function main() {
   const sandbox = await startSandbox('/nonexistent');
@@ -165,7 +61,7 @@ async function main() {
     8,
     Infinity,
   );
-  credit(sandbox.dbFile, players);
+  credit(sandbox.dbFile, players, CREDIT);
   // Every fifth player stays unverified, so their withdrawals must all be refused.
   const verified = players.filter((_, i) => i % 5 !== 4);
   for (const p of verified) {
@@ -466,6 +362,14 @@ async function main() {
     for (const check of backPressureChecks(f)) {
       console.log(`${check.failures.length === 0 ? 'ok  ' : 'FAIL'} ${check.name}`);
       for (const failure of check.failures) console.log(`       ${failure}`);
+      failed ||= check.failures.length > 0;
+    }
+  }
+  if (RUSH > 0) {
+    console.log('');
+    for (const check of await rush(RUSH)) {
+      console.log(`${check.failures.length === 0 ? 'ok  ' : 'FAIL'} ${check.name}`);
+      for (const failure of check.failures.slice(0, 10)) console.log(`       ${failure}`);
       failed ||= check.failures.length > 0;
     }
   }
