@@ -22,6 +22,8 @@ import {
 
 /** Waits for the loader and every finite animation (page transitions, sheets) to end. */
 export async function settle(page: Page) {
+  // What a person sees comes after the start's splash.
+  await expect(page.locator('#k-boot-splash')).toHaveCount(0);
   await expect(page.getByRole('alertdialog', { name: 'Loading...' })).toHaveCount(0);
   await page.evaluate(() =>
     Promise.all(
