@@ -1,23 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { guardPages } from './pageGuard.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
 
 export interface SandboxHandle {
   url: string;
@@ -41,32 +29,36 @@ export interface SandboxHandle {
   request: APIRequestContext;
 }
 
-/** A sandbox process of its own on a free port (env adds settings, such as the build it serves). */
+/**
+ * A sandbox process of its own on a port the system gives it (env adds settings, such as the build it
+ * serves). The sandbox takes the port itself: a port looked up free and handed over can be taken by
+ * another connection before the sandbox listens on it.
+ */
 export async function startSandbox(
   env: Record<string, string> = {},
 ): Promise<{ url: string; child: ChildProcess; dir: string }> {
-  const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'kolvanta-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, ...env, PORT: String(port), KOLVANTA_DB: join(dir, 'sandbox.db') },
+    env: { ...process.env, ...env, PORT: '0', KOLVANTA_DB: join(dir, 'sandbox.db') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  await new Promise<void>((ready, fail) => {
+  const url = await new Promise<string>((ready, fail) => {
     const timer = setTimeout(() => fail(new Error(`sandbox did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('listening on')) {
+      const listening = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (listening) {
         clearTimeout(timer);
-        ready();
+        ready(listening[1]!);
       }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
     child.once('exit', (code) => fail(new Error(`sandbox exited with ${code}:\n${output}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, child, dir };
+  return { url, child, dir };
 }
 
 export const test = base.extend<
