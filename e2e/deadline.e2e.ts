@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxHandle } from './fixtures.ts';
-import { signedIn, toast } from './helpers.ts';
+import { signedIn, storedKeys, toast } from './helpers.ts';
 import {
   buildToCaptain,
   contests,
@@ -27,24 +27,6 @@ async function openMyTeams(page: Page) {
   await page.getByRole('tab', { name: /^My Teams/ }).click();
   await expect(page.getByRole('article', { name: 'Team 1' })).toBeVisible();
 }
-
-/** The keys the device's sealed store holds (their values stay sealed). */
-const storedKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((done, fail) => {
-        const open = indexedDB.open('kolvanta-secure', 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
-            done((keys.result as string[]).sort());
-            open.result.close();
-          };
-          keys.onerror = () => fail(keys.error);
-        };
-      }),
-  );
 
 /** Counts the requests to the endpoints from now on. */
 function countRequests(page: Page, endpoints: string[]) {

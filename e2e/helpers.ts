@@ -266,3 +266,21 @@ export async function openJoined(page: Page, phase: keyof typeof MY_CONTEST_PANE
     .click();
   await expect(page.getByRole('banner').getByText('Joined Contest')).toBeVisible();
 }
+
+/** The keys the device's sealed store holds (their values stay sealed). */
+export const storedKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((done, fail) => {
+        const open = indexedDB.open('kolvanta-secure', 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            done((keys.result as string[]).sort());
+            open.result.close();
+          };
+          keys.onerror = () => fail(keys.error);
+        };
+      }),
+  );

@@ -1,6 +1,14 @@
-import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures.ts';
-import { boardButton, openProfileTab, requestLoginOtp, signedIn, signIn, toast, typeOtp } from './helpers.ts';
+import {
+  boardButton,
+  openProfileTab,
+  requestLoginOtp,
+  signedIn,
+  signIn,
+  storedKeys,
+  toast,
+  typeOtp,
+} from './helpers.ts';
 import { contests, joinByApi, makeTeams } from './teamSetup.ts';
 
 const PNG = Buffer.from(
@@ -9,20 +17,6 @@ const PNG = Buffer.from(
 );
 
 /** The keys the encrypted store holds (their values are sealed). */
-const storedKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((done, fail) => {
-        const open = indexedDB.open('kolvanta-secure', 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => done((keys.result as string[]).sort());
-          keys.onerror = () => fail(keys.error);
-        };
-      }),
-  );
-
 // Players are in India; the machine runs on UTC.
 test.use({ timezoneId: 'Asia/Kolkata' });
 

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { startSandbox } from '../bench/processes.ts';
+import { signUp } from './players.ts';
 import { LoadClient, percentile } from './client.ts';
 import { BOARD_READERS } from '../../sandbox/src/boardReaders.ts';
 
@@ -39,33 +40,6 @@ const dbHandles = (pid: number, dbFile: string) =>
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function signUp(client: LoadClient, i: number) {
-  const mobile = `6${String(i).padStart(9, '0')}`;
-  const signup = await client.call('setup', 'signup', {
-    invite_code: '',
-    name: `Slow Reader ${i}`,
-    mobile_number: mobile,
-    email: `slow${i}@example.com`,
-    password: '',
-    device_unique_id: '',
-    language: 'en',
-    type: 'phone',
-  });
-  if (!signup.status) throw new Error(`signup ${mobile}: ${signup.message}`);
-  const { user_id, verificationId } = signup.data as { user_id: number; verificationId: string };
-  const { otp } = await client.admin<{ otp: string }>(`otp?mobile=${mobile}`);
-  const verified = await client.call('setup', 'verify-otp', {
-    device_id: null,
-    device_type: 'Android',
-    language: 'en',
-    otp,
-    user_id,
-    verificationId,
-  });
-  if (!verified.status) throw new Error(`verify ${mobile}: ${verified.message}`);
-  return { userId: user_id, auth: (verified.data as { secure_id: string }).secure_id };
-}
-
 /** A `contest-detail` request written on a raw socket that then reads nothing past its first bytes. */
 function unreadReply(url: string, body: string, auth: string, encoding: string) {
   const { hostname, port } = new URL(url);
@@ -99,7 +73,8 @@ export async function backPressure(options: {
   const pid = sandbox.child.pid!;
   const client = new LoadClient(sandbox.url);
   const players = [];
-  for (let i = 0; i < options.players; i++) players.push(await signUp(client, i));
+  for (let i = 0; i < options.players; i++)
+    players.push(await signUp(client, i, { digit: '6', name: 'Slow Reader', mailbox: 'slow' }));
   const first = players[0]!;
   const list = await client.call(
     'setup',

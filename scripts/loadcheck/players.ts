@@ -52,13 +52,24 @@ export function shuffle<T>(items: T[]): T[] {
   return items;
 }
 
-export async function signUp(client: LoadClient, i: number): Promise<Player> {
-  const mobile = `8${String(i).padStart(9, '0')}`;
+/** Who a load signs up: the first digit of their mobile numbers, their names and their mailboxes. */
+export interface Crowd {
+  digit: string;
+  name: string;
+  mailbox: string;
+}
+
+export async function signUp(
+  client: LoadClient,
+  i: number,
+  crowd: Crowd = { digit: '8', name: 'Load Player', mailbox: 'load' },
+): Promise<Player> {
+  const mobile = `${crowd.digit}${String(i).padStart(9, '0')}`;
   const signup = await client.call('setup', 'signup', {
     invite_code: '',
-    name: `Load Player ${i}`,
+    name: `${crowd.name} ${i}`,
     mobile_number: mobile,
-    email: `load${i}@example.com`,
+    email: `${crowd.mailbox}${i}@example.com`,
     password: '',
     device_unique_id: '',
     language: 'en',
