@@ -1,5 +1,5 @@
-// Every screen state the accessibility journey walks through, for journeys that look at each of them
-// (the text-size journey). Kept in step with the list in axe.e2e.ts.
+// Every screen state a person walks through, one list for the journeys that look at each of them:
+// the accessibility walk and the text-size walk.
 import type { Page } from '@playwright/test';
 import { expect, type SandboxHandle } from './fixtures.ts';
 import {
@@ -11,14 +11,7 @@ import {
   signedIn,
   toast,
 } from './helpers.ts';
-import {
-  contests,
-  joinByApi,
-  makeTeams,
-  pickValidEleven,
-  pickCaptains,
-  rehearseDreamTeam,
-} from './teamSetup.ts';
+import { joinedMatch as joinedTwice, pickCaptains, pickValidEleven, rehearseDreamTeam } from './teamSetup.ts';
 
 /** Waits for the loader and every finite animation (page transitions, sheets) to end. */
 export async function settle(page: Page) {
@@ -49,24 +42,9 @@ export interface Route {
  * entry is `first` when given.
  */
 async function joinedMatch(sandbox: SandboxHandle, first?: string[]) {
-  const rival = await makeTeams(sandbox, 2, '9000000001');
-  const demo = await makeTeams(sandbox, 2, undefined, first);
-  const mega = (await contests(sandbox, demo.user, demo.match.match_id)).find((c) => c.entry_fee === '49')!;
-  await joinByApi(sandbox, rival.user, {
-    matchId: demo.match.match_id,
-    contestId: mega.contest_id,
-    teamId: rival.teamIds[1],
-  });
-  await joinByApi(sandbox, demo.user, {
-    matchId: demo.match.match_id,
-    contestId: mega.contest_id,
-    teamId: demo.teamIds[0],
-  });
-  // The seeded rivals' entries and these two.
-  megaTeams = (await contests(sandbox, demo.user, demo.match.match_id)).find(
-    (c) => c.contest_id === mega.contest_id,
-  )!.teams_joined;
-  return { ...demo, mega };
+  const joined = await joinedTwice(sandbox, { demoTeams: 2, first });
+  megaTeams = joined.teams;
+  return joined;
 }
 
 let megaId = 0;
