@@ -25,7 +25,7 @@ import { TabController } from './TabController.ts';
  * The match, contest and team screens' one controller, composed of what it holds: the match lists,
  * each tab's work (its match, contest, leaderboard and selection), the contests and joins, the teams,
  * and the user's results and notices. The selection members read and write the work of the tab shown;
- * a screen that must keep to its own tab reads `workOf(tab)`.
+ * a screen keeps to its own tab's work, hidden or not, through `useTabWork()`.
  */
 export class MatchController {
   tabController = new TabController();
