@@ -13,7 +13,6 @@ import type {
 import { onForgetUser } from '../core/forgetUser.ts';
 import type { ListRows } from '../core/rows/RowSource.ts';
 import { InFlight } from './inFlight.ts';
-import { dreamTeam, otherUserDetails } from './joinedContestsApi.ts';
 import { Contests } from './match/contests.ts';
 import { MatchLists } from './match/matchLists.ts';
 import { Results } from './match/results.ts';
@@ -163,11 +162,6 @@ export class MatchController {
   set notificationList(list: NotificationModel[]) {
     this.results.notificationList = list;
   }
-  readonly callJoinedContestMatchesApi = this.results.callJoinedContestMatchesApi;
-  readonly callJoinedContestListApi = this.results.callJoinedContestListApi;
-  readonly teamScoreApi = this.results.teamScoreApi;
-  readonly dreamTeam = dreamTeam;
-  readonly otherUserDetails = otherUserDetails;
   readonly getTransactionHistory = this.results.getTransactionHistory;
   readonly uploadUserImage = this.results.uploadUserImage;
   readonly getNotificationApi = this.results.getNotificationApi;
