@@ -4,6 +4,8 @@ import {
   Contest,
   CouponCodeModel,
   FantasyUserModel,
+  JoinedTeamList,
+  MatchBean,
   NotificationModel,
   PlayerBean,
   ProfileModel,
@@ -21,6 +23,7 @@ import { MatchController } from '../controller/MatchController.ts';
 import { PaymentController } from '../controller/PaymentController.ts';
 import { TeamDrafts } from '../controller/teamDrafts.ts';
 import { platform } from '../platform/index.ts';
+import { arrayRows } from './rows/RowSource.ts';
 import { BIG_PICTURE_FILE } from './PushNotificationService.ts';
 import { controller } from './registry.ts';
 import { SharedPref } from './SharedPref.ts';
@@ -47,6 +50,13 @@ test('sign-out removes the credential and the records, and every controller forg
   const payment = controller(PaymentController);
   const kyc = controller(KycController);
   const balances = controller(Balances);
+  // A leaderboard of the first user's contest, held by the tab shown and by another tab.
+  let releases = 0;
+  const board = {
+    ...arrayRows([JoinedTeamList.make({ teamName: 'FIRST_XI', rank: 1 })]),
+    release: () => void releases++,
+  };
+  const otherTab = match.workOf(match.tabController.index + 1);
   // What each controller holds of the first user: [what, its value now, the value with no user].
   const held = (): [string, unknown, unknown][] => [
     ['the profile', login.profile, ProfileModel.empty()],
@@ -55,6 +65,11 @@ test('sign-out removes the credential and the records, and every controller forg
     ['the joined matches loaded', match.joinedListLoaded, false],
     ['the wallet check', match.walletAmount, WalletAmountBean.empty()],
     ['the contest', match.contestDetail, Contest.empty()],
+    ['the leaderboard', match.contestBoard.length, 0],
+    ["another tab's match", otherTab.match, MatchBean.empty()],
+    ["another tab's contest", otherTab.contest, Contest.empty()],
+    ["another tab's leaderboard", otherTab.board.length, 0],
+    ["another tab's selection", otherTab.players, []],
     ['the score', match.teamScore, TeamScoreBean.empty()],
     ['the selection', match.playerList, []],
     ['the coupons', payment.couponList, []],
@@ -70,6 +85,10 @@ test('sign-out removes the credential and the records, and every controller forg
     match.joinedListLoaded = true;
     match.walletAmount = WalletAmountBean.make({ cash_balance: '500' });
     match.contestDetail = Contest.make({ contestId: 7 });
+    match.tabs.shown.show(match.contestDetail, board);
+    otherTab.select(MatchBean.make({ matchId: 3 }));
+    otherTab.show(Contest.make({ contestId: 8 }), board);
+    otherTab.setPlayers([PlayerBean.make({ player_id: '12' })]);
     match.teamScore = TeamScoreBean.make({ comment: 'IND 120/3' });
     match.playerList = [PlayerBean.make({ player_id: '11' })];
     payment.couponList = [CouponCodeModel.make({ id: 1, coupon_code: 'WELCOME10' })];
@@ -92,6 +111,8 @@ test('sign-out removes the credential and the records, and every controller forg
   // No entry keeps the last value it read either.
   expect(SharedPref.userDetailsData.value).toBe('');
   for (const [what, now, empty] of held()) expect(now, what).toEqual(empty);
+  // The worker lets the leaderboard's rows go.
+  expect(releases).toBe(1);
 });
 
 test('sign-out deletes the last pushed picture kept for the notifications', async () => {

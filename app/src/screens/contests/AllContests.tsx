@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { ContestBean, FantasyUserModel, UserAccountDetailsBean, type MatchContest } from '@kolvanta/contract';
 import { useEffect, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
@@ -24,6 +25,7 @@ export function AllContests() {
   const nav = useNav();
   useFollowPendingDeposits();
   const match = controller(MatchController);
+  const work = useTabWork();
   const links = controller(ContestLinks);
   const [list, setList] = useState<ContestBean>(() => ContestBean.empty());
   const [categories, setCategories] = useState<MatchContest[]>([]);
@@ -46,7 +48,7 @@ export function AllContests() {
         .getMatchContestList({
           user_id: signedIn.userId,
           language: signedIn.language,
-          match_id: String(match.selectedMatchId),
+          match_id: String(work.matchId),
           c_type: '',
         })
         .then((bean) => {
@@ -58,7 +60,7 @@ export function AllContests() {
     return () => {
       isLive = false;
     };
-  }, [match]);
+  }, [match, work]);
 
   const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
   const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);

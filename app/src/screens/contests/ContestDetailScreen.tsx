@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
@@ -57,14 +58,15 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const userRef = useRef(user);
   // Only the contest this screen is for: never the previous contest's, while loading or after a failure.
-  const isOurs = mc.contestDetail.contestId === contestId;
-  const detail = isOurs ? mc.contestDetail : emptyContest;
-  const board = isOurs ? mc.contestBoard : noRows;
-  const match = mc.selectedMatch;
+  const work = useTabWork();
+  const isOurs = work.contest.contestId === contestId;
+  const detail = isOurs ? work.contest : emptyContest;
+  const board = isOurs ? work.board : noRows;
+  const match = work.match;
 
   const callContestDetailApi = useCallback(
-    () => void mc.contestDetailApi(contestDetailRequest(userRef.current, mc.selectedMatch, contestId)),
-    [mc, contestId],
+    () => void mc.contestDetailApi(contestDetailRequest(userRef.current, work.match, contestId), work),
+    [mc, work, contestId],
   );
 
   useEffect(() => {

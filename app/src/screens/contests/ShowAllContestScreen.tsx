@@ -5,6 +5,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
@@ -80,6 +81,7 @@ const FilterSheet = observer(function FilterSheet({
 export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?: 0 | 1 }) {
   const nav = useNav();
   const match = controller(MatchController);
+  const work = useTabWork();
   const [list, setList] = useState<ContestBean>(() => ContestBean.empty());
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const [contests, setContests] = useState<Contest[]>([]);
@@ -94,7 +96,7 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
     const bean = await match.getMatchContestList({
       user_id: signedIn.userId,
       languageCode: signedIn.language,
-      match_id: String(match.selectedMatchId),
+      match_id: String(work.matchId),
       c_type: '',
     });
     if (!bean) return [];
@@ -180,7 +182,7 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
         }
       />
       <IonContent className="k-contests-content">
-        <MatchHeader match={match.selectedMatch} />
+        <MatchHeader match={work.match} />
         <div className="k-header-tabs-overlap">
           <ContestHeaderTabs
             myContests={list.myContests ?? 0}

@@ -15,7 +15,6 @@ import {
   type MatchBean,
 } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import {
   callJoinedContestListApi,
@@ -24,6 +23,7 @@ import {
   teamScoreApi,
 } from '../../controller/joinedContestsApi.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
@@ -58,7 +58,8 @@ export const JoinedContests = observer(function JoinedContests({
   useFollowPendingDeposits();
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
-  const [match] = useState(() => given ?? mc.selectedMatch);
+  const work = useTabWork();
+  const [match] = useState(() => given ?? work.match);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   // Never read until a reply comes; a failed request keeps what was held.
   const [joined, setJoined] = useState<JoinedContestBean | undefined>(undefined);
@@ -112,7 +113,7 @@ export const JoinedContests = observer(function JoinedContests({
 
   const navigateToMyContests = (contest: Contest) => {
     const contestId = contest.contestId ?? 0;
-    runInAction(() => (mc.selectedContestId = contestId));
+    work.pickContest(contestId);
     if (matchStatus === 'Fixture')
       return links.contestDetail?.(nav, {
         myTeams: 0,

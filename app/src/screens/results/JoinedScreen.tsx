@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { teamScoreApi } from '../../controller/joinedContestsApi.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
@@ -60,13 +61,14 @@ export const JoinedScreen = observer(function JoinedScreen({
   const nav = useNav();
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
-  const [match] = useState(() => given ?? mc.selectedMatch);
+  const work = useTabWork();
+  const [match] = useState(() => given ?? work.match);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const [score, setScore] = useState<TeamScoreBean>(() => givenScore ?? TeamScoreBean.empty());
   const isOpen = useRef(true);
   // Rows only of the contest this screen is for: never the previous contest's, while loading or after a failure.
   // The leaderboard is read off the main thread and its rows come over as they show (see MatchController).
-  const entries = mc.contestDetail.contestId === contestId ? mc.contestBoard : noRows;
+  const entries = work.contest.contestId === contestId ? work.board : noRows;
   const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
 
   const reload = useRef<() => Promise<void>>(async () => undefined);
@@ -79,7 +81,7 @@ export const JoinedScreen = observer(function JoinedScreen({
       setUser(signedIn);
       reload.current = async () => {
         // callContestDetailApi: the same reading path as the contest detail's leaderboard.
-        const board = mc.contestDetailApi(leaderboardRequest(signedIn, match, contestId));
+        const board = mc.contestDetailApi(leaderboardRequest(signedIn, match, contestId), work);
         if (isStarted) {
           const line = await teamScoreApi(mc, joinedRequest(signedIn, match, signedIn.language));
           if (line && isOpen.current) setScore(line);
@@ -91,7 +93,7 @@ export const JoinedScreen = observer(function JoinedScreen({
     return () => {
       isOpen.current = false;
     };
-  }, [mc, match, contestId, isStarted]);
+  }, [mc, work, match, contestId, isStarted]);
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {

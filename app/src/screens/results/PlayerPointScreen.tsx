@@ -3,6 +3,7 @@ import type { MatchBean, PlayerTeamListModel } from '@kolvanta/contract';
 import { arrowDown, arrowUp, checkmarkCircle, star } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
@@ -25,7 +26,8 @@ export function PlayerPointScreen({
 }) {
   const nav = useNav();
   const mc = controller(MatchController);
-  const [match] = useState(() => given ?? mc.selectedMatch);
+  const work = useTabWork();
+  const [match] = useState(() => given ?? work.match);
   const [list, setList] = useState<PlayerTeamListModel[]>([]);
   const [flags, setFlags] = useState<Record<PointsSortKey, boolean>>({ points: true, selection: true });
   const isCompleted = matchStatus === 'Completed';

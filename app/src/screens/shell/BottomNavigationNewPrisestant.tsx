@@ -3,6 +3,7 @@ import { startTransition, useEffect, useRef, useState, type ReactElement } from 
 import { MatchController } from '../../controller/MatchController.ts';
 import { StackModel } from '../../core/nav/StackModel.ts';
 import { StackView, useLayer } from '../../core/nav/StackView.tsx';
+import { TabPaneContext } from '../../core/nav/tabPane.ts';
 import { controller } from '../../core/registry.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { yieldToPage } from '../../core/yieldToPage.ts';
@@ -81,7 +82,11 @@ export const BottomNavigationNewPrisestant = observer(function BottomNavigationN
             style={i === selected ? undefined : { visibility: 'hidden' }}
             inert={i !== selected}
           >
-            {isFramed && shown.has(i) && <StackView stack={stack} />}
+            {isFramed && shown.has(i) && (
+              <TabPaneContext.Provider value={i}>
+                <StackView stack={stack} />
+              </TabPaneContext.Provider>
+            )}
           </div>
         ))}
       </div>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DEADLINE_PASSED, deadlineMs, isPastDeadline } from '../../controller/deadline.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { TeamDrafts } from '../../controller/teamDrafts.ts';
 import {
   CAPTAIN_ROLES,
@@ -41,7 +42,8 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
 }: ChooseCapAndViceCapProps) {
   const nav = useNav();
   const mc = controller(MatchController);
-  const match = mc.selectedMatch;
+  const work = useTabWork();
+  const match = work.match;
   const [leaders, setLeaders] = useState<Leaders>({ captain: '', viceCaptain: '' });
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const drafts = controller(TeamDrafts);

@@ -17,6 +17,7 @@ import {
 } from '../../controller/joinFlow.ts';
 import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
@@ -55,7 +56,8 @@ export const MyTeams = observer(function MyTeams({
   useFollowPendingDeposits();
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
-  const match = mc.selectedMatch;
+  const work = useTabWork();
+  const match = work.match;
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const [teams, setTeams] = useState<PlayerTeamBean[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -66,13 +68,13 @@ export const MyTeams = observer(function MyTeams({
 
   // The user's teams already in this contest; another contest's detail (held from before) says nothing.
   const teamsInContest = () =>
-    contestId !== undefined && mc.contestDetail.contestId === contestId ? mc.contestDetail.myTeamIds : [];
+    contestId !== undefined && work.contest.contestId === contestId ? work.contest.myTeamIds : [];
 
   /** Marks the teams once both the teams and the contest's detail are in, whichever answered first. */
   const loadTeams = useCallback(
     async (signedIn: FantasyUserModel, detail?: Promise<unknown>) => {
       const [list] = await Promise.all([
-        mc.callPlayerTeamListApi(teamListRequest(signedIn.userId, mc.selectedMatch)),
+        mc.callPlayerTeamListApi(teamListRequest(signedIn.userId, work.match)),
         detail,
       ]);
       if (!list) return;
@@ -107,7 +109,7 @@ export const MyTeams = observer(function MyTeams({
       const detail =
         contestId === undefined
           ? undefined
-          : mc.contestDetailApi(contestDetailRequest(signedIn, mc.selectedMatch, contestId));
+          : mc.contestDetailApi(contestDetailRequest(signedIn, work.match, contestId), work);
       await loadTeams(signedIn, detail);
     })();
     return () => {

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { deadlineMs } from '../../controller/deadline.ts';
 import { MatchController } from '../../controller/MatchController.ts';
+import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { TeamDrafts } from '../../controller/teamDrafts.ts';
 import {
   addRemovePlayer,
@@ -50,7 +51,8 @@ const show = (value: unknown, fallback = '') =>
 export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onClosed }: SelectTeamProps) {
   const nav = useNav();
   const mc = controller(MatchController);
-  const match = mc.selectedMatch;
+  const work = useTabWork();
+  const match = work.match;
   const sides = sidesOf(match);
   const [players, setPlayers] = useState<PlayerBean[]>([]);
   const [roleIndex, setRoleIndex] = useState(0);
@@ -84,7 +86,7 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
         const list = await mc.getPlayerList({
           user_id: signedIn.userId,
           language: signedIn.language,
-          match_id: String(mc.selectedMatchId),
+          match_id: String(work.matchId),
           c_type: '',
           visitor_team_id: asText(match.visitorTeamId),
           local_team_id: asText(match.localTeamId),

@@ -1,0 +1,107 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import {
+  AllContestListBean,
+  FantasyUserModel,
+  loginRequestModel,
+  otpRequestModel,
+  PlayerBean,
+} from '@kolvanta/contract';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { commands } from 'vitest/browser';
+import { config } from '../core/config.ts';
+import { TabPaneContext } from '../core/nav/tabPane.ts';
+import { controller } from '../core/registry.ts';
+import { SharedPref } from '../core/SharedPref.ts';
+import { LoginController } from './LoginController.ts';
+import { MatchController } from './MatchController.ts';
+import { useTabWork } from './match/useTabWork.ts';
+
+let sandbox: { id: string; url: string };
+const savedOrigin = config.apiOrigin;
+beforeAll(async () => {
+  sandbox = await commands.startSandbox();
+  config.apiOrigin = sandbox.url;
+});
+afterAll(async () => {
+  config.apiOrigin = savedOrigin;
+  await commands.stopSandbox(sandbox.id);
+});
+
+async function signIn(mobile: string): Promise<FantasyUserModel> {
+  const login = new LoginController();
+  const pending = await login.generateOtpForCustomer(
+    loginRequestModel(FantasyUserModel.make({ user_name: mobile, type: 'phone', language: 'en' })),
+  );
+  const code = (await commands.sandboxOtp(sandbox.id, mobile))!;
+  const verified = await login.verifyOtpCustomer(
+    otpRequestModel({ ...pending!, otp: code, deviceId: null, deviceType: 'android', is_signup: false }),
+  );
+  await SharedPref.setSharedData(SharedPref.authorization, verified!.secure_id!);
+  return verified!;
+}
+
+/** A screen's header: the teams of the match its own tab works on. */
+const Header = observer(function Header() {
+  const { match } = useTabWork();
+  return createElement('p', null, `${match.localTeamName ?? ''} v ${match.visitorTeamName ?? ''}`);
+});
+
+function mount(element: ReactElement): HTMLElement {
+  const host = document.createElement('div');
+  document.body.append(host);
+  flushSync(() => createRoot(host).render(element));
+  return host;
+}
+
+const inTab = (tab: number) => createElement(TabPaneContext.Provider, { value: tab }, createElement(Header));
+
+test('two tabs hold different matches and selections; each tab shown finds its own', async () => {
+  const user = await signIn('9999999999');
+  const mc = controller(MatchController);
+  const list =
+    (await mc.getMatchList({ user_id: user.userId, languageCode: 'en' })) ?? AllContestListBean.empty();
+  const india = list.upcomingMatch.find((m) => m.localTeamName === 'IND')!;
+  const other = list.upcomingMatch.find((m) => m.localTeamName !== 'IND')!;
+  const picked = [PlayerBean.make({ player_id: '11' })];
+
+  runInAction(() => {
+    mc.selectMatch(india);
+    mc.setPlayerList(picked);
+    mc.tabController.setIndex(1);
+  });
+  // A tab not worked in yet starts from nothing, not from what the tab left had.
+  expect([mc.selectedMatchId, mc.playerList]).toEqual([0, []]);
+  runInAction(() => mc.selectMatch(other));
+  expect([mc.selectedMatch, mc.selectedMatchId]).toEqual([other, other.matchId]);
+
+  // Both tabs' screens are on the page, the hidden one too; a screen above the tab bar opened now
+  // works for the tab it was opened from.
+  const home = mount(inTab(0));
+  const myContest = mount(inTab(1));
+  const above = mount(createElement(Header));
+  const names = (m: typeof india) => `${m.localTeamName} v ${m.visitorTeamName}`;
+  expect(names(india)).not.toBe(names(other));
+  expect([home, myContest, above].map((h) => h.textContent)).toEqual([
+    names(india),
+    names(other),
+    names(other),
+  ]);
+
+  runInAction(() => mc.tabController.setIndex(0));
+  expect([mc.selectedMatch, mc.selectedMatchId, mc.playerList]).toEqual([india, india.matchId, picked]);
+  // The screens would redraw a moment later, were they to follow the tab shown.
+  await new Promise((done) => setTimeout(done, 50));
+  expect([home, myContest, above].map((h) => h.textContent)).toEqual([
+    names(india),
+    names(other),
+    names(other),
+  ]);
+
+  runInAction(() => mc.tabController.setIndex(1));
+  expect([mc.selectedMatch, mc.playerList]).toEqual([other, []]);
+  document.body.replaceChildren();
+});
