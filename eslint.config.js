@@ -33,4 +33,28 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // An area opens another area's screens by name, through the route table, and may borrow their
+    // types; a value import would pull the other screen into this one's chunk, and circles follow.
+    files: ['app/src/screens/*/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./)[^/]+/.+\\.tsx?$',
+              allowTypeImports: true,
+              message: "Open another area's screen by name (nav.push('Name', props)); import only its types.",
+            },
+            {
+              regex: '^\\.\\./routes\\.ts$',
+              allowTypeImports: true,
+              message: 'Screens reach the route table through the navigator; import only its types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
