@@ -24,15 +24,23 @@ export default defineConfig({
     react(),
     ionicComponentsAreSideEffectFree,
     // What the service worker keeps for a start without network: the page, the start's chunks and
-    // styles, the first screens (welcome; the tab frame's Home is in the start chunk), the splash
-    // logo, the manifest and its icons, and the fonts.
+    // styles, the first screens (welcome and the sign-in screens and pages it leads to; the tab
+    // frame's Home is in the start chunk), the splash logo, the manifest and its icons, and the fonts.
     // The start's stages, in the order the entry evaluates them.
     startFilesList({
       modules: ['src/stages/react.ts', 'src/stages/ionic.ts', 'src/start.tsx'],
       entry: 'index.html',
     }),
     appShellPrecache({
-      startModules: ['index.html', 'src/start.tsx', 'src/screens/account/WelcomeScreen.tsx'],
+      startModules: [
+        'index.html',
+        'src/start.tsx',
+        'src/screens/account/WelcomeScreen.tsx',
+        'src/screens/account/LoginScreen.tsx',
+        'src/screens/account/RegistrationScreen.tsx',
+        'src/screens/account/OtpScreen.tsx',
+        'src/screens/info/WebViewScreen.tsx',
+      ],
       files: [
         'index.html',
         'images/mainLogo.svg',

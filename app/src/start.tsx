@@ -6,10 +6,10 @@ import { firebaseMessagingBackgroundHandler } from './core/PushNotificationServi
 import { MyApp } from './MyApp.tsx';
 import { firstScreen } from './screens/shell/SplashScreen.tsx';
 import { loadPlatform } from './platform/index.ts';
-import { registerTeamLinks } from './screens/teams/teamLinks.tsx';
-import { registerResultLinks } from './screens/results/resultLinks.tsx';
-import { registerWalletLinks } from './screens/wallet/walletLinks.tsx';
-import { registerProfileLinks } from './screens/profile/profileLinks.tsx';
+import { registerScreens } from './core/nav/Navigator.ts';
+import { controller } from './core/registry.ts';
+import { routes } from './screens/routes.ts';
+import { PaymentReturns } from './screens/wallet/PaymentReturns.ts';
 import { startAppWorker } from './platform/web/appWorker.ts';
 import { yieldToPage } from './core/yieldToPage.ts';
 import './theme/app.css';
@@ -26,10 +26,8 @@ export async function start() {
   platform.push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await platform.device.lockPortrait();
   await platform.device.followTextScale();
-  registerTeamLinks();
-  registerResultLinks();
-  registerWalletLinks();
-  registerProfileLinks();
+  registerScreens(routes);
+  controller(PaymentReturns).returnLink = config.paymentReturnLink;
   const first = await firstScreen();
   await yieldToPage();
   // A transition renders in slices that give the page back between them, under the splash.

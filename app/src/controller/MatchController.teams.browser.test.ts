@@ -13,7 +13,7 @@ import { commands } from 'vitest/browser';
 import { config } from '../core/config.ts';
 import { SharedPref } from '../core/SharedPref.ts';
 import { overlays } from '../core/ui/overlays.ts';
-import { teamListRequestOf } from '../widgets/teamRequests.ts';
+import { teamListRequestOf } from './teamRequests.ts';
 import { joinRequest, walletRequest } from './joinFlow.ts';
 import { LoginController } from './LoginController.ts';
 import { MatchController } from './MatchController.ts';

@@ -1,8 +1,10 @@
-import type { FantasyUserModel, Json, JsonObject, MatchBean } from '@kolvanta/contract';
+import type { Contest, ContestBean, FantasyUserModel, Json, JsonObject, MatchBean } from '@kolvanta/contract';
+import type { Navigator } from '../core/nav/Navigator.ts';
+import { controller } from '../core/registry.ts';
 import { showRetryDialog } from '../core/ui/dialogs.tsx';
 import { showCenterToast, showToast } from '../core/ui/overlays.ts';
 import { DEADLINE_PASSED, isPastDeadline } from './deadline.ts';
-import type { MatchController } from './MatchController.ts';
+import { MatchController } from './MatchController.ts';
 import { walletVerdict } from './walletCheck.ts';
 
 /** Who joins which contest of which match. */
@@ -77,4 +79,45 @@ export async function callJoinMultiple(
   if (tickedIds.length === 0) return void showCenterToast('Please Select Team ');
   if (refusedAtDeadline(ctx)) return;
   if (await mc.joinMultipleContest(joinRequest(ctx, tickedIds))) land();
+}
+
+/** The entry button of a user with one team: the wallet check, then the join with the contest's team numbers. */
+export function joinWithOnlyTeam(
+  mc: MatchController,
+  nav: Navigator,
+  contest: Contest,
+  user: FantasyUserModel,
+) {
+  const ctx = { match: mc.selectedMatch, user, contestId: contest.contestId ?? 0 };
+  return getContestWalletAmount(mc, ctx, () =>
+    callJoinContest(mc, ctx, contest.teamNumber, () => nav.pushAboveFirst('AllContests')),
+  );
+}
+
+/** What a card's entry button asks for, once the card has ruled out the taps it handles itself. */
+export type CardEntry =
+  { kind: 'createTeam' } | { kind: 'join' } | { kind: 'myTeams'; multipleTeam: boolean };
+
+/** The taps of a contest list's cards: a new team, the join with the only team, or My Teams to pick. */
+export function contestCardTaps(nav: Navigator, list: ContestBean, user: FantasyUserModel) {
+  const myTeams = list.myTeams ?? 0;
+  const onEntry = (action: CardEntry, contest: Contest) => {
+    if (action.kind === 'createTeam') nav.push('SelectTeam');
+    else if (action.kind === 'join') void joinWithOnlyTeam(controller(MatchController), nav, contest, user);
+    else
+      nav.push('MyTeams', {
+        viewOnly: false,
+        listMode: 11,
+        contestId: contest.contestId ?? 0,
+        multipleTeam: action.multipleTeam,
+      });
+  };
+  const onOpenDetail = (contest: Contest) =>
+    nav.push('ContestDetailScreen', {
+      myTeams,
+      contestId: contest.contestId ?? 0,
+      contest,
+      matchStatus: 'Fixture',
+    });
+  return { onEntry, onOpenDetail };
 }

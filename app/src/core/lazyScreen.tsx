@@ -3,9 +3,6 @@ import { LayerContext } from './nav/StackView.tsx';
 import { TRY_AGAIN } from './NetworkingManager.ts';
 import { showToast } from './ui/overlays.ts';
 
-// As React's own lazy: the screen keeps its component's props type.
-type Screen = ComponentType<never>;
-
 /**
  * A screen loaded as a chunk of its own. A chunk that cannot be fetched (no network, or a deploy
  * took it away) does not take the app down: the screen that was tapped towards is taken off its
@@ -13,7 +10,7 @@ type Screen = ComponentType<never>;
  * a failure for good). A stack's first screen (a tab's) has nothing to go back to: it is fetched
  * again once the network is back.
  */
-export function lazyScreen<T extends Screen>(load: () => Promise<{ default: T }>): T {
+export function lazyScreen<P>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   let current: LazyExoticComponent<ComponentType<object>>;
   const shown = new Set<() => void>();
   const attempt = () => {
@@ -44,7 +41,7 @@ export function lazyScreen<T extends Screen>(load: () => Promise<{ default: T }>
     const Loaded = current;
     return <Loaded {...props} />;
   }
-  return Screen as unknown as T;
+  return Screen as unknown as ComponentType<P>;
 }
 
 function ChunkMissed({ onShown, retry }: { onShown: () => void; retry: () => void }) {

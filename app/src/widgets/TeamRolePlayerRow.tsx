@@ -9,7 +9,7 @@ import { asText } from '../core/userPair.ts';
 import { NetImage } from './NetImage.tsx';
 import { openPlayerDetailsSheet } from './PlayerDetailsSheet.tsx';
 import { functionList, openPointsBreakupSheet } from './PointsBreakupSheet.tsx';
-import { teamListRequestOf } from './teamRequests.ts';
+import { teamListRequestOf } from '../controller/teamRequests.ts';
 import './teamWidgets.css';
 
 export interface TeamRolePlayerRowProps {

@@ -1,11 +1,23 @@
 import { createElement, type ReactElement } from 'react';
-import { describe, expect, test } from 'vitest';
-import { navigatorFor } from './Navigator.ts';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { navigatorFor, registerScreens, type Navigator, type ScreenTable } from './Navigator.ts';
 import { StackModel } from './StackModel.ts';
 
 const screen = (name: string): ReactElement => createElement('div', { 'data-name': name });
-const names = (stack: StackModel) =>
-  stack.live.map((e) => (e.element.props as { 'data-name': string })['data-name']);
+// Screens of the test's own, by name.
+const testScreens = Object.fromEntries(['A', 'B', 'C', 'D'].map((name) => [name, () => screen(name)]));
+/** The name of an entry: the element's own (built here), or its screen's (opened by name). */
+const nameOf = ({ type, props }: ReactElement) =>
+  typeof type === 'string'
+    ? (props as { 'data-name': string })['data-name']
+    : Object.keys(testScreens).find((name) => testScreens[name] === type);
+const names = (stack: StackModel) => stack.live.map((e) => nameOf(e.element));
+beforeEach(() => registerScreens(testScreens as unknown as ScreenTable));
+
+type Method = 'push' | 'pushSlide' | 'replace' | 'newRoot' | 'pushAboveFirst';
+/** An open by a name the compiler does not know, as a string from outside the code arrives. */
+const open = (nav: Navigator, method: Method, name: string) =>
+  (nav[method] as unknown as (name: string) => boolean)(name);
 
 /** Lets every transition finish, as the view does when its animations end. */
 function settleAll(stack: StackModel) {
@@ -24,11 +36,11 @@ function stackOf(...screens: string[]) {
 
 describe('a screen stack', () => {
   test.each<[string, (nav: ReturnType<typeof navigatorFor>) => void, string[]]>([
-    ['push keeps what is below', (nav) => nav.push(screen('D')), ['A', 'B', 'C', 'D']],
-    ['the slide route pushes too', (nav) => nav.pushSlide(screen('D')), ['A', 'B', 'C', 'D']],
-    ['replace swaps the top', (nav) => nav.replace(screen('D')), ['A', 'B', 'D']],
-    ['a new root leaves only itself', (nav) => nav.newRoot(screen('D')), ['D']],
-    ['push above the first drops the middle', (nav) => nav.pushAboveFirst(screen('D')), ['A', 'D']],
+    ['push keeps what is below', (nav) => open(nav, 'push', 'D'), ['A', 'B', 'C', 'D']],
+    ['the slide route pushes too', (nav) => open(nav, 'pushSlide', 'D'), ['A', 'B', 'C', 'D']],
+    ['replace swaps the top', (nav) => open(nav, 'replace', 'D'), ['A', 'B', 'D']],
+    ['a new root leaves only itself', (nav) => open(nav, 'newRoot', 'D'), ['D']],
+    ['push above the first drops the middle', (nav) => open(nav, 'pushAboveFirst', 'D'), ['A', 'D']],
     ['pop closes the top', (nav) => nav.pop(), ['A', 'B']],
     ['clear above the first leaves the first', (nav) => nav.clearAboveFirst(), ['A']],
   ])('%s', (_, act, expected) => {
@@ -38,9 +50,7 @@ describe('a screen stack', () => {
     expect(names(stack)).toEqual(expected);
     settleAll(stack);
     // ...and nothing else is left on screen once it has.
-    expect(stack.entries.map((e) => (e.element.props as { 'data-name': string })['data-name'])).toEqual(
-      expected,
-    );
+    expect(stack.entries.map((e) => nameOf(e.element))).toEqual(expected);
   });
 
   test('replaced screens stay drawn under the arriving one until it has arrived', () => {
@@ -63,6 +73,36 @@ describe('a screen stack', () => {
     stack.backHandlers.set(top.key, () => true);
     stack.clearAboveFirst();
     expect(stack.backHandlers.has(top.key)).toBe(false);
+  });
+
+  describe('a name no screen has', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    afterEach(() => errors.mockClear());
+
+    test.each<Method>(['push', 'pushSlide', 'replace', 'newRoot', 'pushAboveFirst'])(
+      '%s refuses it, says so in the log and leaves the stack as it was',
+      (method) => {
+        const stack = stackOf('A', 'B', 'C');
+        expect(open(navigatorFor(stack, stack), method, 'NoSuchScreen')).toBe(false);
+        expect(stack.entries).toHaveLength(3);
+        expect(names(stack)).toEqual(['A', 'B', 'C']);
+        expect(errors).toHaveBeenCalledTimes(1);
+        expect(String(errors.mock.calls[0]![0])).toContain('"NoSuchScreen"');
+      },
+    );
+
+    test('an inherited property of the table is no screen either', () => {
+      const stack = stackOf('A');
+      expect(open(navigatorFor(stack, stack), 'push', 'toString')).toBe(false);
+      expect(names(stack)).toEqual(['A']);
+    });
+
+    test('a known name opens and says yes', () => {
+      const stack = stackOf('A');
+      expect(open(navigatorFor(stack, stack), 'push', 'B')).toBe(true);
+      expect(names(stack)).toEqual(['A', 'B']);
+      expect(errors).not.toHaveBeenCalled();
+    });
   });
 
   test('only the root navigator says it is the root', () => {

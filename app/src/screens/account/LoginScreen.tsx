@@ -8,10 +8,7 @@ import { SharedPref } from '../../core/SharedPref.ts';
 import { MobileNumTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { showToast } from '../../core/ui/overlays.ts';
 import { validateMobile } from '../../core/utils.ts';
-import { WebViewScreen } from '../info/WebViewScreen.tsx';
 import { ConsentRow, TermsFooter } from './ConsentRow.tsx';
-import { OtpScreen } from './OtpScreen.tsx';
-import { RegistrationScreen } from './RegistrationScreen.tsx';
 
 export function LoginScreen() {
   const nav = useNav();
@@ -32,14 +29,12 @@ export function LoginScreen() {
       if (!user || user.userId === null) return;
       verificationId.current = user.verificationId ?? '';
       await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
-      nav.pushSlide(
-        <OtpScreen
-          mobileNumber={mobile.text}
-          verificationId={verificationId.current}
-          toTabFrame={true}
-          isSignup={false}
-        />,
-      );
+      nav.pushSlide('OtpScreen', {
+        mobileNumber: mobile.text,
+        verificationId: verificationId.current,
+        toTabFrame: true,
+        isSignup: false,
+      });
     } finally {
       isSending.current = false;
     }
@@ -56,7 +51,7 @@ export function LoginScreen() {
           <ConsentRow
             isTicked={isConsented}
             onToggle={() => setConsented((v) => !v)}
-            onOpenTerms={() => nav.pushSlide(<WebViewScreen title="Terms & Conditions" />)}
+            onOpenTerms={() => nav.pushSlide('WebViewScreen', { title: 'Terms & Conditions' })}
           />
           <button
             type="button"
@@ -69,11 +64,11 @@ export function LoginScreen() {
           <button
             type="button"
             className="k-link k-center-link"
-            onClick={() => nav.pushSlide(<RegistrationScreen />)}
+            onClick={() => nav.pushSlide('RegistrationScreen')}
           >
             Create a New Account
           </button>
-          <TermsFooter onOpenPrivacy={() => nav.pushSlide(<WebViewScreen title="Privacy Policy" />)} />
+          <TermsFooter onOpenPrivacy={() => nav.pushSlide('WebViewScreen', { title: 'Privacy Policy' })} />
         </div>
       </IonContent>
     </IonPage>

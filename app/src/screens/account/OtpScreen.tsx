@@ -9,8 +9,6 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { showToast } from '../../core/ui/overlays.ts';
 import { platform } from '../../platform/index.ts';
-import { BottomNavigationNewPrisestant } from '../shell/BottomNavigationNewPrisestant.tsx';
-import { LoginScreen } from './LoginScreen.tsx';
 import { OtpInput } from './OtpInput.tsx';
 
 export const PUSH_TOPIC = 'kolvanta';
@@ -83,8 +81,8 @@ export function OtpScreen({
   };
 
   const navigateToHome = () => {
-    if (toTabFrame) nav.root.newRoot(<BottomNavigationNewPrisestant />);
-    else nav.root.newRoot(<LoginScreen />);
+    if (toTabFrame) nav.root.newRoot('BottomNavigationNewPrisestant');
+    else nav.root.newRoot('LoginScreen');
   };
 
   const callOtpVerification = async (typed: string) => {

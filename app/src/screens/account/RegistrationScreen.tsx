@@ -8,10 +8,7 @@ import { SharedPref } from '../../core/SharedPref.ts';
 import { EditTextWithBackground, MobileNumTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { showToast } from '../../core/ui/overlays.ts';
 import { validateMobile } from '../../core/utils.ts';
-import { WebViewScreen } from '../info/WebViewScreen.tsx';
 import { ConsentRow, TermsFooter } from './ConsentRow.tsx';
-import { LoginScreen } from './LoginScreen.tsx';
-import { OtpScreen } from './OtpScreen.tsx';
 
 export function RegistrationScreen() {
   const nav = useNav();
@@ -49,14 +46,12 @@ export function RegistrationScreen() {
       const user = await controller(LoginController).signUpCustomer(registrationRequestModel(request));
       if (!user || user.userId === null) return;
       await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
-      nav.pushSlide(
-        <OtpScreen
-          mobileNumber={mobile.text}
-          verificationId={user.verificationId ?? ''}
-          toTabFrame={false}
-          isSignup={true}
-        />,
-      );
+      nav.pushSlide('OtpScreen', {
+        mobileNumber: mobile.text,
+        verificationId: user.verificationId ?? '',
+        toTabFrame: false,
+        isSignup: true,
+      });
     } finally {
       isSending.current = false;
     }
@@ -93,7 +88,7 @@ export function RegistrationScreen() {
           <ConsentRow
             isTicked={isConsented}
             onToggle={() => setConsented((v) => !v)}
-            onOpenTerms={() => nav.pushSlide(<WebViewScreen title="Terms & Conditions" />)}
+            onOpenTerms={() => nav.pushSlide('WebViewScreen', { title: 'Terms & Conditions' })}
           />
           <button
             type="button"
@@ -103,14 +98,10 @@ export function RegistrationScreen() {
           >
             Register
           </button>
-          <button
-            type="button"
-            className="k-link k-center-link"
-            onClick={() => nav.pushSlide(<LoginScreen />)}
-          >
+          <button type="button" className="k-link k-center-link" onClick={() => nav.pushSlide('LoginScreen')}>
             Already have an account?
           </button>
-          <TermsFooter onOpenPrivacy={() => nav.pushSlide(<WebViewScreen title="Privacy Policy" />)} />
+          <TermsFooter onOpenPrivacy={() => nav.pushSlide('WebViewScreen', { title: 'Privacy Policy' })} />
         </div>
       </IonContent>
     </IonPage>

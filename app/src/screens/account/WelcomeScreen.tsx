@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { config } from '../../core/config.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { LoginScreen } from './LoginScreen.tsx';
-import { RegistrationScreen } from './RegistrationScreen.tsx';
 
 export function WelcomeScreen() {
   const nav = useNav();
@@ -19,11 +17,11 @@ export function WelcomeScreen() {
           />
           <div className="k-welcome-bottom">
             <div className="k-welcome-bar">
-              <button type="button" onClick={() => nav.push(<LoginScreen />)}>
+              <button type="button" onClick={() => nav.push('LoginScreen')}>
                 Login
               </button>
               <span className="k-welcome-rule" aria-hidden="true" />
-              <button type="button" onClick={() => nav.push(<RegistrationScreen />)}>
+              <button type="button" onClick={() => nav.push('RegistrationScreen')}>
                 Register
               </button>
             </div>

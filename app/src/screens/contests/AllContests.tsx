@@ -10,14 +10,12 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { userPairText } from '../../core/userPair.ts';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
-import { ContestHeaderTabs } from './ContestHeaderTabs.tsx';
-import { ContestLinks } from './ContestLinks.ts';
-import { contestCardTaps, headerTabTaps, returnContestCount } from './contestEntry.ts';
-import { InviteCodeScreen } from './InviteCodeScreen.tsx';
-import { ShowAllContestScreen } from './ShowAllContestScreen.tsx';
+import { ContestHeaderTabs, headerTabTaps } from './ContestHeaderTabs.tsx';
+import { returnContestCount } from './contestSorting.ts';
 import '../../widgets/cards.css';
 import './contests.css';
 import { WalletBox } from '../../widgets/WalletBox.tsx';
+import { contestCardTaps } from '../../controller/joinFlow.ts';
 import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 /** The contests of the selected match by category. */
@@ -26,7 +24,6 @@ export function AllContests() {
   useFollowPendingDeposits();
   const match = controller(MatchController);
   const work = useTabWork();
-  const links = controller(ContestLinks);
   const [list, setList] = useState<ContestBean>(() => ContestBean.empty());
   const [categories, setCategories] = useState<MatchContest[]>([]);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
@@ -64,7 +61,7 @@ export function AllContests() {
 
   const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
   const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);
-  const openAll = (ordering: 0 | 1) => nav.pushSlide(<ShowAllContestScreen initialOrdering={ordering} />);
+  const openAll = (ordering: 0 | 1) => nav.pushSlide('ShowAllContestScreen', { initialOrdering: ordering });
 
   return (
     <IonPage>
@@ -72,7 +69,7 @@ export function AllContests() {
         title="Contest"
         onBack={() => nav.pop()}
         centerTitle={false}
-        end={<WalletBox onAddCash={() => links.addCash?.(nav)} />}
+        end={<WalletBox onAddCash={() => nav.pushSlide('AddCash')} />}
       />
       <IonContent className="k-contests-content">
         <ContestHeaderTabs
@@ -82,7 +79,7 @@ export function AllContests() {
           onMyTeams={navigateToMyTeam}
         />
         <div className="k-chip-row">
-          <button type="button" className="k-frame-chip" onClick={() => nav.pushSlide(<InviteCodeScreen />)}>
+          <button type="button" className="k-frame-chip" onClick={() => nav.pushSlide('InviteCodeScreen')}>
             <img src="/images/png/coupan.png" alt="" width={18} height={18} />
             Enter Contest Code
           </button>
@@ -132,14 +129,14 @@ export function AllContests() {
           <button
             type="button"
             className="k-primary-button"
-            onClick={() => nav.pushSlide(<ShowAllContestScreen />)}
+            onClick={() => nav.pushSlide('ShowAllContestScreen')}
           >
             SHOW ME ALL CONTESTS
           </button>
         </div>
         <div className="k-fab-space" />
       </IonContent>
-      <button type="button" className="k-create-team" onClick={() => links.createTeam?.(nav)}>
+      <button type="button" className="k-create-team" onClick={() => nav.push('SelectTeam')}>
         Create Team
       </button>
     </IonPage>

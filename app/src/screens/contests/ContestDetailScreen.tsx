@@ -23,12 +23,8 @@ import {
 import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { emptyRows } from '../../core/rows/RowSource.ts';
-import { MyTeams } from '../teams/MyTeams.tsx';
-import { SelectTeam } from '../teams/SelectTeam.tsx';
-import { openEntryTeam } from '../teams/TeamPreview.tsx';
-import { contestDetailRequest } from '../teams/teamScreens.ts';
-import { AllContests } from './AllContests.tsx';
-import { ContestLinks, type ContestDetailOptions } from './ContestLinks.ts';
+import { openEntryTeam } from '../../controller/entryTeam.ts';
+import { contestDetailRequest } from '../../controller/teamRequests.ts';
 import '../../widgets/cards.css';
 import './contestDetail.css';
 import { ContestSpots } from '../../widgets/ContestSpots.tsx';
@@ -46,15 +42,21 @@ export function numberOfTeam(contest: Contest): number {
   return whole(contest.totalTeams) - whole(contest.teamsJoined);
 }
 
+export interface ContestDetailProps {
+  myTeams: number;
+  contestId: number;
+  contest: Contest;
+  matchStatus: string;
+}
+
 export const ContestDetailScreen = observer(function ContestDetailScreen({
   myTeams,
   contestId,
   contest,
   matchStatus,
-}: ContestDetailOptions) {
+}: ContestDetailProps) {
   const nav = useNav();
   const mc = controller(MatchController);
-  const links = controller(ContestLinks);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const userRef = useRef(user);
   // Only the contest this screen is for: never the previous contest's, while loading or after a failure.
@@ -84,8 +86,8 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
 
   const multi = contest.multipleTeam ?? false;
   const openJoinMode = () =>
-    nav.push(<MyTeams viewOnly={false} listMode={11} contestId={contestId} multipleTeam={multi} />);
-  const openCreate = () => nav.push(<SelectTeam />);
+    nav.push('MyTeams', { viewOnly: false, listMode: 11, contestId, multipleTeam: multi });
+  const openCreate = () => nav.push('SelectTeam');
 
   const navigateToCreateTeam = () => {
     if (myTeams === 0) return openCreate();
@@ -93,7 +95,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
       if (myTeams === 1) {
         const ctx = { match, user, contestId };
         return void getContestWalletAmount(mc, ctx, () =>
-          callJoinContest(mc, ctx, contest.teamNumber, () => nav.pushAboveFirst(<AllContests />)),
+          callJoinContest(mc, ctx, contest.teamNumber, () => nav.pushAboveFirst('AllContests')),
         );
       }
       return openJoinMode();
@@ -109,15 +111,13 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   };
 
   const onSwitch = () =>
-    nav.push(
-      <MyTeams
-        viewOnly={false}
-        listMode={1}
-        contestId={contestId}
-        joinedTeamIds={detail.myTeamIds}
-        onClosed={callContestDetailApi}
-      />,
-    );
+    nav.push('MyTeams', {
+      viewOnly: false,
+      listMode: 1,
+      contestId,
+      joinedTeamIds: detail.myTeamIds,
+      onClosed: callContestDetailApi,
+    });
 
   const fee = decimalOf(detail.entryFee);
   const hasFee = detail.entryFee !== null;
@@ -196,7 +196,9 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
           ownName={user.name || user.fullName}
           onRow={onRow}
           onAvatar={(entry) =>
-            entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry)
+            entry.userId === user.userId
+              ? nav.push('Profile', { pageStyle: 3 })
+              : nav.push('OtherProfileDetails', { entry: entry })
           }
         />
         {showsButtons && <div className="k-detail-spacer" />}

@@ -1,3 +1,5 @@
+import type { Navigator } from '../../core/nav/Navigator.ts';
+
 /** "Contest" (always selected), "My Contests(n)" and "My Teams(n)". */
 export function ContestHeaderTabs({
   myContests,
@@ -26,4 +28,12 @@ export function ContestHeaderTabs({
       </button>
     </div>
   );
+}
+
+/** "My Contests" opens the joined contests of the match, "My Teams" the teams without selection. */
+export function headerTabTaps(nav: Navigator) {
+  return {
+    navigateToMyContests: () => nav.pushSlide('JoinedContests', { matchStatus: 'Fixture' }),
+    navigateToMyTeam: () => nav.pushSlide('MyTeams', { viewOnly: true }),
+  };
 }

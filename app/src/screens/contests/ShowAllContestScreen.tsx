@@ -4,6 +4,7 @@ import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { contestCardTaps } from '../../controller/joinFlow.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
@@ -13,8 +14,7 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
-import { ContestHeaderTabs } from './ContestHeaderTabs.tsx';
-import { contestCardTaps, headerTabTaps } from './contestEntry.ts';
+import { ContestHeaderTabs, headerTabTaps } from './ContestHeaderTabs.tsx';
 import {
   FEE_RANGES,
   filterByFee,

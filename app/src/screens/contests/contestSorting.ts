@@ -55,3 +55,7 @@ export function filterByFee(list: Contest[], flags: RangeFlags): Contest[] {
     return !Number.isNaN(fee) && passes(fee);
   });
 }
+
+/** Every contest of every category. */
+export const returnContestCount = (list: ContestBean) =>
+  list.matchContest.reduce((sum, category) => sum + category.contests.length, 0);

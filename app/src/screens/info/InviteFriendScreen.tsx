@@ -5,7 +5,6 @@ import { useNav } from '../../core/nav/Navigator.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { shareWithFriends } from '../../core/utils.ts';
-import { WebViewScreen } from '../lazyScreens.ts';
 import '../profile/profile.css';
 
 /** The referral code as text; none when absent. */
@@ -39,7 +38,7 @@ export function InviteFriendScreen() {
           <button
             type="button"
             className="k-link"
-            onClick={() => nav.pushSlide(<WebViewScreen title="How to Play" />)}
+            onClick={() => nav.pushSlide('WebViewScreen', { title: 'How to Play' })}
           >
             How it works
           </button>
@@ -47,7 +46,7 @@ export function InviteFriendScreen() {
           <button
             type="button"
             className="k-link"
-            onClick={() => nav.pushSlide(<WebViewScreen title="Responsible Play" />)}
+            onClick={() => nav.pushSlide('WebViewScreen', { title: 'Responsible Play' })}
           >
             Rules of Fair Play
           </button>

@@ -2,33 +2,31 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { ProfileModel } from '@kolvanta/contract';
 import { useEffect, useState } from 'react';
 import { useNav, type Navigator } from '../../core/nav/Navigator.ts';
-import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { UserAvatar } from '../../widgets/UserAvatar.tsx';
-import { Notifications, Profile, WebViewScreen } from '../lazyScreens.ts';
-import { ProfileLinks } from '../profile/ProfileLinks.ts';
 import '../profile/profile.css';
 
 interface Entry {
   label: string;
   icon: string;
-  open: (nav: Navigator, links: ProfileLinks) => void;
+  open: (nav: Navigator) => void;
 }
 
-const page =
-  (title: string) =>
-  (nav: Navigator): void =>
-    nav.pushSlide(<WebViewScreen title={title} />);
+const page = (title: string) => (nav: Navigator) => void nav.pushSlide('WebViewScreen', { title });
 
 const entries: Entry[] = [
-  { label: 'Transaction Details', icon: 'transaction.png', open: (nav, l) => l.transactionDetails?.(nav) },
-  { label: 'My Wallet', icon: 'walletred.png', open: (nav, l) => l.myWallet?.(nav) },
+  {
+    label: 'Transaction Details',
+    icon: 'transaction.png',
+    open: (nav) => void nav.pushSlide('TransactionDetails', { kind: 'all' }),
+  },
+  { label: 'My Wallet', icon: 'walletred.png', open: (nav) => void nav.pushSlide('MyWallet', { isBack: 1 }) },
   {
     label: 'Cricket Fantasy Point System',
     icon: 'pointssystem.png',
     open: page('Cricket Fantasy Point System'),
   },
-  { label: 'KYC', icon: 'kyc.png', open: (nav, l) => l.kyc?.(nav) },
+  { label: 'KYC', icon: 'kyc.png', open: (nav) => void nav.pushSlide('KycScreen') },
   { label: 'Responsible Play', icon: 'transaction.png', open: page('Responsible Play') },
   { label: 'Legality', icon: 'legality.png', open: page('Legality') },
   { label: 'How to Play', icon: 'question.png', open: page('How to Play') },
@@ -45,7 +43,6 @@ const entries: Entry[] = [
 /** The More tab: the wallet, verification and the platform's pages. */
 export function MoreScreen() {
   const nav = useNav();
-  const links = controller(ProfileLinks);
   const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
 
   useEffect(() => {
@@ -65,7 +62,7 @@ export function MoreScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="k-navy">
           <div className="k-more-bar">
-            <UserAvatar image={profile.image} onTap={() => nav.push(<Profile pageStyle={3} />)} />
+            <UserAvatar image={profile.image} onTap={() => nav.push('Profile', { pageStyle: 3 })} />
             <img
               src="/images/png/main_logo.png"
               alt="Kolvanta"
@@ -77,7 +74,7 @@ export function MoreScreen() {
               type="button"
               className="k-icon-button k-more-bell"
               aria-label="Notifications"
-              onClick={() => nav.pushSlide(<Notifications />)}
+              onClick={() => nav.pushSlide('Notifications')}
             >
               <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-white-icon" />
             </button>
@@ -87,12 +84,7 @@ export function MoreScreen() {
       <IonContent className="k-profile-content">
         <nav className="k-profile-card k-more-list" aria-label="More">
           {entries.map((entry) => (
-            <button
-              key={entry.label}
-              type="button"
-              className="k-more-row"
-              onClick={() => entry.open(nav, links)}
-            >
+            <button key={entry.label} type="button" className="k-more-row" onClick={() => entry.open(nav)}>
               <img src={`/images/png/${entry.icon}`} alt="" width={24} height={24} />
               <span>{entry.label}</span>
               <img src="/images/png/arrowblack.png" alt="" width={14} height={14} className="k-more-arrow" />

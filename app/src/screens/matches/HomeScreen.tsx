@@ -18,8 +18,6 @@ import { useReloadAtStart } from '../../core/startWatch.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
 import { userPairJson, userPairText } from '../../core/userPair.ts';
-import { AllContests } from '../lazyScreens.ts';
-import { ContestLinks } from '../contests/ContestLinks.ts';
 import { BannerCarousel } from './BannerCarousel.tsx';
 import { HomeMatchRow } from './HomeMatchRow.tsx';
 import '../../widgets/cards.css';
@@ -29,7 +27,6 @@ import './matches.css';
 export const HomeScreen = observer(function HomeScreen() {
   const nav = useNav();
   const match = controller(MatchController);
-  const links = controller(ContestLinks);
   const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
   const [, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
   const [banners, setBanners] = useState<BannerBean[]>([]);
@@ -80,7 +77,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
   const openMatch = (tapped: MatchBean) => {
     match.selectMatch(tapped);
-    if (tapped.totalContest !== null && tapped.totalContest !== 0) nav.pushSlide(<AllContests />);
+    if (tapped.totalContest !== null && tapped.totalContest !== 0) nav.pushSlide('AllContests');
     else showMessageDialogNew('Contest For This Match Will Open Soon Stay Tuned! ');
   };
 
@@ -111,7 +108,11 @@ export const HomeScreen = observer(function HomeScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="k-navy">
           <div className="k-home-bar">
-            <UserAvatar image={profile.image} onTap={() => links.profile?.(nav)} isBordered={false} />
+            <UserAvatar
+              image={profile.image}
+              onTap={() => nav.push('Profile', { pageStyle: 3 })}
+              isBordered={false}
+            />
             <img
               src="/images/png/main_logo.png"
               alt="Kolvanta"
@@ -124,7 +125,7 @@ export const HomeScreen = observer(function HomeScreen() {
                 type="button"
                 className="k-icon-button"
                 aria-label="Add Cash"
-                onClick={() => links.addCash?.(nav)}
+                onClick={() => nav.pushSlide('AddCash')}
               >
                 <img src="/images/png/walletred.png" alt="" width={24} height={24} className="k-white-icon" />
               </button>
@@ -132,7 +133,7 @@ export const HomeScreen = observer(function HomeScreen() {
                 type="button"
                 className="k-icon-button k-bell"
                 aria-label="Notifications"
-                onClick={() => links.notifications?.(nav)}
+                onClick={() => nav.pushSlide('Notifications')}
               >
                 <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-white-icon" />
                 <span className="k-bell-dot" aria-hidden="true" />

@@ -25,9 +25,6 @@ import { preparePicture } from '../../core/ui/uploadImage.ts';
 import { userPairText } from '../../core/userPair.ts';
 import { platform, type PickedImage } from '../../platform/index.ts';
 import { hasPicture, UserAvatar } from '../../widgets/UserAvatar.tsx';
-import { ContestLinks } from '../contests/ContestLinks.ts';
-import { EditProfile, InviteFriendScreen, LoginScreen, SelectYourTeam } from '../lazyScreens.ts';
-import { ProfileLinks } from './ProfileLinks.ts';
 import './profile.css';
 import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
@@ -87,8 +84,6 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
   useFollowPendingDeposits();
   const match = controller(MatchController);
   const login = controller(LoginController);
-  const links = controller(ContestLinks);
-  const profileLinks = controller(ProfileLinks);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const [storedProfile, setStoredProfile] = useState<ProfileModel>(() => ProfileModel.empty());
   const balances = controller(Balances).details;
@@ -168,7 +163,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
       'Are you sure you want to logout',
       () =>
         void signOutUser().then(() => {
-          nav.root.newRoot(<LoginScreen />);
+          nav.root.newRoot('LoginScreen');
         }),
       true,
     );
@@ -189,7 +184,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
                 </button>
               </IonButtons>
             ) : (
-              <UserAvatar image={pictureAddress} onTap={() => nav.push(<Profile pageStyle={3} />)} />
+              <UserAvatar image={pictureAddress} onTap={() => nav.push('Profile', { pageStyle: 3 })} />
             )}
             <img
               src="/images/png/main_logo.png"
@@ -230,7 +225,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
                   type="button"
                   className="k-pencil"
                   aria-label="Edit team name"
-                  onClick={() => nav.push(<SelectYourTeam onClosed={() => void pageApiCall()} />)}
+                  onClick={() => nav.push('SelectYourTeam', { onClosed: () => void pageApiCall() })}
                 >
                   <IonIcon icon={createOutline} aria-hidden="true" />
                 </button>
@@ -252,7 +247,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
         <section
           className="k-profile-card k-account-card"
           aria-label="My Account"
-          onClick={() => profileLinks.myWallet?.(nav)}
+          onClick={() => nav.pushSlide('MyWallet', { isBack: 1 })}
         >
           <div className="k-profile-card-head">
             <span>My Account</span>
@@ -278,7 +273,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
               className="k-green-button"
               onClick={(e) => {
                 e.stopPropagation();
-                links.addCash?.(nav);
+                nav.pushSlide('AddCash');
               }}
             >
               ADD POINTS
@@ -288,7 +283,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
               className="k-navy-button"
               onClick={(e) => {
                 e.stopPropagation();
-                profileLinks.withdraw?.(nav, () => void pageApiCall());
+                nav.push('WithdrawPointScreen', { onResult: () => void pageApiCall() });
               }}
             >
               WITHDRAW POINTS
@@ -313,7 +308,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
           <div className="k-profile-card-head">Player Points</div>
           <hr className="k-rule" />
           <p>Haven&apos;t Referred Till Now? Refer your Friend &amp; Earn Cash!</p>
-          <button type="button" className="k-green-button" onClick={() => nav.push(<InviteFriendScreen />)}>
+          <button type="button" className="k-green-button" onClick={() => nav.push('InviteFriendScreen')}>
             {'   INVITE FRIENDS   '}
           </button>
         </section>
@@ -324,7 +319,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
             <button
               type="button"
               className="k-link-button"
-              onClick={() => nav.push(<EditProfile onClosed={() => void readUser()} />)}
+              onClick={() => nav.push('EditProfile', { onClosed: () => void readUser() })}
             >
               Full Profile
             </button>

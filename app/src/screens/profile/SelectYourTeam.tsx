@@ -8,7 +8,6 @@ import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { userPairText } from '../../core/userPair.ts';
-import { Profile } from '../lazyScreens.ts';
 import './profile.css';
 
 /** The permanent team name. `onClosed` runs when the screen leaves the stack. */
@@ -45,7 +44,7 @@ export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
       const stored = await SharedPref.readUser();
       await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, { ...stored, teamName: confirmed });
       // The name is set for good: back leads past this form, not into it again.
-      nav.replace(<Profile />);
+      nav.replace('Profile');
     } finally {
       isBusy.current = false;
     }

@@ -33,10 +33,6 @@ import { CompletedConestCard } from '../../widgets/CompletedConestCard.tsx';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { WalletBox } from '../../widgets/WalletBox.tsx';
-import { ContestLinks } from '../contests/ContestLinks.ts';
-import { TeamPreview } from '../teams/TeamPreview.tsx';
-import { JoinedScreen } from './JoinedScreen.tsx';
-import { PlayerPointScreen } from './PlayerPointScreen.tsx';
 import { dreamTeamRequest, joinedRequest } from './resultRequests.ts';
 import { headerStatus, ScoreCard } from './ScoreCard.tsx';
 import '../../widgets/cards.css';
@@ -57,7 +53,6 @@ export const JoinedContests = observer(function JoinedContests({
   const nav = useNav();
   useFollowPendingDeposits();
   const mc = controller(MatchController);
-  const links = controller(ContestLinks);
   const work = useTabWork();
   const [match] = useState(() => given ?? work.match);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
@@ -115,21 +110,13 @@ export const JoinedContests = observer(function JoinedContests({
     const contestId = contest.contestId ?? 0;
     work.pickContest(contestId);
     if (matchStatus === 'Fixture')
-      return links.contestDetail?.(nav, {
+      return nav.push('ContestDetailScreen', {
         myTeams: 0,
         contestId,
         contest,
         matchStatus,
       });
-    nav.pushSlide(
-      <JoinedScreen
-        contestId={contestId}
-        contest={contest}
-        matchStatus={matchStatus}
-        match={match}
-        score={score}
-      />,
-    );
+    nav.pushSlide('JoinedScreen', { contestId, contest, matchStatus, match, score });
   };
 
   const inFlight = useRef(false);
@@ -142,17 +129,15 @@ export const JoinedContests = observer(function JoinedContests({
       if (team.playerDetails.length === 0) return;
       // Every player of the dream team is in it: each chip carries its star.
       mc.setPlayerList(team.playerDetails.map((p) => ({ ...dreamPlayerBean(p), in_dream_team: true })));
-      nav.root.push(
-        <TeamPreview
-          viceCaptainId={asText(team.viceCaptainPlayerId)}
-          captainId={asText(team.captainPlayerId)}
-          previewTitle="MY Master Team"
-          totalPoints={team.totalPoints ?? 0}
-          matchId={match.matchId}
-          seriesId={match.seriesId}
-          matchStatus={matchStatus}
-        />,
-      );
+      nav.root.push('TeamPreview', {
+        viceCaptainId: asText(team.viceCaptainPlayerId),
+        captainId: asText(team.captainPlayerId),
+        previewTitle: 'MY Master Team',
+        totalPoints: team.totalPoints ?? 0,
+        matchId: match.matchId,
+        seriesId: match.seriesId,
+        matchStatus,
+      });
     } finally {
       inFlight.current = false;
     }
@@ -173,7 +158,7 @@ export const JoinedContests = observer(function JoinedContests({
               onOpenDetail={() => navigateToMyContests(contest)}
               onEntry={(action, c) =>
                 action.kind !== 'join' &&
-                links.myTeams?.(nav, {
+                nav.push('MyTeams', {
                   viewOnly: false,
                   listMode: 11,
                   contestId: c.contestId ?? 0,
@@ -198,7 +183,7 @@ export const JoinedContests = observer(function JoinedContests({
       <CustomAppBar
         title="Joined Contest"
         onBack={() => nav.pop()}
-        end={<WalletBox onAddCash={() => links.addCash?.(nav)} />}
+        end={<WalletBox onAddCash={() => nav.pushSlide('AddCash')} />}
       />
       <IonContent className="k-results-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -209,9 +194,7 @@ export const JoinedContests = observer(function JoinedContests({
           <ScoreCard
             match={match}
             score={score}
-            onPlayerStatus={() =>
-              nav.root.push(<PlayerPointScreen matchStatus={matchStatus} match={match} />)
-            }
+            onPlayerStatus={() => nav.root.push('PlayerPointScreen', { matchStatus, match })}
           />
         )}
         {myTeamsListWidget()}

@@ -27,9 +27,7 @@ import { emptyRows } from '../../core/rows/RowSource.ts';
 import { bottomSheet } from '../../widgets/ContestCard.tsx';
 import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
-import { ContestLinks } from '../contests/ContestLinks.ts';
-import { openEntryTeam } from '../teams/TeamPreview.tsx';
-import { PlayerPointScreen } from './PlayerPointScreen.tsx';
+import { openEntryTeam } from '../../controller/entryTeam.ts';
 import { joinedRequest, leaderboardRequest } from './resultRequests.ts';
 import { ScoreCard } from './ScoreCard.tsx';
 import '../../widgets/cards.css';
@@ -60,7 +58,6 @@ export const JoinedScreen = observer(function JoinedScreen({
 }: JoinedScreenProps) {
   const nav = useNav();
   const mc = controller(MatchController);
-  const links = controller(ContestLinks);
   const work = useTabWork();
   const [match] = useState(() => given ?? work.match);
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
@@ -104,7 +101,9 @@ export const JoinedScreen = observer(function JoinedScreen({
   };
 
   const onAvatar = (entry: JoinedTeamList) =>
-    entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry);
+    entry.userId === user.userId
+      ? nav.push('Profile', { pageStyle: 3 })
+      : nav.push('OtherProfileDetails', { entry: entry });
 
   return (
     <IonPage>
@@ -119,7 +118,7 @@ export const JoinedScreen = observer(function JoinedScreen({
             match={match}
             score={score}
             isArrowOnly
-            onPlayerStatus={() => nav.push(<PlayerPointScreen matchStatus={matchStatus} match={match} />)}
+            onPlayerStatus={() => nav.push('PlayerPointScreen', { matchStatus, match })}
           />
         )}
         <div className="k-summary-card">

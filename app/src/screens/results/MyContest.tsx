@@ -21,8 +21,6 @@ import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { userPairJson } from '../../core/userPair.ts';
 import { MatchCard } from '../../widgets/MatchCard.tsx';
-import { ContestLinks } from '../contests/ContestLinks.ts';
-import { JoinedContests } from './JoinedContests.tsx';
 import { UserAvatar } from '../../widgets/UserAvatar.tsx';
 import './results.css';
 
@@ -34,7 +32,6 @@ const FIRST_LOAD_DELAY_MS = 1000;
 export const MyContest = observer(function MyContest() {
   const nav = useNav();
   const mc = controller(MatchController);
-  const links = controller(ContestLinks);
   const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
   const [selected, setSelected] = useState(0);
   // The empty state waits for the first answer, so it does not flash before the lists arrive.
@@ -124,7 +121,7 @@ export const MyContest = observer(function MyContest() {
 
   const navigateToMatchContestsScreen = (match: MatchBean, tab: number) => {
     mc.selectMatch(match);
-    nav.pushSlide(<JoinedContests matchStatus={TABS[tab]} match={match} />);
+    nav.pushSlide('JoinedContests', { matchStatus: TABS[tab], match });
   };
 
   const refresh = async (event: RefresherCustomEvent) => {
@@ -166,13 +163,17 @@ export const MyContest = observer(function MyContest() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="k-navy">
           <div className="k-results-bar">
-            <UserAvatar image={profile.image} onTap={() => links.profile?.(nav)} isBordered={false} />
+            <UserAvatar
+              image={profile.image}
+              onTap={() => nav.push('Profile', { pageStyle: 3 })}
+              isBordered={false}
+            />
             <img src="/images/png/main_logo.png" alt="Kolvanta" width={50} height={50} />
             <button
               type="button"
               className="k-icon-button k-results-bell"
               aria-label="Notifications"
-              onClick={() => links.notifications?.(nav)}
+              onClick={() => nav.pushSlide('Notifications')}
             >
               <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-results-white" />
               <span className="k-results-dot" aria-hidden="true" />

@@ -9,7 +9,7 @@ import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { functionList, openPointsBreakupSheet } from '../../widgets/PointsBreakupSheet.tsx';
-import { teamListRequestOf } from '../../widgets/teamRequests.ts';
+import { teamListRequestOf } from '../../controller/teamRequests.ts';
 import { VirtualRows } from '../../widgets/VirtualRows.tsx';
 import { sortPlayers, type PointsSortKey } from './playerPointsSort.ts';
 import './results.css';

@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
+import { screenElement } from '../../core/nav/Navigator.ts';
 import { StackModel } from '../../core/nav/StackModel.ts';
 import { StackView, useLayer } from '../../core/nav/StackView.tsx';
 import { TabPaneContext } from '../../core/nav/tabPane.ts';
 import { controller } from '../../core/registry.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { yieldToPage } from '../../core/yieldToPage.ts';
-import { HomeScreen } from '../matches/HomeScreen.tsx';
-import { MyContest } from '../lazyScreens.ts';
-import { MoreScreen, Profile } from '../lazyScreens.ts';
 
 interface Tab {
   label: string;
@@ -18,14 +16,14 @@ interface Tab {
 }
 
 const tabs: Tab[] = [
-  { label: 'Home', icon: 'images/png/ic_home.png', first: () => <HomeScreen /> },
+  { label: 'Home', icon: 'images/png/ic_home.png', first: () => screenElement('HomeScreen') },
   {
     label: 'My Contest',
     icon: 'images/png/ic_winner.png',
-    first: () => <MyContest />,
+    first: () => screenElement('MyContest'),
   },
-  { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => <Profile /> },
-  { label: 'More', icon: 'images/png/ic_more.png', first: () => <MoreScreen /> },
+  { label: 'Profile', icon: 'images/png/ic_profile.png', first: () => screenElement('Profile') },
+  { label: 'More', icon: 'images/png/ic_more.png', first: () => screenElement('MoreScreen') },
 ];
 
 const EXIT_WINDOW_MS = 2000;

@@ -1,7 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { SharedPref } from '../../core/SharedPref.ts';
-import { WelcomeScreen } from '../lazyScreens.ts';
-import { BottomNavigationNewPrisestant } from './BottomNavigationNewPrisestant.tsx';
+import { screenElement } from '../../core/nav/Navigator.ts';
 
 const SPLASH_MS = 1000;
 
@@ -21,7 +20,7 @@ export function removeBootSplash() {
 /** The first screen: the tab frame with Home for a signed-in player, the welcome screen otherwise. */
 export async function firstScreen(): Promise<ReactElement> {
   const { value: isLogin } = await SharedPref.getSharedData(SharedPref.login);
-  return isLogin ? <BottomNavigationNewPrisestant /> : <WelcomeScreen />;
+  return screenElement(isLogin ? 'BottomNavigationNewPrisestant' : 'WelcomeScreen');
 }
 
 /**

@@ -21,8 +21,6 @@ import { showCenterToast, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
-import { MyTeams } from './MyTeams.tsx';
-import { TeamPreview } from './TeamPreview.tsx';
 import { draftSlot, sideShortNameLoose } from './teamScreens.ts';
 import './teams.css';
 
@@ -77,13 +75,11 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
   const selection = mc.playerList;
 
   const onPreview = () =>
-    nav.root.pushSlide(
-      <TeamPreview
-        captainId={leaders.captain || '0'}
-        viceCaptainId={leaders.viceCaptain || '0'}
-        showCredits
-      />,
-    );
+    nav.root.pushSlide('TeamPreview', {
+      captainId: leaders.captain || '0',
+      viceCaptainId: leaders.viceCaptain || '0',
+      showCredits: true,
+    });
 
   // A refused or failed save keeps the player here with the picks and the choices as they were.
   const onSave = () =>
@@ -111,7 +107,7 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
       mc.setPlayerList([]);
       // My Teams opens above the tab frame; the builder screens under it are gone, so back from it
       // returns to the tab's first screen.
-      nav.root.pushAboveFirst(<MyTeams viewOnly />);
+      nav.root.pushAboveFirst('MyTeams', { viewOnly: true });
       if (!nav.isRoot) nav.clearAboveFirst();
     });
 

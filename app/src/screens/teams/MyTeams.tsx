@@ -26,16 +26,19 @@ import { showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
-import { AllContests } from '../contests/AllContests.tsx';
-import { ContestLinks, type MyTeamsOptions } from '../contests/ContestLinks.ts';
-import { SelectTeam } from './SelectTeam.tsx';
-import { TeamPreview } from './TeamPreview.tsx';
-import { contestDetailRequest, teamListRequest } from './teamScreens.ts';
+import { contestDetailRequest } from '../../controller/teamRequests.ts';
+import { teamListRequest } from './teamScreens.ts';
 import './teams.css';
 import { WalletBox } from '../../widgets/WalletBox.tsx';
 import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
-export interface MyTeamsProps extends MyTeamsOptions {
+export interface MyTeamsProps {
+  viewOnly: boolean;
+  /** 11 join mode, 1 switch mode. */
+  listMode?: number;
+  contestId?: number;
+  multipleTeam?: boolean;
+  joinedTeamIds?: number[];
   /** Runs when the screen leaves the stack (the contest detail reloads after a switch). */
   onClosed?: () => void;
 }
@@ -55,7 +58,6 @@ export const MyTeams = observer(function MyTeams({
   const nav = useNav();
   useFollowPendingDeposits();
   const mc = controller(MatchController);
-  const links = controller(ContestLinks);
   const work = useTabWork();
   const match = work.match;
   const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
@@ -127,25 +129,23 @@ export const MyTeams = observer(function MyTeams({
 
   const onEdit = (team: PlayerTeamBean) => {
     fillSelection(team);
-    nav.pushSlide(<SelectTeam teamId={asText(team.teamid)} isEditTeam onClosed={reload} />);
+    nav.pushSlide('SelectTeam', { teamId: asText(team.teamid), isEditTeam: true, onClosed: reload });
   };
   const onCopy = (team: PlayerTeamBean) => {
     fillSelection(team);
-    nav.pushSlide(<SelectTeam teamId={asText(team.teamid)} />);
+    nav.pushSlide('SelectTeam', { teamId: asText(team.teamid) });
   };
   const onPreview = (team: PlayerTeamBean) => {
     fillSelection(team);
-    nav.root.push(
-      <TeamPreview
-        viceCaptainId={asText(team.vice_captain_player_id)}
-        captainId={asText(team.captain_player_id)}
-        showCredits
-      />,
-    );
+    nav.root.push('TeamPreview', {
+      viceCaptainId: asText(team.vice_captain_player_id),
+      captainId: asText(team.captain_player_id),
+      showCredits: true,
+    });
   };
   const onCreate = () => {
     mc.setPlayerList([]);
-    nav.push(<SelectTeam />);
+    nav.push('SelectTeam');
   };
 
   const markOnly = (index: number) =>
@@ -180,7 +180,7 @@ export const MyTeams = observer(function MyTeams({
       nav.pop();
     });
 
-  const land = () => nav.pushAboveFirst(<AllContests />);
+  const land = () => nav.pushAboveFirst('AllContests');
 
   const onJoin = () => {
     if (isSwitch) return void callApiSwitchTeam();
@@ -200,7 +200,7 @@ export const MyTeams = observer(function MyTeams({
         title="My Teams"
         onBack={() => nav.pop()}
         centerTitle={false}
-        end={<WalletBox onAddCash={() => links.addCash?.(nav)} />}
+        end={<WalletBox onAddCash={() => nav.pushSlide('AddCash')} />}
       />
       <IonContent>
         <MatchHeader match={match} />

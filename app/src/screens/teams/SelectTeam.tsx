@@ -30,9 +30,7 @@ import { showCenterToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { openPlayerDetailsSheet } from '../../widgets/PlayerDetailsSheet.tsx';
-import { ChooseCapAndViceCap } from './ChooseCapAndViceCap.tsx';
 import { SelectPlayerRow } from './SelectPlayerRow.tsx';
-import { TeamPreview } from './TeamPreview.tsx';
 import { DRAFT_BACK, draftSlot, sideShortName, sidesOf, useDropDraftsAtDeadline } from './teamScreens.ts';
 import './teams.css';
 
@@ -145,13 +143,13 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
   const onPreview = () => {
     const refusal = previewCheck(mc.playerList);
     if (refusal) return showCenterToast(refusal);
-    nav.root.push(<TeamPreview showCredits />);
+    nav.root.push('TeamPreview', { showCredits: true });
   };
 
   const onNext = () => {
     const refusal = continueCheck(mc.playerList);
     if (refusal) return showCenterToast(refusal);
-    nav.pushSlide(<ChooseCapAndViceCap teamId={isEditTeam ? (teamId ?? '') : ''} isEditTeam={isEditTeam} />);
+    nav.pushSlide('ChooseCapAndViceCap', { teamId: isEditTeam ? (teamId ?? '') : '', isEditTeam });
   };
 
   return (

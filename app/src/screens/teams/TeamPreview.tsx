@@ -1,15 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { playerBean, type JoinedTeamList, type Json, type MatchBean } from '@kolvanta/contract';
+import type { Json } from '@kolvanta/contract';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { roleLabels, SELECT_ROLES } from '../../controller/teamRules.ts';
-import { useNav, type Navigator } from '../../core/nav/Navigator.ts';
+import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { asText } from '../../core/userPair.ts';
 import { TeamRolePlayerRow } from '../../widgets/TeamRolePlayerRow.tsx';
-import { teamListRequestOf } from '../../widgets/teamRequests.ts';
-import { WebViewScreen } from '../info/WebViewScreen.tsx';
 import './teamPreview.css';
 
 export interface TeamPreviewProps {
@@ -89,37 +86,11 @@ export function TeamPreview({
         <button
           type="button"
           className="k-preview-pts"
-          onClick={() => nav.pushSlide(<WebViewScreen title="Cricket Fantasy Point System" />)}
+          onClick={() => nav.pushSlide('WebViewScreen', { title: 'Cricket Fantasy Point System' })}
         >
           Pts
         </button>
       </footer>
     </IonPage>
-  );
-}
-
-/** Opens a leaderboard entry's team over every tab, once its players have been read. */
-export async function openEntryTeam(
-  nav: Navigator,
-  match: MatchBean,
-  entry: JoinedTeamList,
-  view: Pick<TeamPreviewProps, 'matchStatus' | 'showCredits'>,
-) {
-  const mc = controller(MatchController);
-  mc.setPlayerList([]);
-  const teams = await mc.callPlayerTeamListApi(teamListRequestOf(entry.userId, match, entry.teamNo));
-  const team = teams?.[0];
-  if (!team) return;
-  mc.setPlayerList(team.player_details.map((d) => playerBean(d)));
-  nav.root.push(
-    <TeamPreview
-      viceCaptainId={asText(team.vice_captain_player_id)}
-      captainId={asText(team.captain_player_id)}
-      previewTitle={entry.teamName}
-      totalPoints={team.total_point}
-      matchId={match.matchId}
-      seriesId={match.seriesId}
-      {...view}
-    />,
   );
 }

@@ -1,4 +1,4 @@
-import { BaseRequestBean, type FantasyUserModel, type MatchBean, type PlayerBean } from '@kolvanta/contract';
+import type { MatchBean, PlayerBean } from '@kolvanta/contract';
 import { useEffect } from 'react';
 import { deadlineMs } from '../../controller/deadline.ts';
 import { TeamDrafts, type DraftSlot } from '../../controller/teamDrafts.ts';
@@ -20,24 +20,8 @@ export const sideShortNameLoose = (match: MatchBean, player: PlayerBean) =>
     ? (match.localTeamName ?? '')
     : (match.visitorTeamName ?? '');
 
-const textOf = (value: number | null) => (value === null ? null : String(value));
-
 /** The team lists of the selected match. */
-export { teamListRequestOf as teamListRequest } from '../../widgets/teamRequests.ts';
-
-export const contestDetailRequest = (
-  user: FantasyUserModel,
-  match: MatchBean,
-  contestId: number | undefined,
-): BaseRequestBean =>
-  BaseRequestBean.make({
-    userId: user.userId,
-    matchId: textOf(match.matchId),
-    language: 'en',
-    seriesId: textOf(match.seriesId),
-    contestId: contestId === undefined ? 'null' : String(contestId),
-    teamNo: null,
-  });
+export { teamListRequestOf as teamListRequest } from '../../controller/teamRequests.ts';
 
 /** Told with a centred toast when the builder opens on picks kept from before. */
 export const DRAFT_BACK = 'Your unsaved team has been restored';

@@ -14,7 +14,6 @@ import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { platform } from '../../platform/index.ts';
 import type { PendingTab } from '../../platform/types.ts';
-import { ApplyCoupon, TestingWebViewScreen, TransactionDetails } from '../lazyScreens.ts';
 import { paymentSuccessFailureDailog } from './PaymentSuccessFailureDailog.tsx';
 import { PaymentReturns } from './PaymentReturns.ts';
 import { addCashRefusal, checkUntilSettled, isOutcome, readAmount } from './walletLogic.ts';
@@ -105,11 +104,11 @@ export const AddCash = observer(function AddCash() {
 
   const openCoupons = () => {
     if (readAmount(amount) === undefined) return showToast('Please Enter Amount');
-    nav.push(<ApplyCoupon amount={amount} onResult={(applied) => setCoupon(applied)} />);
+    nav.push('ApplyCoupon', { amount, onResult: (applied) => setCoupon(applied) });
   };
 
   const navigateToPayment = (address: string, tab: PendingTab) =>
-    nav.root.push(<TestingWebViewScreen address={address} tab={tab} />);
+    nav.root.push('TestingWebViewScreen', { address, tab });
 
   const createTransaction = async (tab: PendingTab) => {
     const request: JsonObject = { user_id: asText(user.userId), txn_amount: amount };
@@ -151,7 +150,7 @@ export const AddCash = observer(function AddCash() {
             type="button"
             className="k-balance-total"
             aria-label={`₹${total === null ? '' : String(total)}, Recent Transactions`}
-            onClick={() => nav.push(<TransactionDetails kind="all" />)}
+            onClick={() => nav.push('TransactionDetails', { kind: 'all' })}
           >
             <img src="/images/png/walletred.png" alt="" width={22} height={22} />
             <span>₹{total === null ? '' : String(total)}</span>

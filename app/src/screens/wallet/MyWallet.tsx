@@ -9,7 +9,6 @@ import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
-import { AddCash, TransactionDetails } from '../lazyScreens.ts';
 import './wallet.css';
 import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
@@ -41,7 +40,7 @@ export const MyWallet = observer(function MyWallet({ isBack = 1 }: { isBack?: nu
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const history = (kind: HistoryKind) => nav.pushSlide(<TransactionDetails kind={kind} />);
+  const history = (kind: HistoryKind) => nav.pushSlide('TransactionDetails', { kind });
   const parts: { label: string; value: Json; kind: HistoryKind }[] = [
     { label: 'Deposited', value: balances.deposit_amount, kind: 'deposit' },
     { label: 'Winnings', value: balances.winngs_amount, kind: 'winning' },
@@ -62,11 +61,7 @@ export const MyWallet = observer(function MyWallet({ isBack = 1 }: { isBack?: nu
         <p className="k-wallet-total" aria-label="Total balance">
           ₹{shown(balances.total_balance)}
         </p>
-        <button
-          type="button"
-          className="k-green-button k-add-point"
-          onClick={() => nav.pushSlide(<AddCash />)}
-        >
+        <button type="button" className="k-green-button k-add-point" onClick={() => nav.pushSlide('AddCash')}>
           ADD Point
         </button>
         <div className="k-wallet-parts">

@@ -1,10 +1,8 @@
 import { reaction } from 'mobx';
 import { useContext, useEffect } from 'react';
-import { navigatorFor, RootStackContext } from '../../core/nav/Navigator.ts';
+import { isScreen, navigatorFor, RootStackContext } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { platform } from '../../platform/index.ts';
-import { BottomNavigationNewPrisestant } from '../shell/BottomNavigationNewPrisestant.tsx';
-import { AddCash } from '../lazyScreens.ts';
 import { PaymentReturns } from './PaymentReturns.ts';
 
 /**
@@ -28,12 +26,12 @@ export function PaymentReturnHost() {
     const stopOpening = reaction(
       () => ({
         waiting: returns.waiting,
-        hasFrame: root.live.some((e) => e.element.type === BottomNavigationNewPrisestant),
+        hasFrame: root.live.some((e) => isScreen(e.element, 'BottomNavigationNewPrisestant')),
       }),
       ({ waiting, hasFrame }) => {
         if (waiting === undefined || !hasFrame || openedFor === waiting) return;
         openedFor = waiting;
-        navigatorFor(root, root).pushSlide(<AddCash />);
+        navigatorFor(root, root).pushSlide('AddCash');
       },
       { fireImmediately: true },
     );
