@@ -304,7 +304,7 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
     const status = match ? FIXTURE_STATUS[matchPhase(match, clock.nowMs())] : 'Fixture';
     const record = Contest.toJson(contestRecord(s, row, userId, { matchStatus: status }));
     const board = boardRows(s.db, row.id, { userId, hideResults: status === 'Fixture' });
-    return new StreamedList(ok(record), record, 'joined_team_list', board.open, board.close);
+    return new StreamedList(ok(record), record, Contest.fields.joinedTeamList[0], board.open, board.close);
   });
 
   endpoint(app, s, 'apply-contest-invite-code', { auth: true }, ({ body, userId, clock }) => {
