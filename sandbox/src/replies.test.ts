@@ -7,6 +7,7 @@ import {
   AppliedInviteBean,
   ApplyCodeBean,
   BankDetailModel,
+  BaseRequestBean,
   BannerBean,
   Contest,
   ContestBean,
@@ -85,8 +86,8 @@ interface World {
   match: { id: number; series_id: number };
   /** The demo player's teams in the first match, in the order made. */
   teams: number[];
-  /** What earlier replies handed out, by endpoint. */
-  got: Partial<Record<EndpointName, Json>>;
+  /** The records earlier replies read as, by endpoint. */
+  got: Partial<Record<EndpointName, unknown>>;
 }
 
 type Body = Record<string, unknown>;
@@ -117,14 +118,15 @@ const step = <T>(
 
 const db = (w: World) => w.h.sandbox.services.db;
 const pair = (w: World, user = w.demo) => ({ user_id: String(user.userId), language: 'en' });
-const matchBody = (w: World) => ({
-  user_id: w.demo.userId,
-  language: 'en',
-  match_id: String(w.match.id),
-  series_id: String(w.match.series_id),
-  contest_id: null,
-  team_no: null,
-});
+const matchBody = (w: World) =>
+  BaseRequestBean.toJson(
+    BaseRequestBean.make({
+      userId: w.demo.userId,
+      matchId: String(w.match.id),
+      language: 'en',
+      seriesId: String(w.match.series_id),
+    }),
+  );
 const contestOf = (w: World, fee: number, multi: boolean) =>
   (
     db(w)
@@ -160,14 +162,14 @@ const cases: Case[] = [
     'verifyOtp',
     one(FantasyUserModel),
     (w) => {
-      const sent = w.got.login as { user_id: number; verificationId: string };
+      const sent = w.got.login as FantasyUserModel;
       return {
         device_id: 'wire-check',
         device_type: 'web',
         is_signup: false,
         language: 'en',
         otp: lastOtp(w.h.sandbox.services, DEMO_MOBILE),
-        user_id: sent.user_id,
+        user_id: sent.userId,
         invite_code: '',
         verificationId: sent.verificationId,
       };
@@ -264,7 +266,7 @@ const cases: Case[] = [
     'createTeam',
     one(CreatedTeamBean),
     (w) => {
-      const ids = pick(w.got.playerList as never, VALID);
+      const ids = pick(w.got.playerList as Parameters<typeof pick>[0], VALID);
       return {
         c_type: null,
         captain: ids[0],
@@ -283,7 +285,7 @@ const cases: Case[] = [
   ),
   step('playerTeamList', many(PlayerTeamBean), matchBody, {
     before: (w) => {
-      w.teams.push((w.got.createTeam as { team_id: number }).team_id);
+      w.teams.push((w.got.createTeam as CreatedTeamBean).team_id!);
     },
     filled: (teams) => [teams, teams[0].player_details],
   }),
@@ -311,7 +313,7 @@ const cases: Case[] = [
   step(
     'applyCouponCode',
     one(ApplyCodeBean),
-    (w) => ({ ...pair(w), coupon_code: (w.got.getcoupons as { coupon_code: string }[])[0].coupon_code }),
+    (w) => ({ ...pair(w), coupon_code: (w.got.getcoupons as CouponCodeModel[])[0].coupon_code }),
     { filled: (a) => [a.coupon_code_id, a.applied_on, a.discount_amount] },
   ),
   step('createTransactionRequest', address, (w) => ({ ...pair(w), txn_amount: '500' }), {
@@ -381,7 +383,7 @@ const cases: Case[] = [
   }),
   step('deleteNotifications', nothing, (w) => ({
     ...pair(w),
-    notification_id: (w.got.notificationList as { id: number }[])[0].id,
+    notification_id: (w.got.notificationList as NotificationModel[])[0].id,
   })),
   // From here on the first match is over, with the demo player's and a rival's entries settled.
   step(
@@ -421,7 +423,7 @@ const cases: Case[] = [
     (w) => ({
       ...pair(w),
       series_id: String(w.match.series_id),
-      player_id: (w.got.playerList as { player_id: string }[])[0].player_id,
+      player_id: (w.got.playerList as PlayerBean[])[0].player_id,
     }),
     { filled: (p) => [p.player_name, p.match_detail] },
   ),
@@ -508,6 +510,6 @@ describe('every reply reads with the contract', () => {
       expect(drift(response.data, c.reader.write(record))).toEqual([]);
       if (c.filled) expect((c.filled as (r: unknown) => unknown[])(record).filter(isEmpty)).toEqual([]);
       else expect(response.message).not.toBe('');
-      w.got[c.endpoint] = response.data;
+      w.got[c.endpoint] = record;
     });
 });
