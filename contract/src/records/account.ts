@@ -140,3 +140,9 @@ export const UserAccountDetailsBean = defineRecord('UserAccountDetailsBean', {
   notify_url: ['notify_url', text],
 });
 export type UserAccountDetailsBean = RecordOf<typeof UserAccountDetailsBean.fields>;
+
+/** Reply of the profile-picture upload: the new picture's address. */
+export const UserImageBean = defineRecord('UserImageBean', {
+  image: ['image', text],
+});
+export type UserImageBean = RecordOf<typeof UserImageBean.fields>;

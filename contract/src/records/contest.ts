@@ -93,3 +93,10 @@ export const BaseRequestBean = defineRecord('BaseRequestBean', {
   teamNo: ['team_no', text],
 });
 export type BaseRequestBean = RecordOf<typeof BaseRequestBean.fields>;
+
+/** Reply of the invite-code request: the contest the code opened and its match. */
+export const AppliedInviteBean = defineRecord('AppliedInviteBean', {
+  contestId: ['contest_id', int],
+  matchId: ['match_id', int],
+});
+export type AppliedInviteBean = RecordOf<typeof AppliedInviteBean.fields>;

@@ -190,8 +190,13 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
     return value === undefined ? kind.write(kind.absent()) : kind.write(value);
   };
   const toJson = (record: RecordOf<F>): JsonObject => {
+    // Over the arrays made once above: a long list (a leaderboard) writes a record per row.
+    const source = record as Record<string, unknown>;
     const out: JsonObject = {};
-    for (const [member, [key]] of entries) out[key] = writeMember(record, member);
+    for (let i = 0; i < members.length; i++) {
+      const value = source[members[i]];
+      out[keys[i]] = kinds[i].write(value === undefined ? kinds[i].absent() : value);
+    }
     return out;
   };
   const type: RecordType<F> = {

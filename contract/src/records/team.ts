@@ -213,3 +213,15 @@ export function playerBeanFromJson(textValue: string): PlayerBean[] {
 export function playerTeamBeanListFromJson(textValue: string): PlayerTeamBean[] {
   return PlayerTeamBean.listKind.read(JSON.parse(textValue) as Json, 'PlayerTeamBean[]');
 }
+
+/** Reply of create-team: the id of the team saved. */
+export const CreatedTeamBean = defineRecord('CreatedTeamBean', {
+  team_id: ['team_id', int],
+});
+export type CreatedTeamBean = RecordOf<typeof CreatedTeamBean.fields>;
+
+/** Reply of the team-name request: the name as kept. */
+export const TeamNameBean = defineRecord('TeamNameBean', {
+  team_name: ['team_name', text],
+});
+export type TeamNameBean = RecordOf<typeof TeamNameBean.fields>;

@@ -101,3 +101,10 @@ export function amountPaise(textValue: string): number | undefined {
   if (!m) return undefined;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
+
+/** Reply of the payment status check; the outcome itself travels in the message. */
+export const PaymentOrderBean = defineRecord('PaymentOrderBean', {
+  order_id: ['order_id', text],
+  amount: ['amount', text],
+});
+export type PaymentOrderBean = RecordOf<typeof PaymentOrderBean.fields>;

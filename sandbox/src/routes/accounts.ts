@@ -122,11 +122,11 @@ export function lastOtp(s: Services, mobile: string): string | undefined {
 const MOBILE = /^\d{10}$/;
 
 /** Before the one-time password is verified the caller is unknown: it learns only what that step needs. */
-const otpStep = (user: UserRow, verificationId: string): JsonObject => ({
-  user_id: user.id,
-  verificationId,
-  mobile_number: user.mobile,
-});
+const otpStep = (user: UserRow, verificationId: string): JsonObject =>
+  FantasyUserModel.pick(
+    FantasyUserModel.make({ userId: user.id, verificationId, mobile_number: user.mobile }),
+    ['userId', 'verificationId', 'mobile_number'],
+  );
 
 export function accountRoutes(app: FastifyInstance, s: Services) {
   endpoint(app, s, 'login', { auth: false }, ({ body }) => {

@@ -1,5 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import {
+  AppliedInviteBean,
+  BreakupDetail,
+  Contest,
+  ContestBean,
+  JoinedTeamList,
+  MatchContest,
+} from '@kolvanta/contract';
 import { endpoint, intOf, ok, Refusal, textOf, type Json, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
 import { StreamedList } from '../streamedList.ts';
@@ -61,17 +69,19 @@ function myTeamNumbers(db: Database.Database, matchId: number, userId: number): 
 
 const rankText = (from: number, to: number) => (from === to ? String(from) : `${from}-${to}`);
 
-function breakup(db: Database.Database, contestId: number): Json[] {
+function breakup(db: Database.Database, contestId: number): BreakupDetail[] {
   const bands = db
     .prepare('SELECT rank_from, rank_to, price FROM prize_breakups WHERE contest_id = ? ORDER BY rank_from')
     .all(contestId) as { rank_from: number; rank_to: number; price: number }[];
-  return bands.map((b) => ({
-    rank: rankText(b.rank_from, b.rank_to),
-    price: Number(rupees(b.price)),
-    is_product_contest: 0,
-    product_name: '',
-    product_image: '',
-  }));
+  return bands.map((b) =>
+    BreakupDetail.make({
+      rank: rankText(b.rank_from, b.rank_to),
+      price: Number(rupees(b.price)),
+      isProductContest: 0,
+      productName: '',
+      productImage: '',
+    }),
+  );
 }
 
 const BOARD_ROW = `SELECT e.user_id, u.team_name, u.image, t.team_number, e.rank, e.previous_rank, e.points, e.winning_amount
@@ -92,17 +102,18 @@ interface BoardRow {
   winning_amount: number;
 }
 
-const boardJson = (r: BoardRow): Json => ({
-  user_id: r.user_id,
-  team_name: r.team_name,
-  playerAvatar: r.image,
-  team_no: r.team_number,
-  rank: r.rank,
-  previous_rank: r.previous_rank,
-  point: r.points,
-  substitute_status: 0,
-  winning_amount: rupees(r.winning_amount),
-});
+const boardJson = (r: BoardRow): Json =>
+  JoinedTeamList.toJson({
+    userId: r.user_id,
+    teamName: r.team_name,
+    playerAvatar: r.image,
+    teamNo: r.team_number,
+    rank: r.rank,
+    previousRank: r.previous_rank,
+    point: r.points,
+    substituteStatus: 0,
+    winningAmount: rupees(r.winning_amount),
+  });
 
 export interface BoardRows {
   /** The rows, once a connection reads them (`signal`: the reply was abandoned meanwhile). */
@@ -176,45 +187,47 @@ export function boardRows(
 
 const FIXTURE_STATUS = { upcoming: 'Fixture', live: 'Live', completed: 'Completed' } as const;
 
-/** One contest as the backend writes it; loose members carry the types the platform sends in practice. */
-export function contestJson(
+/**
+ * One contest as the backend writes it; loose members carry the types the platform sends in practice.
+ * The results members (points, rank, winnings) are the joined list's to fill.
+ */
+export function contestRecord(
   s: Services,
   row: ContestRow,
   userId: number,
   options: { matchStatus: string },
-): { [key: string]: Json } {
+): Contest {
   const mine = myEntries(s.db, row.id, userId);
   const isJoined = mine.length > 0;
   const fee = rupees(row.entry_fee);
   const prize = rupees(row.prize_money);
-  const out: { [key: string]: Json } = {
-    is_adjustable: 0,
-    join_multiple_teams: row.join_multiple_teams === 1,
-    match_status: options.matchStatus,
-    confirm_winning: row.confirm_winning,
-    entry_fee: fee,
-    prize_money: prize,
-    double_entry_fee: Number(fee),
-    double_prize_money: Number(prize),
-    total_teams: String(row.total_teams),
-    category_id: row.category_id,
-    contest_id: row.id,
-    total_winners: row.total_winners,
-    teams_joined: teamsJoined(s.db, row),
-    is_joined: isJoined,
-    multiple_team: row.multiple_team === 1,
-    usable_bonus_percentage: row.usable_bonus_percentage,
-    invite_code: row.invite_code,
-    breakup_detail: breakup(s.db, row.id),
-    my_team_ids: mine.map((e) => e.id),
+  return Contest.make({
+    isAdjustable: 0,
+    joinMultipleTeams: row.join_multiple_teams === 1,
+    matchStatus: options.matchStatus,
+    confirmWinning: row.confirm_winning,
+    entryFee: fee,
+    prizeMoney: prize,
+    doubleEntryFee: Number(fee),
+    doublePrizeMoney: Number(prize),
+    totalTeams: String(row.total_teams),
+    categoryId: row.category_id,
+    contestId: row.id,
+    totalWinners: row.total_winners,
+    teamsJoined: teamsJoined(s.db, row),
+    isJoined,
+    multipleTeam: row.multiple_team === 1,
+    usableBonusPercentage: row.usable_bonus_percentage,
+    inviteCode: row.invite_code,
+    breakupDetail: breakup(s.db, row.id),
+    myTeamIds: mine.map((e) => e.id),
     // Joined: the teams in the contest; otherwise the teams a join from the card would enter.
-    team_number: isJoined ? mine.map((e) => e.team_number) : myTeamNumbers(s.db, row.match_id, userId),
-    is_product_contest: 0,
+    teamNumber: isJoined ? mine.map((e) => e.team_number) : myTeamNumbers(s.db, row.match_id, userId),
+    isProductContest: 0,
     // The leaderboard is streamed after the rest (see `contest-detail`).
-    joined_team_list: [],
-    server_time: s.clock.now().toISOString(),
-  };
-  return out;
+    joinedTeamList: [],
+    serverTime: s.clock.now(),
+  });
 }
 
 /** Private contests show only to those who applied their code or entered them. */
@@ -258,24 +271,28 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
       .all() as { id: number; title: string; description: string; image: string }[];
     const contests = visibleContests(s, matchId, userId);
     const matchContest = categories
-      .map((k) => ({
-        id: k.id,
-        category_title: k.title,
-        category_desc: k.description,
-        category_image: k.image,
-        contests: contests
-          .filter((c) => c.category_id === k.id)
-          .map((c) => contestJson(s, c, userId, { matchStatus: status })),
-      }))
+      .map((k) =>
+        MatchContest.make({
+          id: k.id,
+          categoryTitle: k.title,
+          categoryDesc: k.description,
+          categoryImage: k.image,
+          contests: contests
+            .filter((c) => c.category_id === k.id)
+            .map((c) => contestRecord(s, c, userId, { matchStatus: status })),
+        }),
+      )
       .filter((k) => k.contests.length > 0);
     const { myTeams, myContests } = countsFor(s, matchId, userId);
     const money = balances(s.db, userId);
-    return ok({
-      match_contest: matchContest,
-      my_teams: myTeams,
-      my_contests: myContests,
-      total_balance: Number(rupees(money.deposit + money.winnings + money.bonus)),
-    });
+    return ok(
+      ContestBean.toJson({
+        matchContest,
+        myTeams,
+        myContests,
+        totalBalance: Number(rupees(money.deposit + money.winnings + money.bonus)),
+      }),
+    );
   });
 
   endpoint(app, s, 'contest-detail', { auth: true }, ({ body, userId, clock }) => {
@@ -285,9 +302,9 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
     if (!row || !visible) throw new Refusal('Contest not found');
     const match = matchRow(s, row.match_id);
     const status = match ? FIXTURE_STATUS[matchPhase(match, clock.nowMs())] : 'Fixture';
-    const record = contestJson(s, row, userId, { matchStatus: status });
+    const record = Contest.toJson(contestRecord(s, row, userId, { matchStatus: status }));
     const board = boardRows(s.db, row.id, { userId, hideResults: status === 'Fixture' });
-    return new StreamedList(ok(record), record, 'joined_team_list', board.open, board.close);
+    return new StreamedList(ok(record), record, Contest.fields.joinedTeamList[0], board.open, board.close);
   });
 
   endpoint(app, s, 'apply-contest-invite-code', { auth: true }, ({ body, userId, clock }) => {
@@ -310,7 +327,7 @@ export function contestRoutes(app: FastifyInstance, s: Services) {
       .prepare('INSERT OR IGNORE INTO contest_invites (user_id, contest_id, created) VALUES (?, ?, ?)')
       .run(userId, row.id, clock.now().toISOString());
     return ok(
-      { contest_id: row.id, match_id: row.match_id },
+      AppliedInviteBean.toJson({ contestId: row.id, matchId: row.match_id }),
       `Invite code applied: the contest is in the contest list of ${match.local_short} vs ${match.visitor_short}`,
     );
   });

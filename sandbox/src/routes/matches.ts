@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok, type Json, type Services } from '../api.ts';
+import { AllContestListBean, BannerBean, MatchBean, Offer } from '@kolvanta/contract';
+import { endpoint, ok, type Services } from '../api.ts';
 import { balances, rupees } from '../money.ts';
 import { wallClock } from '../timeZone.ts';
 
@@ -50,26 +51,39 @@ export function matchPhase(
   return 'upcoming';
 }
 
-export function matchJson(row: MatchRow, now: Date): { [key: string]: Json } {
+export function matchBean(row: MatchRow, now: Date): MatchBean {
+  const start = startTexts(row.starts_at);
+  return MatchBean.make({
+    isTop: row.is_top,
+    isLineup: row.is_lineup,
+    seriesId: row.series_id,
+    matchId: row.id,
+    matchType: row.match_type,
+    guruUrl: row.guru_url,
+    seriesName: row.series_name,
+    localTeamId: row.local_team_id,
+    localTeamName: row.local_short,
+    localTeamNameFull: row.local_full,
+    localTeamFlag: row.local_flag,
+    visitorTeamId: row.visitor_team_id,
+    visitorTeamName: row.visitor_short,
+    visitorTeamNameFull: row.visitor_full,
+    visitorTeamFlag: row.visitor_flag,
+    starDate: start.star_date,
+    starTime: start.star_time,
+    totalContest: row.total_contest,
+    serverTime: now.toISOString(),
+  });
+}
+
+/** The three match lists of the rows by where each stands now, the completed ones most recent first. */
+export function matchLists(rows: MatchRow[], now: Date) {
+  const byPhase = (phase: string) =>
+    rows.filter((r) => matchPhase(r, now.getTime()) === phase).map((r) => matchBean(r, now));
   return {
-    is_top: row.is_top,
-    is_lineup: row.is_lineup,
-    series_id: row.series_id,
-    match_id: row.id,
-    match_type: row.match_type,
-    guru_url: row.guru_url,
-    series_name: row.series_name,
-    local_team_id: row.local_team_id,
-    local_team_name: row.local_short,
-    local_team_name_full: row.local_full,
-    local_team_flag: row.local_flag,
-    visitor_team_id: row.visitor_team_id,
-    visitor_team_name: row.visitor_short,
-    visitor_team_name_full: row.visitor_full,
-    visitor_team_flag: row.visitor_flag,
-    ...startTexts(row.starts_at),
-    total_contest: row.total_contest,
-    server_time: now.toISOString(),
+    upcomingMatch: byPhase('upcoming'),
+    liveMatch: byPhase('live'),
+    completedMatch: byPhase('completed').reverse(),
   };
 }
 
@@ -79,21 +93,19 @@ export function matchRow(s: Services, matchId: number): MatchRow | undefined {
 
 export function matchRoutes(app: FastifyInstance, s: Services) {
   endpoint(app, s, 'getMatchList', { auth: true }, ({ userId, clock }) => {
-    const now = clock.now();
     const rows = s.db.prepare(`${MATCH_SELECT} ORDER BY m.starts_at, m.id`).all() as MatchRow[];
-    const byPhase = (phase: string) =>
-      rows.filter((r) => matchPhase(r, now.getTime()) === phase).map((r) => matchJson(r, now));
     const money = balances(s.db, userId);
-    return ok({
-      upcoming_match: byPhase('upcoming'),
-      live_match: byPhase('live'),
-      // Most recent first.
-      completed_match: byPhase('completed').reverse(),
-      version_code: '1',
-      apk_url: '',
-      total_balance: rupees(money.deposit + money.winnings + money.bonus),
-      image: '',
-    });
+    return ok(
+      AllContestListBean.toJson(
+        AllContestListBean.make({
+          ...matchLists(rows, clock.now()),
+          versionCode: '1',
+          apkUrl: '',
+          totalBalance: rupees(money.deposit + money.winnings + money.bonus),
+          image: '',
+        }),
+      ),
+    );
   });
 
   endpoint(app, s, 'banner-list', { auth: true }, () => {
@@ -102,7 +114,14 @@ export function matchRoutes(app: FastifyInstance, s: Services) {
       type: number;
     }[];
     return ok(
-      rows.map((r, i) => ({ image: r.image, type: r.type, offer: i === 0 ? {} : null, upcoming: null })),
+      BannerBean.listKind.write(
+        rows.map((r, i) => ({
+          image: r.image,
+          type: r.type,
+          offer: i === 0 ? Offer.empty() : null,
+          upcoming: null,
+        })),
+      ),
     );
   });
 }

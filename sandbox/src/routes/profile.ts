@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
-import { MatchData, NotificationModel, type JsonObject } from '@kolvanta/contract';
+import {
+  MatchData,
+  NotificationModel,
+  TeamNameBean,
+  UserImageBean,
+  type JsonObject,
+} from '@kolvanta/contract';
 import { endpoint, intOf, ok, Refusal, textOf, type Services } from '../api.ts';
 import type { PushRelay } from '../push.ts';
 import { platformTimeZone } from '../timeZone.ts';
@@ -87,7 +93,7 @@ function setProfilePicture(call: UploadCall, uploads: UploadStore) {
     call.db.prepare('UPDATE users SET image = ?, modified = ? WHERE id = ?').run(address, now, userId);
   })();
   for (const old of previous) uploads.remove(old.name);
-  return ok({ image: address }, 'Profile picture updated successfully');
+  return ok(UserImageBean.toJson({ image: address }), 'Profile picture updated successfully');
 }
 
 /** Team name, profile picture and the notices; the admin call that sends a notice. */
@@ -109,7 +115,7 @@ export async function profileRoutes(app: FastifyInstance, s: Services, uploads: 
     s.db
       .prepare('UPDATE users SET team_name = ?, team_name_updated = 1, modified = ? WHERE id = ?')
       .run(teamName, s.clock.now().toISOString(), userId);
-    return ok({ team_name: teamName }, 'Team name updated successfully');
+    return ok(TeamNameBean.toJson({ team_name: teamName }), 'Team name updated successfully');
   });
 
   endpoint(app, s, 'notification-list', { auth: true }, ({ userId }) => {

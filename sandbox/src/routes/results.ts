@@ -1,6 +1,7 @@
 import { activityOf } from './activity.ts';
 import type { FastifyInstance } from 'fastify';
 import {
+  AllContestListBean,
   DreamTeamModel,
   DreamTeamPlayerDetail,
   JoinedContestBean,
@@ -8,15 +9,14 @@ import {
   RecentPerformance,
   TeamScoreBean,
   type Json,
-  type JsonObject,
 } from '@kolvanta/contract';
 import { wallClock } from '../timeZone.ts';
 import { endpoint, intOf, ok, Refusal, type Body, type Services } from '../api.ts';
 import { rupees } from '../money.ts';
 import { dreamTeam, playMatches, scoreOf, setStatus, SimError, simRow, played } from '../sim/play.ts';
 import { commentLine } from '../sim/scorecard.ts';
-import { contestJson, type ContestRow } from './contests.ts';
-import { MATCH_SELECT, matchJson, matchPhase, matchRow, type MatchRow } from './matches.ts';
+import { contestRecord, type ContestRow } from './contests.ts';
+import { MATCH_SELECT, matchLists, matchPhase, matchRow, type MatchRow } from './matches.ts';
 
 const STATUS_TEXT = { upcoming: 'Fixture', live: 'Live', completed: 'Completed' } as const;
 
@@ -30,17 +30,17 @@ function joinedMatches(s: Services, userId: number) {
        ORDER BY m.starts_at, m.id`,
     )
     .all(userId) as MatchRow[];
-  const byPhase = (phase: string) =>
-    rows.filter((r) => matchPhase(r, now.getTime()) === phase).map((r) => matchJson(r, now));
-  return ok({
-    upcoming_match: byPhase('upcoming'),
-    live_match: byPhase('live'),
-    completed_match: byPhase('completed').reverse(),
-    version_code: '1',
-    apk_url: '',
-    total_balance: null,
-    image: '',
-  });
+  return ok(
+    AllContestListBean.toJson(
+      AllContestListBean.make({
+        ...matchLists(rows, now),
+        versionCode: '1',
+        apkUrl: '',
+        totalBalance: null,
+        image: '',
+      }),
+    ),
+  );
 }
 
 interface EntryRow {
@@ -76,13 +76,13 @@ function joinedContestList(s: Services, userId: number, body: Body) {
     const mine = entries.filter((e) => e.contest_id === id);
     const won = mine.reduce((sum, e) => sum + e.winning_amount, 0);
     return {
-      ...contestJson(s, row, userId, { matchStatus: status }),
+      ...contestRecord(s, row, userId, { matchStatus: status }),
       // Best entry first.
-      team_number: mine.map((e) => e.team_number),
-      points_earned: phase === 'upcoming' ? 0 : mine[0].points,
-      my_rank: phase === 'upcoming' ? 0 : mine[0].rank,
-      is_winner: won > 0,
-      winning_amount: rupees(won),
+      teamNumber: mine.map((e) => e.team_number),
+      pointsEarned: phase === 'upcoming' ? 0 : mine[0].points,
+      myRank: phase === 'upcoming' ? 0 : mine[0].rank,
+      isWinner: won > 0,
+      winningAmount: rupees(won),
     };
   });
   const teamCount = (
@@ -92,11 +92,14 @@ function joinedContestList(s: Services, userId: number, body: Body) {
       n: number;
     }
   ).n;
-  return ok({
-    ...JoinedContestBean.toJson(JoinedContestBean.make({ upcomingMatch: [], myTeamCount: teamCount })),
-    joined_contest: contests,
-    my_team_rank: entries.map((e) => (phase === 'upcoming' ? 0 : e.rank)),
-  });
+  return ok(
+    JoinedContestBean.toJson({
+      joinedContest: contests,
+      upcomingMatch: [],
+      myTeamCount: teamCount,
+      myTeamRank: entries.map((e) => (phase === 'upcoming' ? 0 : e.rank)),
+    }),
+  );
 }
 
 /** Whether the match still takes entries: nothing of its result is served until it does not. */
@@ -202,7 +205,7 @@ function comparison(s: Services, userId: number, body: Body) {
       visitorTeamFlag: m.visitor_flag,
       localTeamName: m.local_short,
       localTeamFlag: m.local_flag,
-      matchDate: new Date(m.starts_at),
+      matchDate: wallClockDay(m.starts_at),
       matchComment: p && sim ? commentLine(p.card, p.card.balls.length, p.input) : '',
       myPoints: mine.get(m.id)!.points,
       myTeam: mine.get(m.id)!.team,
@@ -210,23 +213,29 @@ function comparison(s: Services, userId: number, body: Body) {
       friendTeam: theirs.get(m.id)!.team,
     });
   });
-  const reply = OtherUserDetailModel.toJson(
-    OtherUserDetailModel.make({
-      teamName: friend.team_name,
-      image: friend.image,
-      contestLevel: 1 + Math.floor(contestsFinished / 5),
-      contestFinished: contestsFinished,
-      totalMatch,
-      totalSeries,
-      seriesWins,
-      recentPerformance: recent,
-    }),
+  return ok(
+    OtherUserDetailModel.toJson(
+      OtherUserDetailModel.make({
+        teamName: friend.team_name,
+        image: friend.image,
+        contestLevel: 1 + Math.floor(contestsFinished / 5),
+        contestFinished: contestsFinished,
+        totalMatch,
+        totalSeries,
+        seriesWins,
+        recentPerformance: recent,
+      }),
+    ),
   );
-  // The match's calendar day where the platform is, not where this machine is.
-  (reply.recent_performance as JsonObject[]).forEach(
-    (r, i) => (r.match_date = wallClock(matches[i].starts_at).date),
-  );
-  return ok(reply);
+}
+
+/**
+ * The match's calendar day where the platform is, not where this machine is: the writer writes a date's
+ * local day, so the day is held as local midnight.
+ */
+function wallClockDay(startsAt: number): Date {
+  const [year, month, day] = wallClock(startsAt).date.split('-').map(Number);
+  return new Date(year, month - 1, day);
 }
 
 export interface ResultsOptions {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  CreatedTeamBean,
+  MatchDetail,
   PlayerBean,
   PlayerDetail,
   PlayerRecord,
@@ -197,7 +199,10 @@ function createTeam(s: Services, userId: number, body: Body) {
       const insert = s.db.prepare('INSERT INTO team_players (team_id, position, player_id) VALUES (?, ?, ?)');
       ids.forEach((id, i) => insert.run(teamId, i + 1, id));
       updateSelectionShares(s.db, match.id);
-      return ok({ team_id: teamId }, editId ? 'Team updated successfully' : 'Team created successfully');
+      return ok(
+        CreatedTeamBean.toJson({ team_id: teamId }),
+        editId ? 'Team updated successfully' : 'Team created successfully',
+      );
     })
     .immediate();
 }
@@ -307,12 +312,14 @@ function seriesPlayerDetail(s: Services, body: Body) {
   const day = (ms: number) => wallClock(ms).date.split('-').reverse().join('-');
   const played = rows
     .filter((r) => r.status !== 'upcoming')
-    .map((r) => ({
-      Match: `${r.l} vs ${r.v}`,
-      date: day(r.starts_at),
-      player_points: r.points,
-      selected_by: `${r.selected_by}%`,
-    }));
+    .map((r) =>
+      MatchDetail.make({
+        Match: `${r.l} vs ${r.v}`,
+        date: day(r.starts_at),
+        player_points: r.points,
+        selected_by: `${r.selected_by}%`,
+      }),
+    );
   // Earlier fixtures of the series before the sandbox's own: the player's form, fixed per player.
   const own = s.db
     .prepare('SELECT t.short_name FROM players p JOIN teams t ON t.id = p.team_id WHERE p.id = ?')
@@ -326,12 +333,12 @@ function seriesPlayerDetail(s: Services, body: Body) {
   ).map((t) => t.short_name);
   const earlier = [1, 2, 3].map((k) => {
     const x = hash(player.id * 7 + k);
-    return {
+    return MatchDetail.make({
       Match: `${own.short_name} vs ${rivals[x % rivals.length]}`,
       date: day(s.clock.nowMs() - (k * 5 + (x % 3)) * 86_400_000),
       player_points: 8 + (x % 83),
       selected_by: `${(10 + (x % 800) / 10).toFixed(1)}%`,
-    };
+    });
   });
   const history = [...played, ...earlier];
   const born = new Date(Date.UTC(1988 + (h % 12), (h >> 4) % 12, 1 + ((h >> 8) % 28)));
@@ -346,7 +353,7 @@ function seriesPlayerDetail(s: Services, body: Body) {
         bowls_type: isBowler ? BOWLS[(h >> 3) % BOWLS.length] : 'Does not bowl',
         nationality: player.nationality,
         birthday: day(born.getTime()),
-        player_total_points: history.reduce((sum, r) => sum + r.player_points, 0),
+        player_total_points: history.reduce((sum, r) => sum + Number(r.player_points), 0),
         match_detail: history,
       }),
     ),

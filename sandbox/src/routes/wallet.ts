@@ -10,6 +10,9 @@ import {
   historyKinds,
   Info,
   type HistoryKind,
+  PaymentOrderBean,
+  TransactionBean,
+  type Json,
   type JsonObject,
   type PaymentOutcome,
 } from '@kolvanta/contract';
@@ -204,13 +207,13 @@ const referenceOf = (line: Line) => {
   return kind === 'order' ? id : `${kind.toUpperCase()}${id}`;
 };
 
-export function history(s: Services, userId: number, kind: HistoryKind): JsonObject[] {
+export function history(s: Services, userId: number, kind: HistoryKind): Json {
   const lines = linesOf(ledgerRows(s.db, userId, accountsOf[kind]), kind === 'all');
-  const groups = new Map<string, JsonObject[]>();
+  const groups = new Map<string, Info[]>();
   for (const line of lines) {
     const local = new TZDate(line.created, PLATFORM_ZONE);
     const day = format(local, 'yyyy-MM-dd');
-    const info = Info.toJson({
+    const info = Info.make({
       amount: signedRupees(line.amount),
       txn_type: line.reason,
       transaction_id: referenceOf(line),
@@ -219,7 +222,7 @@ export function history(s: Services, userId: number, kind: HistoryKind): JsonObj
     });
     groups.set(day, [...(groups.get(day) ?? []), info]);
   }
-  return [...groups].map(([date, info]) => ({ date, info }));
+  return TransactionBean.listKind.write([...groups].map(([date, info]) => ({ date, info })));
 }
 
 function readOrderId(body: Body): string {
@@ -298,7 +301,10 @@ export function walletRoutes(
   endpoint(app, s, 'checkCashfreeResponse', { auth: true }, ({ body, userId }) => {
     const order = findOrder(s, readOrderId(body));
     if (!order || order.user_id !== userId) throw new Refusal('Order not found');
-    return ok({ order_id: order.order_id, amount: rupees(order.amount) }, outcomeOf[order.status]);
+    return ok(
+      PaymentOrderBean.toJson({ order_id: order.order_id, amount: rupees(order.amount) }),
+      outcomeOf[order.status],
+    );
   });
 
   endpoint(app, s, 'bankDetails', { auth: true }, ({ userId }) => {
