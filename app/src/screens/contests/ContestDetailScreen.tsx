@@ -197,8 +197,8 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
             entry.userId === user.userId ? links.profile?.(nav) : links.otherProfile?.(nav, entry)
           }
         />
-        {showsButtons && <div className="k-detail-spacer" />}
       </IonContent>
+      {/* Under the page, not over it: at large text they would hide a third of it. */}
       {showsButtons && (
         <div className="k-detail-buttons">
           <button type="button" className="k-btn-green" onClick={invite}>
