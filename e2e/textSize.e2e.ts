@@ -393,47 +393,6 @@ for (const { title, isCentred, hasWideEnd, open } of TITLES) {
   });
 }
 
-/**
- * Findings not mended yet, each with its reason: they are left out of the check so the rest of every
- * state is held to it, and a finding not listed fails. [state, kind of finding, text it names].
- */
-const NOT_YET: readonly (readonly [
-  state: string,
-  kind: keyof Omit<Look, 'sizes'>,
-  text: RegExp,
-  why: string,
-])[] = [
-  // The sign-in screens' consent links and their "pre" spacing.
-  ...(['login', 'login with an error', 'register with an error'] as const).flatMap(
-    (state) =>
-      [
-        [state, 'small', /Terms & Conditions|T&C and Privacy Policy/, 'consent links of the sign-in screens'],
-        [state, 'sideways', /./, 'the sign-in screens keep their links on one line'],
-      ] as const,
-  ),
-  // On the pitch the rows of four keep their places: long names touch at twice the size.
-  ...(['team preview', 'team preview of the picks', 'dream team'] as const).map(
-    (state) => [state, 'overlapping', /./, 'the pitch keeps four players a row'] as const,
-  ),
-  // The tab bar (the shell's) wraps "My Contest" over two lines edge to edge.
-  ['*', 'spilling', /"My Contest" against the edge/, 'the tab bar of the shell'],
-  ['captain choice', 'broken', /./, "the captain rows keep the players' names beside five columns"],
-  ['contest detail', 'spilling', /Switch Team/, 'the footer chip of the contest detail'],
-  [
-    'contest detail',
-    'overlapping',
-    /Join with new|Invite/,
-    'the floating buttons pass over the page, which scrolls clear of them',
-  ],
-  ['joined contests', 'broken', /Joined Contest/, "the bar's title wraps anywhere (shared bar)"],
-  ['filter sheet', 'clipped', /Apply/, 'the sheet frame (shared dialog) cuts its last row'],
-];
-
-const notYet = (state: string, kind: keyof Omit<Look, 'sizes'>, found: string[]) =>
-  found.filter(
-    (f) => !NOT_YET.some(([s, k, text]) => (s === state || s === '*') && k === kind && text.test(f)),
-  );
-
 // Every screen state of the accessibility journey, each looked at as the player's text grows to twice
 // its size: the states are walked in order, the text set back between them.
 for (const route of ROUTES)
@@ -449,16 +408,9 @@ for (const route of ROUTES)
       // A new state: its texts are measured afresh.
       await page.evaluate(() => delete (window as Window & { kTexts?: unknown }).kTexts);
       const normal = await look(page);
-      expect.soft(notYet(state, 'small', normal.small), `${state}: controls at the default size`).toEqual([]);
-      expect
-        .soft(notYet(state, 'broken', normal.broken), `${state}: words split at the default size`)
-        .toEqual([]);
-      expect
-        .soft(
-          notYet(state, 'spilling', normal.spilling),
-          `${state}: texts out of their box at the default size`,
-        )
-        .toEqual([]);
+      expect.soft(normal.small, `${state}: controls at the default size`).toEqual([]);
+      expect.soft(normal.broken, `${state}: words split at the default size`).toEqual([]);
+      expect.soft(normal.spilling, `${state}: texts out of their box at the default size`).toEqual([]);
       await setRootFontSize(page, '200%');
       const large = await look(page);
       await page.screenshot({ path: testInfo.outputPath(`${state.replace(/[^\w]+/g, '-')}-200.png`) });
@@ -466,14 +418,12 @@ for (const route of ROUTES)
         .filter((s) => s.now < s.first * 1.9)
         .map((s) => `${s.text} ${s.first}→${s.now}px`);
       expect.soft(kept, `${state}: texts that kept their size`).toEqual([]);
-      expect.soft(notYet(state, 'sideways', large.sideways), `${state}: scrolling sideways`).toEqual([]);
-      expect.soft(notYet(state, 'clipped', large.clipped), `${state}: texts cut off`).toEqual([]);
-      expect
-        .soft(notYet(state, 'overlapping', large.overlapping), `${state}: texts over each other`)
-        .toEqual([]);
-      expect.soft(notYet(state, 'small', large.small), `${state}: controls at twice the size`).toEqual([]);
-      expect.soft(notYet(state, 'broken', large.broken), `${state}: words split`).toEqual([]);
-      expect.soft(notYet(state, 'spilling', large.spilling), `${state}: texts out of their box`).toEqual([]);
+      expect.soft(large.sideways, `${state}: scrolling sideways`).toEqual([]);
+      expect.soft(large.clipped, `${state}: texts cut off`).toEqual([]);
+      expect.soft(large.overlapping, `${state}: texts over each other`).toEqual([]);
+      expect.soft(large.small, `${state}: controls at twice the size`).toEqual([]);
+      expect.soft(large.broken, `${state}: words split`).toEqual([]);
+      expect.soft(large.spilling, `${state}: texts out of their box`).toEqual([]);
       await setRootFontSize(page, '');
     }
   });

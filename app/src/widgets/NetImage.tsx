@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import './netImage.css';
 
 const FALLBACK = '/images/png/player.png';
 
@@ -29,6 +30,24 @@ export function NetImage({
       loading={isUrgent ? 'eager' : 'lazy'}
       fetchPriority={isUrgent ? 'high' : 'auto'}
       onError={() => src && setFailedSrc(src)}
+    />
+  );
+}
+
+/**
+ * The default player picture, for a player with no picture of their own: the pale loading picture
+ * stands in its frame until the player icon has loaded over it.
+ */
+export function DefaultPlayerPicture({ size = 50 }: { size?: number }) {
+  const [isLoaded, setLoaded] = useState(false);
+  return (
+    <img
+      src="/images/png/uicon.png"
+      alt=""
+      width={size}
+      height={size}
+      className={isLoaded ? 'k-default-player' : 'k-default-player k-default-player-loading'}
+      onLoad={() => setLoaded(true)}
     />
   );
 }

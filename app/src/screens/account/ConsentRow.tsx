@@ -24,9 +24,9 @@ export function ConsentRow({
         {isTicked && <IonIcon icon={checkmark} aria-hidden="true" />}
       </button>
       <span>
-        I am 18+ and agree to
+        I am 18+ and agree to{' '}
         <button type="button" className="k-link" onClick={onOpenTerms}>
-          {' Terms & Conditions'}
+          Terms &amp; Conditions
         </button>
         {' Of Kolvanta'}
       </span>

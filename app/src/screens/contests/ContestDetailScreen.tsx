@@ -201,8 +201,8 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
               : nav.push('OtherProfileDetails', { entry: entry })
           }
         />
-        {showsButtons && <div className="k-detail-spacer" />}
       </IonContent>
+      {/* Under the page, not over it: at large text they would hide a third of it. */}
       {showsButtons && (
         <div className="k-detail-buttons">
           <button type="button" className="k-btn-green" onClick={invite}>

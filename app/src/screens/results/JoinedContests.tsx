@@ -198,8 +198,8 @@ export const JoinedContests = observer(function JoinedContests({
           />
         )}
         {myTeamsListWidget()}
-        {matchStatus === 'Completed' && <div className="k-dream-space" />}
       </IonContent>
+      {/* Under the page, not over it: at large text it would hide the figures it passes over. */}
       {matchStatus === 'Completed' && (
         <button type="button" className="k-dream-button" onClick={() => void callApiTeam()}>
           MyMaster Team

@@ -8,6 +8,7 @@ import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { DefaultPlayerPicture } from '../../widgets/NetImage.tsx';
 import { functionList, openPointsBreakupSheet } from '../../widgets/PointsBreakupSheet.tsx';
 import { teamListRequestOf } from '../../controller/teamRequests.ts';
 import { VirtualRows } from '../../widgets/VirtualRows.tsx';
@@ -59,13 +60,17 @@ export function PlayerPointScreen({
       onKeyDown={(e) => e.key === 'Enter' && openPointsBreakupSheet(entry, functionList(entry))}
     >
       <span className="k-points-player">
-        <img
-          src={entry.player_image ? entry.player_image : '/images/png/player.png'}
-          onError={(e) => (e.currentTarget.src = '/images/png/player.png')}
-          alt=""
-          width={40}
-          height={40}
-        />
+        {entry.player_image ? (
+          <img
+            src={entry.player_image}
+            onError={(e) => (e.currentTarget.src = '/images/png/player.png')}
+            alt=""
+            width={40}
+            height={40}
+          />
+        ) : (
+          <DefaultPlayerPicture />
+        )}
         <span className="k-points-name">
           <strong>{entry.player_name ?? ''}</strong>
           <span className="k-points-marks">
