@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { endpoints, WithdrawCash, type Endpoint, type JsonObject } from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
-import { NetworkingManager, type AddFileDetailsBean } from '../core/NetworkingManager.ts';
-import { apiAddress, runOperation } from '../core/operation.ts';
-import { showToast } from '../core/ui/overlays.ts';
+import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
+import { runOperation } from '../core/operation.ts';
 
 /**
  * The player's verification status, shared by the verification tabs and the withdrawal screen, and
@@ -58,14 +57,15 @@ async function upload(
   files: AddFileDetailsBean[],
   toastOnSuccess: boolean,
 ): Promise<boolean> {
-  const envelope = await NetworkingManager.callAPIUploadMultipleFileAndParameter(
-    apiAddress(endpoint),
-    fields,
-    files,
-  );
-  if (!envelope) return false;
-  if (!envelope.status || toastOnSuccess) showToast(envelope.message);
-  return envelope.status;
+  const result = await runOperation({
+    endpoint,
+    upload: { fields, files },
+    read: () => true,
+    refused: () => false,
+    toastOnSuccess,
+    loader: true,
+  });
+  return result === true;
 }
 
 /** The one "data" field of an upload: the members as JSON text, in their order. */

@@ -24,7 +24,7 @@ import { onForgetUser } from '../core/forgetUser.ts';
 import { controller } from '../core/registry.ts';
 import { Balances } from './Balances.ts';
 import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
-import { readOperationReply, runOperation } from '../core/operation.ts';
+import { runOperation } from '../core/operation.ts';
 import { emptyRows, type ListRows } from '../core/rows/RowSource.ts';
 import { runListOperation } from '../core/rows/runListOperation.ts';
 import { deleteNotification, fetchNotifications, uploadUserImage } from './profileApi.ts';
@@ -321,26 +321,21 @@ export class MatchController {
   async callCreateTeamApi(team: UserTeam): Promise<Json | undefined> {
     const request = UserTeam.toJson(team);
     const key = `save:${String(request.match_id)}:${String(request.team_id)}`;
-    const outcome = await sendOnce(
-      endpoints.createTeam,
-      request,
-      key,
-      saveCheck(request, (id) => foundTeams.set(key, id)),
-      SAVE_TOLD,
-    );
-    if ('verdict' in outcome) {
-      if (outcome.verdict === 'done') return foundTeams.get(key) ?? 0;
-      return outcome.verdict === 'not-done' ? 0 : undefined;
-    }
-    return readOperationReply<Json>(endpoints.createTeam, outcome.envelope, {
-      read: (data) => {
-        const teamId =
-          typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
-        return teamId ?? 0;
+    return sendOnce<Json>(
+      {
+        endpoint: endpoints.createTeam,
+        request,
+        read: (data) => {
+          const teamId =
+            typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
+          return teamId ?? 0;
+        },
+        refused: () => 0,
+        toastOnSuccess: true,
       },
-      refused: () => 0,
-      toastOnSuccess: true,
-    });
+      { key, check: saveCheck(request, (id) => foundTeams.set(key, id)), told: SAVE_TOLD },
+      (verdict) => (verdict === 'done' ? (foundTeams.get(key) ?? 0) : verdict === 'not-done' ? 0 : undefined),
+    );
   }
 
   switchTeamApi(request: JsonObject) {

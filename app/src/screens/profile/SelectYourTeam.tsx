@@ -33,15 +33,8 @@ export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
         ...userPairText(user.current, 'language'),
         team_name: holder.text,
       });
-      if (!reply?.status) return;
-      const data = reply.data;
-      const confirmed =
-        typeof data === 'object' &&
-        data !== null &&
-        !Array.isArray(data) &&
-        typeof data.team_name === 'string'
-          ? data.team_name
-          : null;
+      if (!reply) return;
+      const confirmed = reply.teamName;
       const stored = await SharedPref.readUser();
       await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, { ...stored, teamName: confirmed });
       // The name is set for good: back leads past this form, not into it again.
