@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { MatchController } from '../controller/MatchController.ts';
 import { chipName } from '../controller/teamRules.ts';
 import { controller } from '../core/registry.ts';
-import { SharedPref } from '../core/SharedPref.ts';
+import { SignedInUser } from '../controller/SignedInUser.ts';
 import { showToast } from '../core/ui/overlays.ts';
 import { asText } from '../core/userPair.ts';
 import { NetImage } from './NetImage.tsx';
@@ -37,7 +37,9 @@ export function TeamRolePlayerRow({
 
   useEffect(() => {
     let isLive = true;
-    void SharedPref.readUser().then((u) => isLive && setUser(u));
+    void controller(SignedInUser)
+      .read()
+      .then((u) => isLive && setUser(u));
     return () => {
       isLive = false;
     };

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ContestBean, FantasyUserModel, UserAccountDetailsBean, type MatchContest } from '@kolvanta/contract';
+import { ContestBean, FantasyUserModel, type MatchContest } from '@kolvanta/contract';
 import { useEffect, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { userPairText } from '../../core/userPair.ts';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
@@ -32,14 +32,13 @@ export function AllContests() {
   useEffect(() => {
     let isLive = true;
     void (async () => {
-      const signedIn = await SharedPref.readUser();
+      const signedIn = await controller(SignedInUser).read();
       if (!isLive) return;
       setUser(signedIn);
       // callGetUserAccountDetails
       void match.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
         if (!b) return;
-        if (b.total_balance !== null && b.total_balance !== '')
-          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
+        await controller(SignedInUser).keepAccountDetails(b);
       });
       // callGetMatchContestListApi
       void match

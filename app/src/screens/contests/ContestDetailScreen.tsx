@@ -6,7 +6,7 @@ import { callJoinContest, getContestWalletAmount } from '../../controller/joinFl
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
 import { shareWithFriends } from '../../core/utils.ts';
@@ -69,12 +69,14 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
 
   useEffect(() => {
     let isLive = true;
-    void SharedPref.readUser().then((u) => {
-      if (!isLive) return;
-      userRef.current = u;
-      setUser(u);
-      callContestDetailApi();
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((u) => {
+        if (!isLive) return;
+        userRef.current = u;
+        setUser(u);
+        callContestDetailApi();
+      });
     return () => {
       isLive = false;
     };

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
@@ -105,7 +105,7 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
   useEffect(() => {
     let isLive = true;
     void (async () => {
-      const signedIn = await SharedPref.readUser();
+      const signedIn = await controller(SignedInUser).read();
       if (!isLive) return;
       setUser(signedIn);
       userRef.current = signedIn;

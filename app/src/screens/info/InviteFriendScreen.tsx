@@ -2,7 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { FantasyUserModel } from '@kolvanta/contract';
 import { useEffect, useState } from 'react';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { controller } from '../../core/registry.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { shareWithFriends } from '../../core/utils.ts';
 import { WebViewScreen } from '../lazyScreens.ts';
@@ -19,9 +20,11 @@ export function InviteFriendScreen() {
 
   useEffect(() => {
     let isLive = true;
-    void SharedPref.readUser().then((user) => {
-      if (isLive) setCode(codeOf(user));
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((user) => {
+        if (isLive) setCode(codeOf(user));
+      });
     return () => {
       isLive = false;
     };

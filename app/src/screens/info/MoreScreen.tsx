@@ -3,7 +3,7 @@ import { ProfileModel } from '@kolvanta/contract';
 import { useEffect, useState } from 'react';
 import { useNav, type Navigator } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { UserAvatar } from '../../widgets/UserAvatar.tsx';
 import { Notifications, Profile, WebViewScreen } from '../lazyScreens.ts';
 import { ProfileLinks } from '../profile/ProfileLinks.ts';
@@ -51,8 +51,8 @@ export function MoreScreen() {
   useEffect(() => {
     let isLive = true;
     void (async () => {
-      await SharedPref.readUser();
-      const stored = await SharedPref.readRecord(SharedPref.profileData, ProfileModel);
+      await controller(SignedInUser).read();
+      const stored = await controller(SignedInUser).storedProfile();
       if (isLive) setProfile(stored);
     })();
     return () => {

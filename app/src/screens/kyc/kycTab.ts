@@ -2,7 +2,7 @@ import { FantasyUserModel, KYC_UNDER_REVIEW, KYC_VERIFIED } from '@kolvanta/cont
 import { useEffect, useRef, useState } from 'react';
 import { KycController } from '../../controller/KycController.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { asText, userPairText } from '../../core/userPair.ts';
 
 /** Start of every verification tab: the signed-in user, then the status a second later. */
@@ -13,12 +13,14 @@ export function useKycTab() {
   useEffect(() => {
     let isOpen = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((stored) => {
-      if (!isOpen) return;
-      userRef.current = stored;
-      setUser(stored);
-      timer = setTimeout(() => void kyc.getUserKycDetails(userPairText(stored)), 1000);
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((stored) => {
+        if (!isOpen) return;
+        userRef.current = stored;
+        setUser(stored);
+        timer = setTimeout(() => void kyc.getUserKycDetails(userPairText(stored)), 1000);
+      });
     return () => {
       isOpen = false;
       clearTimeout(timer);

@@ -15,7 +15,7 @@ import { matchStartText, startMs, useSecondTicker } from '../../core/countdown.t
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { useReloadAtStart } from '../../core/startWatch.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
 import { userPairJson, userPairText } from '../../core/userPair.ts';
 import { AllContests } from '../lazyScreens.ts';
@@ -45,7 +45,7 @@ export const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     let isLive = true;
     void (async () => {
-      const signedIn = await SharedPref.readUser();
+      const signedIn = await controller(SignedInUser).read();
       if (!isLive) return;
       setUser(signedIn);
       const pair = userPairJson(signedIn, 'languageCode');
@@ -58,14 +58,12 @@ export const HomeScreen = observer(function HomeScreen() {
         .getProfileData(userPairText(signedIn, 'language'))
         .then(async (p) => {
           if (!p) return;
-          if (p.image !== null && p.image !== '')
-            await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, p);
+          await controller(SignedInUser).keepProfile(p);
           if (isLive) setProfile(p);
         });
       void match.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
         if (!b) return;
-        if (b.total_balance !== null && b.total_balance !== '')
-          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
+        await controller(SignedInUser).keepAccountDetails(b);
         if (isLive) setBalances(b);
       });
     })();
@@ -86,7 +84,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
-      const signedIn = user ?? (await SharedPref.readUser());
+      const signedIn = user ?? (await controller(SignedInUser).read());
       await loadMatches(signedIn);
     } finally {
       await event.detail.complete();

@@ -8,7 +8,7 @@ import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { formatCalendarDate, today } from '../../core/ui/calendarDate.ts';
 import { showDatePicker } from '../../core/ui/datePicker.tsx';
@@ -114,16 +114,18 @@ export const EditProfile = observer(function EditProfile({ onClosed }: { onClose
   useEffect(() => {
     let isLive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      setGender(genderOf(signedIn.gender));
-      // The reply lands in the shared balances, which the chip shows.
-      timer = setTimeout(
-        () => void match.userAccountDetails(userPairText(signedIn, 'languageCode')),
-        BALANCE_DELAY_MS,
-      );
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((signedIn) => {
+        if (!isLive) return;
+        setUser(signedIn);
+        setGender(genderOf(signedIn.gender));
+        // The reply lands in the shared balances, which the chip shows.
+        timer = setTimeout(
+          () => void match.userAccountDetails(userPairText(signedIn, 'languageCode')),
+          BALANCE_DELAY_MS,
+        );
+      });
     return () => {
       isLive = false;
       clearTimeout(timer);
@@ -168,9 +170,9 @@ export const EditProfile = observer(function EditProfile({ onClosed }: { onClose
       // No answer at all: the player has been told to try again, and what they typed stays.
       if (reply === undefined) return;
       if (reply.userId !== null) {
-        const stored = await SharedPref.readUser();
-        await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, mergeUpdatedUser(stored, reply));
-        await SharedPref.readUser();
+        const stored = await controller(SignedInUser).read();
+        await controller(SignedInUser).keep(mergeUpdatedUser(stored, reply));
+        await controller(SignedInUser).read();
       }
       nav.pop();
     } finally {

@@ -8,7 +8,7 @@ import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { config } from '../../core/config.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { SwipeRow } from '../../widgets/SwipeRow.tsx';
@@ -88,7 +88,7 @@ export const Notifications = observer(function Notifications() {
 
   useEffect(() => {
     void (async () => {
-      user.current = await SharedPref.readUser();
+      user.current = await controller(SignedInUser).read();
       await nextTurn();
       await callNotificationApi();
     })();

@@ -9,7 +9,8 @@ import { arrowBack, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { otherUserDetails } from '../../controller/joinedContestsApi.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { controller } from '../../core/registry.ts';
 import { asText } from '../../core/userPair.ts';
 import { getFormatted } from '../../core/utils.ts';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -74,18 +75,20 @@ export function OtherProfileDetails({ entry }: { entry: JoinedTeamList }) {
   useEffect(() => {
     let isOpen = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((user: FantasyUserModel) => {
-      if (!isOpen) return;
-      // callOtherUserDetails, a second after the start.
-      timer = setTimeout(async () => {
-        const record = await otherUserDetails({
-          user_id: asText(user.userId),
-          friend_user_id: entry.userId,
-          languageCode: asText(user.language),
-        });
-        if (isOpen) setDetail(record);
-      }, START_DELAY_MS);
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((user: FantasyUserModel) => {
+        if (!isOpen) return;
+        // callOtherUserDetails, a second after the start.
+        timer = setTimeout(async () => {
+          const record = await otherUserDetails({
+            user_id: asText(user.userId),
+            friend_user_id: entry.userId,
+            languageCode: asText(user.language),
+          });
+          if (isOpen) setDetail(record);
+        }, START_DELAY_MS);
+      });
     return () => {
       isOpen = false;
       if (timer) clearTimeout(timer);

@@ -17,7 +17,7 @@ import { MatchController } from '../../controller/MatchController.ts';
 import { profilePictureParts } from '../../controller/profileApi.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { signOutUser } from '../../core/signOut.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
@@ -104,7 +104,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
   };
 
   const readUser = async () => {
-    const signedIn = await SharedPref.readUser();
+    const signedIn = await controller(SignedInUser).read();
     if (isLive.current) setUser(signedIn);
     return signedIn;
   };
@@ -117,15 +117,17 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
   const getProfile = async (signedIn: FantasyUserModel) => {
     const result = await login.getProfileData(userPairText(signedIn, 'language'));
     if (!result || !result.image) return;
-    await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, result);
+    await controller(SignedInUser).keepProfile(result);
     if (isLive.current) setStoredProfile(result);
   };
 
   const pageApiCall = async () => {
     const signedIn = await readUser();
-    void SharedPref.readRecord(SharedPref.profileData, ProfileModel).then((stored) => {
-      if (isLive.current) setStoredProfile(stored);
-    });
+    void controller(SignedInUser)
+      .storedProfile()
+      .then((stored) => {
+        if (isLive.current) setStoredProfile(stored);
+      });
     void callGetUserAccountDetails(signedIn);
     void getProfile(signedIn);
   };

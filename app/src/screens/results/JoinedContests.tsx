@@ -9,7 +9,6 @@ import {
   dreamPlayerBean,
   FantasyUserModel,
   TeamScoreBean,
-  UserAccountDetailsBean,
   type Contest,
   type JoinedContestBean,
   type MatchBean,
@@ -26,7 +25,7 @@ import {
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText, userPairText } from '../../core/userPair.ts';
 import { CompletedConestCard } from '../../widgets/CompletedConestCard.tsx';
@@ -73,7 +72,7 @@ export const JoinedContests = observer(function JoinedContests({
     // A score line held from another match must never show here.
     clearTeamScore(mc);
     void (async () => {
-      const signedIn = await SharedPref.readUser();
+      const signedIn = await controller(SignedInUser).read();
       if (!isOpen.current) return;
       setUser(signedIn);
       const request = joinedRequest(signedIn, match, signedIn.language);
@@ -93,8 +92,7 @@ export const JoinedContests = observer(function JoinedContests({
       // callGetUserAccountDetails
       void mc.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
         if (!b) return;
-        if (b.total_balance !== null && b.total_balance !== '')
-          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
+        await controller(SignedInUser).keepAccountDetails(b);
       });
     })();
     return () => {

@@ -20,7 +20,7 @@ import { teamScoreApi } from '../../controller/joinedContestsApi.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { emptyRows } from '../../core/rows/RowSource.ts';
 import { bottomSheet } from '../../widgets/ContestCard.tsx';
@@ -74,7 +74,7 @@ export const JoinedScreen = observer(function JoinedScreen({
   useEffect(() => {
     isOpen.current = true;
     void (async () => {
-      const signedIn = await SharedPref.readUser();
+      const signedIn = await controller(SignedInUser).read();
       if (!isOpen.current) return;
       setUser(signedIn);
       reload.current = async () => {

@@ -18,7 +18,7 @@ import { countdownText, matchStartText, startMs, useSecondTicker } from '../../c
 import { useNav } from '../../core/nav/Navigator.ts';
 import { useReloadAtStart } from '../../core/startWatch.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { userPairJson } from '../../core/userPair.ts';
 import { MatchCard } from '../../widgets/MatchCard.tsx';
 import { ContestLinks } from '../contests/ContestLinks.ts';
@@ -47,7 +47,7 @@ export const MyContest = observer(function MyContest() {
   const getJoinedContestMatchesList = useCallback(() => {
     loading.current ??= (async () => {
       try {
-        const user = userRef.current ?? (userRef.current = await SharedPref.readUser());
+        const user = userRef.current ?? (userRef.current = await controller(SignedInUser).read());
         await callJoinedContestMatchesApi(mc, userPairJson(user, 'language'));
         setHasAsked(true);
       } finally {
@@ -60,8 +60,8 @@ export const MyContest = observer(function MyContest() {
   useEffect(() => {
     let isLive = true;
     void (async () => {
-      userRef.current = await SharedPref.readUser();
-      const stored = await SharedPref.readRecord(SharedPref.profileData, ProfileModel);
+      userRef.current = await controller(SignedInUser).read();
+      const stored = await controller(SignedInUser).storedProfile();
       if (isLive) setProfile(stored);
     })();
     const first = setTimeout(() => void getJoinedContestMatchesList(), FIRST_LOAD_DELAY_MS);

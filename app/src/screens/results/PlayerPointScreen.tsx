@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { functionList, openPointsBreakupSheet } from '../../widgets/PointsBreakupSheet.tsx';
 import { teamListRequestOf } from '../../widgets/teamRequests.ts';
@@ -33,7 +33,7 @@ export function PlayerPointScreen({
   useEffect(() => {
     let isOpen = true;
     void (async () => {
-      const user = await SharedPref.readUser();
+      const user = await controller(SignedInUser).read();
       const players = await mc.callApiPlayerList(teamListRequestOf(user.userId, match));
       if (isOpen) setList(players ?? []);
     })();

@@ -1,5 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { controller } from '../../core/registry.ts';
 import { WelcomeScreen } from '../lazyScreens.ts';
 import { BottomNavigationNewPrisestant } from './BottomNavigationNewPrisestant.tsx';
 
@@ -20,7 +21,7 @@ export function removeBootSplash() {
 
 /** The first screen: the tab frame with Home for a signed-in player, the welcome screen otherwise. */
 export async function firstScreen(): Promise<ReactElement> {
-  const { value: isLogin } = await SharedPref.getSharedData(SharedPref.login);
+  const isLogin = await controller(SignedInUser).isSignedIn();
   return isLogin ? <BottomNavigationNewPrisestant /> : <WelcomeScreen />;
 }
 

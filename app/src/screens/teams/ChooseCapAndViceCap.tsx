@@ -14,7 +14,7 @@ import {
 } from '../../controller/teamRules.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { showCenterToast, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
@@ -50,15 +50,17 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
   useEffect(() => {
     let isLive = true;
     const atOpen = mc.playerList;
-    void SharedPref.readUser().then(async (u) => {
-      if (!isLive) return;
-      setUser(u);
-      // The captain and vice-captain chosen before come back with the picks they were chosen for.
-      const draft = await drafts.take(slot, { userId: u.userId, startMs: deadlineMs(match) });
-      const ids = (players: PlayerBean[]) => players.map((p) => p.player_id ?? '').join(',');
-      if (isLive && draft && mc.playerList === atOpen && ids(draft.players) === ids(atOpen))
-        setLeaders((now) => (now.captain || now.viceCaptain ? now : draft.leaders));
-    });
+    void controller(SignedInUser)
+      .read()
+      .then(async (u) => {
+        if (!isLive) return;
+        setUser(u);
+        // The captain and vice-captain chosen before come back with the picks they were chosen for.
+        const draft = await drafts.take(slot, { userId: u.userId, startMs: deadlineMs(match) });
+        const ids = (players: PlayerBean[]) => players.map((p) => p.player_id ?? '').join(',');
+        if (isLive && draft && mc.playerList === atOpen && ids(draft.players) === ids(atOpen))
+          setLeaders((now) => (now.captain || now.viceCaptain ? now : draft.leaders));
+      });
     return () => {
       isLive = false;
     };

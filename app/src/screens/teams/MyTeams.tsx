@@ -1,11 +1,5 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import {
-  FantasyUserModel,
-  playerBean,
-  UserAccountDetailsBean,
-  type PlayerDetail,
-  type PlayerTeamBean,
-} from '@kolvanta/contract';
+import { FantasyUserModel, playerBean, type PlayerDetail, type PlayerTeamBean } from '@kolvanta/contract';
 import { copyOutline, eyeOutline, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -19,7 +13,7 @@ import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
@@ -97,8 +91,8 @@ export const MyTeams = observer(function MyTeams({
   useEffect(() => {
     let isLive = true;
     void (async () => {
-      const signedIn = await SharedPref.readUser();
-      const stored = await SharedPref.readRecord(SharedPref.userDetailsData, UserAccountDetailsBean);
+      const signedIn = await controller(SignedInUser).read();
+      const stored = await controller(SignedInUser).storedAccountDetails();
       if (!isLive) return;
       userRef.current = signedIn;
       setUser(signedIn);

@@ -23,7 +23,7 @@ import {
 } from '../../controller/teamRules.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { showCenterToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
@@ -67,32 +67,34 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
     let isLive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const atOpen = mc.playerList;
-    void SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      // A new team or an edit comes back as it was left; a copy starts from the team copied.
-      const draft =
-        !teamId || isEditTeam
-          ? await drafts.take(slot, { userId: signedIn.userId, startMs: deadlineMs(match) })
-          : undefined;
-      if (!isLive) return;
-      if (draft && mc.playerList === atOpen) {
-        mc.setPlayerList(draft.players);
-        showCenterToast(DRAFT_BACK);
-      }
-      timer = setTimeout(async () => {
-        const list = await mc.getPlayerList({
-          user_id: signedIn.userId,
-          language: signedIn.language,
-          match_id: String(mc.selectedMatchId),
-          c_type: '',
-          visitor_team_id: asText(match.visitorTeamId),
-          local_team_id: asText(match.localTeamId),
-          series_id: asText(match.seriesId),
-        });
-        if (isLive && list) setPlayers(list);
-      }, 1000);
-    });
+    void controller(SignedInUser)
+      .read()
+      .then(async (signedIn) => {
+        if (!isLive) return;
+        setUser(signedIn);
+        // A new team or an edit comes back as it was left; a copy starts from the team copied.
+        const draft =
+          !teamId || isEditTeam
+            ? await drafts.take(slot, { userId: signedIn.userId, startMs: deadlineMs(match) })
+            : undefined;
+        if (!isLive) return;
+        if (draft && mc.playerList === atOpen) {
+          mc.setPlayerList(draft.players);
+          showCenterToast(DRAFT_BACK);
+        }
+        timer = setTimeout(async () => {
+          const list = await mc.getPlayerList({
+            user_id: signedIn.userId,
+            language: signedIn.language,
+            match_id: String(mc.selectedMatchId),
+            c_type: '',
+            visitor_team_id: asText(match.visitorTeamId),
+            local_team_id: asText(match.localTeamId),
+            series_id: asText(match.seriesId),
+          });
+          if (isLive && list) setPlayers(list);
+        }, 1000);
+      });
     return () => {
       isLive = false;
       if (timer) clearTimeout(timer);

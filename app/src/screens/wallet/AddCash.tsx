@@ -8,7 +8,7 @@ import { PaymentController } from '../../controller/PaymentController.ts';
 import { PendingDeposits, useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
@@ -54,7 +54,8 @@ export const AddCash = observer(function AddCash() {
   };
 
   const checkPaymentStatus = async (reference: string) => {
-    const signedIn = userRef.current.userId === null ? await SharedPref.readUser() : userRef.current;
+    const signedIn =
+      userRef.current.userId === null ? await controller(SignedInUser).read() : userRef.current;
     const request = { user_id: asText(signedIn.userId), order_id: reference };
     // One loader over the whole chain: the pauses between checks are part of the wait, not silence.
     overlays.showLoader();
@@ -80,12 +81,14 @@ export const AddCash = observer(function AddCash() {
   useEffect(() => {
     isLive.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((signedIn) => {
-      if (!isLive.current) return;
-      setUser(signedIn);
-      userRef.current = signedIn;
-      timer = setTimeout(() => void callGetUserAccountDetails(signedIn), 1000);
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((signedIn) => {
+        if (!isLive.current) return;
+        setUser(signedIn);
+        userRef.current = signedIn;
+        timer = setTimeout(() => void callGetUserAccountDetails(signedIn), 1000);
+      });
     const detach = controller(PaymentReturns).attach((reference) => void checkPaymentStatus(reference));
     return () => {
       isLive.current = false;

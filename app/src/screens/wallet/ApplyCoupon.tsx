@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isUsableCoupon, PaymentController } from '../../controller/PaymentController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
 import { getDateTimeFormattedString } from '../../core/utils.ts';
@@ -27,14 +27,16 @@ export const ApplyCoupon = observer(function ApplyCoupon({
   useEffect(() => {
     let isLive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      timer = setTimeout(
-        () => void payment.couponCodeApi({ user_id: asText(signedIn.userId), amount }),
-        1000,
-      );
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((signedIn) => {
+        if (!isLive) return;
+        setUser(signedIn);
+        timer = setTimeout(
+          () => void payment.couponCodeApi({ user_id: asText(signedIn.userId), amount }),
+          1000,
+        );
+      });
     return () => {
       isLive = false;
       if (timer) clearTimeout(timer);

@@ -6,7 +6,7 @@ import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
 import { AddCash, TransactionDetails } from '../lazyScreens.ts';
@@ -25,15 +25,17 @@ export const MyWallet = observer(function MyWallet({ isBack = 1 }: { isBack?: nu
 
   useEffect(() => {
     let isLive = true;
-    void SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      setStarted(true);
-      // The reply lands in the shared balances, which this screen shows.
-      await match.userAccountDetails({
-        user_id: asText(signedIn.userId),
-        languageCode: asText(signedIn.language),
+    void controller(SignedInUser)
+      .read()
+      .then(async (signedIn) => {
+        if (!isLive) return;
+        setStarted(true);
+        // The reply lands in the shared balances, which this screen shows.
+        await match.userAccountDetails({
+          user_id: asText(signedIn.userId),
+          languageCode: asText(signedIn.language),
+        });
       });
-    });
     return () => {
       isLive = false;
     };

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { asText } from '../../core/userPair.ts';
 import { VirtualRows } from '../../widgets/VirtualRows.tsx';
@@ -23,15 +23,17 @@ export function TransactionDetails({ kind }: { kind: HistoryKind }) {
 
   useEffect(() => {
     let isLive = true;
-    void SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      const list = await match.getTransactionHistory({
-        user_id: asText(signedIn.userId),
-        language: 'en',
-        type: kind,
+    void controller(SignedInUser)
+      .read()
+      .then(async (signedIn) => {
+        if (!isLive) return;
+        const list = await match.getTransactionHistory({
+          user_id: asText(signedIn.userId),
+          language: 'en',
+          type: kind,
+        });
+        if (isLive) setGroups(list);
       });
-      if (isLive) setGroups(list);
-    });
     return () => {
       isLive = false;
     };

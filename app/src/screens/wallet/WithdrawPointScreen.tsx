@@ -7,7 +7,7 @@ import { KycController } from '../../controller/KycController.ts';
 import { PaymentController } from '../../controller/PaymentController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
@@ -48,13 +48,18 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
 
   useEffect(() => {
     let isLive = true;
-    isLoaded.current = SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      await payment.bankDetailApi({ user_id: asText(signedIn.userId) });
-      if (!isLive) return;
-      await kyc.getUserKycDetails({ user_id: asText(signedIn.userId), language: asText(signedIn.language) });
-    });
+    isLoaded.current = controller(SignedInUser)
+      .read()
+      .then(async (signedIn) => {
+        if (!isLive) return;
+        setUser(signedIn);
+        await payment.bankDetailApi({ user_id: asText(signedIn.userId) });
+        if (!isLive) return;
+        await kyc.getUserKycDetails({
+          user_id: asText(signedIn.userId),
+          language: asText(signedIn.language),
+        });
+      });
     return () => {
       isLive = false;
       // Only a withdrawal the backend accepted is reported back.
