@@ -8,6 +8,22 @@ export class Refusal {
 /** What a load gives: the record, a refusal, or undefined when no reply could be read. */
 export type LoadResult<T> = T | Refusal | undefined;
 
+/** Waits `ms`; false when `signal` aborted first (the screen went), so nothing more is asked. */
+export function pause(ms: number, signal: AbortSignal): Promise<boolean> {
+  return new Promise((done) => {
+    if (signal.aborted) return done(false);
+    const timer = setTimeout(() => done(true), ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        done(false);
+      },
+      { once: true },
+    );
+  });
+}
+
 export interface Loaded<T> {
   isLoading: boolean;
   /** The last record read; a refusal or a lost reply keeps the one shown. */
@@ -26,14 +42,16 @@ interface State<T> {
 
 /**
  * Runs a controller's load when the screen opens, again when `key` changes, and on `reload`. A reply
- * that arrives after the screen has gone, or after a newer load began, changes nothing.
+ * that arrives after the screen has gone, or after a newer load began, changes nothing; `signal`
+ * aborts when the screen goes, so a load can skip what it has not asked yet.
  */
-export function useLoad<T>(load: () => Promise<LoadResult<T>>, key = ''): Loaded<T> {
+export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadResult<T>>, key = ''): Loaded<T> {
   const latest = useRef(load);
   latest.current = load;
   // Each load's number; a reply counts only while its number is the current one.
   const current = useRef(0);
   const isMounted = useRef(false);
+  const gone = useRef(new AbortController());
   const [state, setState] = useState<State<T>>({ isLoading: true, record: undefined, refusal: undefined });
 
   const run = useCallback(async () => {
@@ -42,7 +60,7 @@ export function useLoad<T>(load: () => Promise<LoadResult<T>>, key = ''): Loaded
     setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
     let result: LoadResult<T>;
     try {
-      result = await latest.current();
+      result = await latest.current(gone.current.signal);
     } catch (error) {
       console.warn('load failed:', (error as Error).message);
       result = undefined;
@@ -59,11 +77,14 @@ export function useLoad<T>(load: () => Promise<LoadResult<T>>, key = ''): Loaded
 
   useEffect(() => {
     const loads = current;
+    const screen = new AbortController();
+    gone.current = screen;
     isMounted.current = true;
     void run();
     return () => {
       isMounted.current = false;
       loads.current++;
+      screen.abort();
     };
   }, [run, key]);
 
