@@ -36,6 +36,21 @@ export async function loadTransactions(
   return loadTransactionHistory({ user_id: asText(user.userId), language: 'en', type: kind });
 }
 
+/** Add cash: the user at once; the balances a second later, into the shared record. */
+export async function loadAddCash(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
+  const user = await signedIn(signal);
+  if (!user) return undefined;
+  void pause(1000, signal).then(
+    (isShown) =>
+      isShown &&
+      void controller(MatchController).userAccountDetails({
+        user_id: asText(user.userId),
+        languageCode: asText(user.language),
+      }),
+  );
+  return user;
+}
+
 /** Promo codes: the user at once; the coupons for the amount a second later, into the held list. */
 export async function loadCoupons(
   amount: string,

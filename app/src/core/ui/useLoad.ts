@@ -32,6 +32,8 @@ export interface Loaded<T> {
   refusal: string | undefined;
   /** Loads again; its reply replaces the earlier one's, which is dropped if it comes later. */
   reload: () => Promise<void>;
+  /** Settles when the load under way has (at once when none is). */
+  whenDone: () => Promise<void>;
 }
 
 interface State<T> {
@@ -52,27 +54,32 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadResult<T>>
   const current = useRef(0);
   const isMounted = useRef(false);
   const gone = useRef(new AbortController());
+  const running = useRef<Promise<void>>(Promise.resolve());
   const [state, setState] = useState<State<T>>({ isLoading: true, record: undefined, refusal: undefined });
 
-  const run = useCallback(async () => {
-    if (!isMounted.current) return;
-    const id = ++current.current;
-    setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
-    let result: LoadResult<T>;
-    try {
-      result = await latest.current(gone.current.signal);
-    } catch (error) {
-      console.warn('load failed:', (error as Error).message);
-      result = undefined;
-    }
-    if (id !== current.current) return;
-    setState((s) =>
-      result instanceof Refusal
-        ? { isLoading: false, record: s.record, refusal: result.message }
-        : result === undefined
-          ? { ...s, isLoading: false }
-          : { isLoading: false, record: result, refusal: undefined },
-    );
+  const run = useCallback(() => {
+    const loadOnce = async () => {
+      if (!isMounted.current) return;
+      const id = ++current.current;
+      setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
+      let result: LoadResult<T>;
+      try {
+        result = await latest.current(gone.current.signal);
+      } catch (error) {
+        console.warn('load failed:', (error as Error).message);
+        result = undefined;
+      }
+      if (id !== current.current) return;
+      setState((s) =>
+        result instanceof Refusal
+          ? { isLoading: false, record: s.record, refusal: result.message }
+          : result === undefined
+            ? { ...s, isLoading: false }
+            : { isLoading: false, record: result, refusal: undefined },
+      );
+    };
+    running.current = loadOnce();
+    return running.current;
   }, []);
 
   useEffect(() => {
@@ -88,5 +95,6 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadResult<T>>
     };
   }, [run, key]);
 
-  return { ...state, reload: run };
+  const whenDone = useCallback(() => running.current, []);
+  return { ...state, reload: run, whenDone };
 }
