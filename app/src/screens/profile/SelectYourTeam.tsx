@@ -37,8 +37,7 @@ export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
       });
       if (!reply) return;
       const confirmed = reply.teamName;
-      const stored = await controller(SignedInUser).read();
-      await controller(SignedInUser).keep({ ...stored, teamName: confirmed });
+      await controller(SignedInUser).change({ teamName: confirmed });
       // The name is set for good: back leads past this form, not into it again.
       nav.replace(<Profile />);
     } finally {
