@@ -10,22 +10,38 @@ import { SharedPref } from '../core/SharedPref.ts';
 export class SignedInUser {
   /** The user as last read or kept; empty before the first read and after sign-out. */
   user: FantasyUserModel = FantasyUserModel.empty();
+  /** The read under way: screens opening together share it. */
+  private reading: Promise<FantasyUserModel> | undefined;
 
   constructor() {
-    makeAutoObservable(this, { user: observableRef });
-    onForgetUser(() => this.set(FantasyUserModel.empty()));
+    makeAutoObservable<this, 'reading'>(this, { user: observableRef, reading: false });
+    onForgetUser(() => this.settle(FantasyUserModel.empty()));
   }
 
   /** The stored user, read afresh (sign-in and profile edits write it). */
-  async read(): Promise<FantasyUserModel> {
-    const user = await SharedPref.readUser();
-    this.set(user);
-    return user;
+  read(): Promise<FantasyUserModel> {
+    if (this.reading) return this.reading;
+    const reading = SharedPref.readUser().then(
+      (user) => {
+        // A write since has the newer user.
+        if (this.reading === reading) this.settle(user);
+        return user;
+      },
+      (error: unknown) => {
+        if (this.reading === reading) this.settle(undefined);
+        throw error;
+      },
+    );
+    this.reading = reading;
+    return reading;
   }
 
   /** Stores the user and shows it everywhere it is read. */
   async keep(user: FantasyUserModel): Promise<void> {
+    // A read begun before this write would give the user as it was.
+    this.reading = undefined;
     await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
+    this.reading = undefined;
     this.set(user);
   }
 
@@ -68,6 +84,11 @@ export class SignedInUser {
   /** True when a user signed in on this phone and has not signed out since. */
   async isSignedIn(): Promise<boolean> {
     return (await SharedPref.getSharedData(SharedPref.login)).value;
+  }
+
+  private settle(user: FantasyUserModel | undefined) {
+    this.reading = undefined;
+    if (user) this.user = user;
   }
 
   private set(user: FantasyUserModel) {
