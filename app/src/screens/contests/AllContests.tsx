@@ -1,12 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ContestBean, FantasyUserModel, type MatchContest } from '@kolvanta/contract';
-import { useEffect, useState } from 'react';
-import { MatchController } from '../../controller/MatchController.ts';
+import { loadContestList } from '../../controller/contestLoads.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { userPairText } from '../../core/userPair.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { ContestHeaderTabs } from './ContestHeaderTabs.tsx';
@@ -23,41 +21,11 @@ import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 export function AllContests() {
   const nav = useNav();
   useFollowPendingDeposits();
-  const match = controller(MatchController);
   const links = controller(ContestLinks);
-  const [list, setList] = useState<ContestBean>(() => ContestBean.empty());
-  const [categories, setCategories] = useState<MatchContest[]>([]);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-
-  useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      const signedIn = await controller(SignedInUser).read();
-      if (!isLive) return;
-      setUser(signedIn);
-      // callGetUserAccountDetails
-      void match.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
-        if (!b) return;
-        await controller(SignedInUser).keepAccountDetails(b);
-      });
-      // callGetMatchContestListApi
-      void match
-        .getMatchContestList({
-          user_id: signedIn.userId,
-          language: signedIn.language,
-          match_id: String(match.selectedMatchId),
-          c_type: '',
-        })
-        .then((bean) => {
-          if (!bean || !isLive) return;
-          setList(bean);
-          setCategories(bean.matchContest);
-        });
-    })();
-    return () => {
-      isLive = false;
-    };
-  }, [match]);
+  const loaded = useLoad(loadContestList).record;
+  const list = loaded?.list ?? ContestBean.empty();
+  const categories: MatchContest[] = loaded?.list.matchContest ?? [];
+  const user = loaded?.user ?? FantasyUserModel.empty();
 
   const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
   const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);

@@ -1,13 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Contest, FantasyUserModel, type JoinedTeamList } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { loadContestDetail } from '../../controller/contestLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { asText } from '../../core/userPair.ts';
 import { shareWithFriends } from '../../core/utils.ts';
 import { bottomSheet, PrizePool, WinnersButton } from '../../widgets/ContestCard.tsx';
@@ -54,8 +55,13 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
   const nav = useNav();
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const user =
+    useLoad(
+      (signal) => loadContestDetail((u) => contestDetailRequest(u, mc.selectedMatch, contestId), signal),
+      String(contestId),
+    ).record ?? FantasyUserModel.empty();
   const userRef = useRef(user);
+  userRef.current = user;
   // Only the contest this screen is for: never the previous contest's, while loading or after a failure.
   const isOurs = mc.contestDetail.contestId === contestId;
   const detail = isOurs ? mc.contestDetail : emptyContest;
@@ -66,21 +72,6 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
     () => void mc.contestDetailApi(contestDetailRequest(userRef.current, mc.selectedMatch, contestId)),
     [mc, contestId],
   );
-
-  useEffect(() => {
-    let isLive = true;
-    void controller(SignedInUser)
-      .read()
-      .then((u) => {
-        if (!isLive) return;
-        userRef.current = u;
-        setUser(u);
-        callContestDetailApi();
-      });
-    return () => {
-      isLive = false;
-    };
-  }, [callContestDetailApi]);
 
   const multi = contest.multipleTeam ?? false;
   const openJoinMode = () =>
