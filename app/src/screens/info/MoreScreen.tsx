@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { ProfileModel } from '@kolvanta/contract';
-import { useEffect, useState } from 'react';
 import { useNav, type Navigator } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { UserAvatar } from '../../widgets/UserAvatar.tsx';
 import { Notifications, Profile, WebViewScreen } from '../lazyScreens.ts';
 import { ProfileLinks } from '../profile/ProfileLinks.ts';
@@ -46,20 +46,7 @@ const entries: Entry[] = [
 export function MoreScreen() {
   const nav = useNav();
   const links = controller(ProfileLinks);
-  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
-
-  useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      await controller(SignedInUser).read();
-      const stored = await controller(SignedInUser).storedProfile();
-      if (isLive) setProfile(stored);
-    })();
-    return () => {
-      isLive = false;
-    };
-  }, []);
-
+  const profile = useLoad(() => controller(SignedInUser).storedProfile()).record ?? ProfileModel.empty();
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
