@@ -18,6 +18,7 @@ import { countdownText, matchStartText, startMs, useSecondTicker } from '../../c
 import { useNav } from '../../core/nav/Navigator.ts';
 import { useReloadAtStart } from '../../core/startWatch.ts';
 import { controller } from '../../core/registry.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { userPairJson } from '../../core/userPair.ts';
 import { MatchCard } from '../../widgets/MatchCard.tsx';
@@ -35,7 +36,7 @@ export const MyContest = observer(function MyContest() {
   const nav = useNav();
   const mc = controller(MatchController);
   const links = controller(ContestLinks);
-  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
+  const profile = useLoad(() => controller(SignedInUser).storedProfile()).record ?? ProfileModel.empty();
   const [selected, setSelected] = useState(0);
   // The empty state waits for the first answer, so it does not flash before the lists arrive.
   const [hasAsked, setHasAsked] = useState(false);
@@ -58,12 +59,6 @@ export const MyContest = observer(function MyContest() {
   }, [mc]);
 
   useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      userRef.current = await controller(SignedInUser).read();
-      const stored = await controller(SignedInUser).storedProfile();
-      if (isLive) setProfile(stored);
-    })();
     const first = setTimeout(() => void getJoinedContestMatchesList(), FIRST_LOAD_DELAY_MS);
     // Coming back to the tab reloads, so contests joined meanwhile and matches that moved on show.
     const stop = reaction(
@@ -76,7 +71,6 @@ export const MyContest = observer(function MyContest() {
       () => mc.tabController.index === MY_CONTEST_TAB && void getJoinedContestMatchesList(),
     );
     return () => {
-      isLive = false;
       clearTimeout(first);
       stop();
       stopReselect();
