@@ -1,0 +1,68 @@
+import type { MatchBean, PlayerBean } from '@kolvanta/contract';
+import { controller } from '../core/registry.ts';
+import { showCenterToast } from '../core/ui/overlays.ts';
+import { pause } from '../core/ui/useLoad.ts';
+import { asText } from '../core/userPair.ts';
+import { deadlineMs } from './deadline.ts';
+import { MatchController } from './MatchController.ts';
+import { SignedInUser } from './SignedInUser.ts';
+import { TeamDrafts, type DraftSlot } from './teamDrafts.ts';
+import type { Leaders } from './teamRules.ts';
+
+// What the team builder's screens load when they open. Each gives undefined once the screen has gone.
+
+export const DRAFT_BACK = 'Your unsaved team has been restored';
+
+const ids = (players: PlayerBean[]) => players.map((p) => p.player_id ?? '').join(',');
+
+/**
+ * The captain and vice-captain chosen before, when they come back with the picks they were chosen
+ * for (the picks the screen opened with); null when there are none.
+ */
+export async function loadLeaderDraft(
+  slot: DraftSlot,
+  match: MatchBean,
+  signal: AbortSignal,
+): Promise<Leaders | null | undefined> {
+  const mc = controller(MatchController);
+  const atOpen = mc.playerList;
+  const user = await controller(SignedInUser).read();
+  if (signal.aborted) return undefined;
+  const draft = await controller(TeamDrafts).take(slot, { userId: user.userId, startMs: deadlineMs(match) });
+  if (signal.aborted) return undefined;
+  return draft && mc.playerList === atOpen && ids(draft.players) === ids(atOpen) ? draft.leaders : null;
+}
+
+/**
+ * The match's players, a second after the screen opens. A new team or an edit first comes back as
+ * it was left, into the selection; a copy starts from the team copied.
+ */
+export async function loadTeamPlayers(
+  slot: DraftSlot,
+  isFromDraft: boolean,
+  signal: AbortSignal,
+): Promise<PlayerBean[] | undefined> {
+  const mc = controller(MatchController);
+  const match = mc.selectedMatch;
+  const atOpen = mc.playerList;
+  const user = await controller(SignedInUser).read();
+  if (signal.aborted) return undefined;
+  const draft = isFromDraft
+    ? await controller(TeamDrafts).take(slot, { userId: user.userId, startMs: deadlineMs(match) })
+    : undefined;
+  if (signal.aborted) return undefined;
+  if (draft && mc.playerList === atOpen) {
+    mc.setPlayerList(draft.players);
+    showCenterToast(DRAFT_BACK);
+  }
+  if (!(await pause(1000, signal))) return undefined;
+  return mc.getPlayerList({
+    user_id: user.userId,
+    language: user.language,
+    match_id: String(mc.selectedMatchId),
+    c_type: '',
+    visitor_team_id: asText(match.visitorTeamId),
+    local_team_id: asText(match.localTeamId),
+    series_id: asText(match.seriesId),
+  });
+}
