@@ -1,8 +1,9 @@
-import type { FantasyUserModel, OtherUserDetailModel } from '@kolvanta/contract';
+import type { FantasyUserModel, OtherUserDetailModel, ProfileModel } from '@kolvanta/contract';
 import { controller } from '../core/registry.ts';
 import { pause } from '../core/ui/useLoad.ts';
 import { asText, userPairText } from '../core/userPair.ts';
 import { otherUserDetails } from './joinedContestsApi.ts';
+import { LoginController } from './LoginController.ts';
 import { MatchController } from './MatchController.ts';
 import { SignedInUser } from './SignedInUser.ts';
 
@@ -46,4 +47,33 @@ export async function loadOtherProfile(
     friend_user_id: friendUserId,
     languageCode: asText(user.language),
   });
+}
+
+/**
+ * The player's page, `waitMs` after it is asked for: the user and the profile kept on the phone; the
+ * balances land in the shared record.
+ */
+export async function loadProfilePage(
+  waitMs: number,
+  signal: AbortSignal,
+): Promise<{ user: FantasyUserModel; stored: ProfileModel } | undefined> {
+  if (!(await pause(waitMs, signal))) return undefined;
+  const users = controller(SignedInUser);
+  const user = await users.read();
+  const stored = users.storedProfile();
+  void controller(MatchController).userAccountDetails(userPairText(user, 'languageCode'));
+  return { user, stored: await stored };
+}
+
+/** The profile as the backend has it, `waitMs` after it is asked for, when it names a picture (kept). */
+export async function loadProfilePicture(
+  waitMs: number,
+  signal: AbortSignal,
+): Promise<ProfileModel | undefined> {
+  if (!(await pause(waitMs, signal))) return undefined;
+  const user = await controller(SignedInUser).read();
+  const profile = await controller(LoginController).getProfileData(userPairText(user, 'language'));
+  if (!profile || !profile.image) return undefined;
+  await controller(SignedInUser).keepProfile(profile);
+  return profile;
 }
