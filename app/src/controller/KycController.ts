@@ -1,8 +1,18 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { endpoints, WithdrawCash, type Endpoint, type JsonObject } from '@kolvanta/contract';
+import {
+  endpoints,
+  WithdrawCash,
+  type Endpoint,
+  type FantasyUserModel,
+  type JsonObject,
+} from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
 import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
 import { runOperation } from '../core/operation.ts';
+import { controller } from '../core/registry.ts';
+import { pause } from '../core/ui/useLoad.ts';
+import { userPairText } from '../core/userPair.ts';
+import { SignedInUser } from './SignedInUser.ts';
 
 /**
  * The player's verification status, shared by the verification tabs and the withdrawal screen, and
@@ -29,6 +39,14 @@ export class KycController {
     if (!status) return false;
     this.setKycStatus(status);
     return true;
+  }
+
+  /** A verification tab's start: the signed-in user, then the status a second later. */
+  async loadForTab(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
+    const user = await controller(SignedInUser).read();
+    if (signal.aborted) return undefined;
+    void pause(1000, signal).then((isShown) => isShown && void this.getUserKycDetails(userPairText(user)));
+    return user;
   }
 
   private setKycStatus(status: WithdrawCash) {
