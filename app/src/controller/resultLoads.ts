@@ -1,5 +1,11 @@
-import type { BaseRequestBean, FantasyUserModel, PlayerTeamListModel } from '@kolvanta/contract';
+import type {
+  BaseRequestBean,
+  FantasyUserModel,
+  PlayerTeamListModel,
+  TeamScoreBean,
+} from '@kolvanta/contract';
 import { controller } from '../core/registry.ts';
+import { teamScoreApi } from './joinedContestsApi.ts';
 import { MatchController } from './MatchController.ts';
 import { SignedInUser } from './SignedInUser.ts';
 
@@ -11,4 +17,26 @@ export async function loadPlayerPoints(
 ): Promise<PlayerTeamListModel[]> {
   const user = await controller(SignedInUser).read();
   return (await controller(MatchController).callApiPlayerList(request(user))) ?? [];
+}
+
+/** A contest's leaderboard into the controller, asked with `request`; true once it has come. */
+export async function loadLeaderboard(
+  request: (user: FantasyUserModel) => BaseRequestBean,
+  signal: AbortSignal,
+): Promise<true | undefined> {
+  const user = await controller(SignedInUser).read();
+  if (signal.aborted) return undefined;
+  await controller(MatchController).contestDetailApi(request(user));
+  return true;
+}
+
+/** The user's score line of a match, asked with `request`; none when there is no request. */
+export async function loadTeamScore(
+  request: ((user: FantasyUserModel) => BaseRequestBean) | undefined,
+  signal: AbortSignal,
+): Promise<TeamScoreBean | undefined> {
+  if (!request) return undefined;
+  const user = await controller(SignedInUser).read();
+  if (signal.aborted) return undefined;
+  return teamScoreApi(controller(MatchController), request(user));
 }
