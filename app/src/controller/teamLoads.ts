@@ -1,8 +1,15 @@
-import type { MatchBean, PlayerBean } from '@kolvanta/contract';
+import type {
+  BaseRequestBean,
+  FantasyUserModel,
+  MatchBean,
+  PlayerBean,
+  PlayerTeamBean,
+} from '@kolvanta/contract';
 import { controller } from '../core/registry.ts';
 import { showCenterToast } from '../core/ui/overlays.ts';
 import { pause } from '../core/ui/useLoad.ts';
 import { asText } from '../core/userPair.ts';
+import { Balances } from './Balances.ts';
 import { deadlineMs } from './deadline.ts';
 import { MatchController } from './MatchController.ts';
 import { SignedInUser } from './SignedInUser.ts';
@@ -65,4 +72,58 @@ export async function loadTeamPlayers(
     local_team_id: asText(match.localTeamId),
     series_id: asText(match.seriesId),
   });
+}
+
+/** The user's teams already in this contest; another contest's detail (held from before) says nothing. */
+export function teamsInContest(contestId: number | undefined): number[] {
+  const mc = controller(MatchController);
+  return contestId !== undefined && mc.contestDetail.contestId === contestId
+    ? mc.contestDetail.myTeamIds
+    : [];
+}
+
+export interface MyTeamsAsk {
+  contestId: number | undefined;
+  isSwitch: boolean;
+  joinedTeamIds: number[] | undefined;
+  /** The screen's first load: the kept balances first, and the contest's detail beside the teams. */
+  isOpening: boolean;
+  teamsRequest: (user: FantasyUserModel) => BaseRequestBean;
+  detailRequest: (user: FantasyUserModel, contestId: number) => BaseRequestBean;
+}
+
+/** The teams, marked, and the one a single-entry join starts on (-1 when none may be sent). */
+export interface MyTeamsList {
+  teams: PlayerTeamBean[];
+  first: number;
+}
+
+/** Marks the teams once both the teams and the contest's detail are in, whichever answered first. */
+export async function loadMyTeams(ask: MyTeamsAsk, signal: AbortSignal): Promise<MyTeamsList | undefined> {
+  const mc = controller(MatchController);
+  const users = controller(SignedInUser);
+  const user = await users.read();
+  if (ask.isOpening) {
+    const stored = await users.storedAccountDetails();
+    if (signal.aborted) return undefined;
+    controller(Balances).seed(stored);
+  }
+  // Without a contest there is nothing to ask about: the teams alone are listed.
+  const detail =
+    ask.isOpening && ask.contestId !== undefined
+      ? mc.contestDetailApi(ask.detailRequest(user, ask.contestId))
+      : undefined;
+  const [list] = await Promise.all([mc.callPlayerTeamListApi(ask.teamsRequest(user)), detail]);
+  if (!list) return undefined;
+  const inContest = teamsInContest(ask.contestId);
+  const teams = list.map((team, i) => {
+    let isSelected = team.isSelected ?? false;
+    if (i === 0 && inContest.length === 0) isSelected = true;
+    if (ask.isSwitch) isSelected = (ask.joinedTeamIds ?? []).includes(team.teamid ?? 0);
+    else if (inContest.includes(team.teamid ?? -1)) isSelected = false;
+    return { ...team, isSelected };
+  });
+  // A single-entry join starts on the first team that may still be sent.
+  const first = ask.isSwitch ? 0 : teams.findIndex((t) => !inContest.includes(t.teamid ?? -1));
+  return { teams, first };
 }
