@@ -1,11 +1,12 @@
 import type {
   BaseRequestBean,
   FantasyUserModel,
+  JoinedContestBean,
   PlayerTeamListModel,
   TeamScoreBean,
 } from '@kolvanta/contract';
 import { controller } from '../core/registry.ts';
-import { teamScoreApi } from './joinedContestsApi.ts';
+import { callJoinedContestListApi, teamScoreApi } from './joinedContestsApi.ts';
 import { MatchController } from './MatchController.ts';
 import { SignedInUser } from './SignedInUser.ts';
 
@@ -39,4 +40,14 @@ export async function loadTeamScore(
   const user = await controller(SignedInUser).read();
   if (signal.aborted) return undefined;
   return teamScoreApi(controller(MatchController), request(user));
+}
+
+/** The user's contests of a match, asked with `request`; a refusal or a failed exchange keeps the held. */
+export async function loadJoinedContests(
+  request: (user: FantasyUserModel) => BaseRequestBean,
+  signal: AbortSignal,
+): Promise<JoinedContestBean | undefined> {
+  const user = await controller(SignedInUser).read();
+  if (signal.aborted) return undefined;
+  return callJoinedContestListApi(controller(MatchController), request(user));
 }
