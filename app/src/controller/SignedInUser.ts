@@ -36,6 +36,12 @@ export class SignedInUser {
     return reading;
   }
 
+  /** As read, for a screen's load: undefined when the screen has gone meanwhile. */
+  async readFor(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
+    const user = await this.read();
+    return signal.aborted ? undefined : user;
+  }
+
   /** Stores the user and shows it everywhere it is read. */
   async keep(user: FantasyUserModel): Promise<void> {
     // A read begun before this write would give the user as it was.

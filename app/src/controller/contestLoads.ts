@@ -6,11 +6,6 @@ import { SignedInUser } from './SignedInUser.ts';
 
 // What the contest screens load when they open. Each gives undefined once the screen has gone.
 
-const signedIn = async (signal: AbortSignal) => {
-  const user = await controller(SignedInUser).read();
-  return signal.aborted ? undefined : user;
-};
-
 /** The selected match's contests for the user (a refusal lists none). */
 export function matchContests(user: FantasyUserModel, languageKey: 'language' | 'languageCode') {
   const match = controller(MatchController);
@@ -29,7 +24,7 @@ export function matchContests(user: FantasyUserModel, languageKey: 'language' | 
 export async function loadContestList(
   signal: AbortSignal,
 ): Promise<{ user: FantasyUserModel; list: ContestBean } | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   void controller(MatchController)
     .userAccountDetails(userPairText(user, 'languageCode'))
@@ -45,7 +40,7 @@ export async function loadContestDetail(
   request: (user: FantasyUserModel) => BaseRequestBean,
   signal: AbortSignal,
 ): Promise<FantasyUserModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   void controller(MatchController).contestDetailApi(request(user));
   return user;
@@ -55,7 +50,7 @@ export async function loadContestDetail(
 export async function loadAllContests(
   signal: AbortSignal,
 ): Promise<{ user: FantasyUserModel; list: ContestBean | undefined } | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   const list = await matchContests(user, 'languageCode');
   return signal.aborted ? undefined : { user, list };

@@ -9,21 +9,16 @@ import { SignedInUser } from './SignedInUser.ts';
 // part when it lands. Banners and the match list ask exactly as the start's early requests did, so
 // they take those replies.
 
-const signedIn = async (signal: AbortSignal) => {
-  const user = await controller(SignedInUser).read();
-  return signal.aborted ? undefined : user;
-};
-
 /** The banners; a refusal shows none. */
 export async function loadBanners(signal: AbortSignal): Promise<BannerBean[] | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   return controller(MatchController).getBannerList(userPairJson(user, 'languageCode'));
 }
 
 /** The match list into the controller, the top matches first; true once it has been asked. */
 export async function loadMatches(signal: AbortSignal): Promise<true | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   const match = controller(MatchController);
   const list = await match.getMatchList(userPairJson(user, 'languageCode'));
@@ -33,7 +28,7 @@ export async function loadMatches(signal: AbortSignal): Promise<true | undefined
 
 /** The profile for the avatar, kept on the phone when it names a picture. */
 export async function loadAvatarProfile(signal: AbortSignal): Promise<ProfileModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   const profile = await controller(LoginController).getProfileData(userPairText(user, 'language'));
   if (!profile) return undefined;
@@ -43,7 +38,7 @@ export async function loadAvatarProfile(signal: AbortSignal): Promise<ProfileMod
 
 /** The balances into the shared record, kept on the phone when they carry a total. */
 export async function loadBalances(signal: AbortSignal): Promise<true | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   const details = await controller(MatchController).userAccountDetails(userPairText(user, 'languageCode'));
   if (!details) return undefined;

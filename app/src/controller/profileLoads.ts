@@ -9,11 +9,6 @@ import { SignedInUser } from './SignedInUser.ts';
 
 // What the profile screens load when they open. Each gives undefined once the screen has gone.
 
-const signedIn = async (signal: AbortSignal) => {
-  const user = await controller(SignedInUser).read();
-  return signal.aborted ? undefined : user;
-};
-
 const nextTurn = () => new Promise<void>((turn) => setTimeout(turn, 0));
 
 /** The notices, into the controller's list, a turn after the user is read. */
@@ -26,7 +21,7 @@ export async function loadNotifications(signal: AbortSignal): Promise<FantasyUse
 
 /** The details form: the user at once; the balances a second later, into the shared record. */
 export async function loadPersonalDetails(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   void pause(1000, signal).then(
     (isShown) =>
@@ -40,7 +35,7 @@ export async function loadOtherProfile(
   friendUserId: number | null,
   signal: AbortSignal,
 ): Promise<OtherUserDetailModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user || !(await pause(1000, signal))) return undefined;
   return otherUserDetails({
     user_id: asText(user.userId),

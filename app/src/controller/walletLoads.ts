@@ -10,14 +10,9 @@ import { loadTransactionHistory } from './transactionHistory.ts';
 
 // What the wallet screens load when they open. Each gives undefined once the screen has gone.
 
-const signedIn = async (signal: AbortSignal) => {
-  const user = await controller(SignedInUser).read();
-  return signal.aborted ? undefined : user;
-};
-
 /** My Wallet: the user; the balances land in the shared record, asked for once the user is known. */
 export async function loadWallet(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   void controller(MatchController).userAccountDetails({
     user_id: asText(user.userId),
@@ -31,14 +26,14 @@ export async function loadTransactions(
   kind: HistoryKind,
   signal: AbortSignal,
 ): Promise<LoadResult<TransactionBean[]>> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   return loadTransactionHistory({ user_id: asText(user.userId), language: 'en', type: kind });
 }
 
 /** Add cash: the user at once; the balances a second later, into the shared record. */
 export async function loadAddCash(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   void pause(1000, signal).then(
     (isShown) =>
@@ -56,7 +51,7 @@ export async function loadCoupons(
   amount: string,
   signal: AbortSignal,
 ): Promise<FantasyUserModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   void pause(1000, signal).then(
     (isShown) =>
@@ -67,7 +62,7 @@ export async function loadCoupons(
 
 /** Withdrawal: the payout bank, then the verification status, into their controllers. */
 export async function loadWithdrawal(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
-  const user = await signedIn(signal);
+  const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
   await controller(PaymentController).bankDetailApi({ user_id: asText(user.userId) });
   if (signal.aborted) return undefined;
