@@ -111,18 +111,48 @@ test('a refused load shows the refusal, and a reload after it shows the record',
   expect(seen.map((r) => bodyOf(r).type)).toEqual(['all', 'all']);
 });
 
-test("an earlier load's late reply does not replace the newer one's", async () => {
+test.each<{ name: string; next: () => Promise<unknown>; kinds: string[] }>([
+  { name: 'another kind asked', next: async () => show('winning'), kinds: ['deposit', 'winning'] },
+  { name: 'a reload', next: () => reload!(), kinds: ['deposit', 'deposit'] },
+])("an earlier load's late reply does not replace the newer one's: $name", async ({ next, kinds }) => {
   await commands.queueReplies(server.id, [reply(history('111'), 400), reply(history('222'))]);
   show('deposit');
   // The second load starts once the first request has reached the server.
   const first = await requestsSeen(1);
-  show('winning');
+  await next();
   await until(() => shown() === '222', 'the newer record');
   // Past the first reply's arrival: it has come and changed nothing.
   await new Promise((r) => setTimeout(r, 600));
   expect(shown()).toBe('222');
   const second = await commands.takeRequests(server.id);
-  expect([...first, ...second].map((r) => bodyOf(r).type)).toEqual(['deposit', 'winning']);
+  expect([...first, ...second].map((r) => bodyOf(r).type)).toEqual(kinds);
+});
+
+test('a reply for the kind asked before never shows for the kind asked now', async () => {
+  await commands.queueReplies(server.id, [reply(history('111'), 200), reply(history('222'), 800)]);
+  show('deposit');
+  await requestsSeen(1);
+  show('winning');
+  // Past the first reply's arrival, before the second's.
+  await new Promise((r) => setTimeout(r, 500));
+  expect(shown()).toBe('loading');
+  await until(() => shown() === '222', 'the record of the kind asked now');
+});
+
+test("a reload without a reply leaves the earlier load's late reply to show", async () => {
+  const notJson: CannedReply = {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+    bytes: encode('<html>'),
+  };
+  await commands.queueReplies(server.id, [reply(history('444'), 400), notJson]);
+  show('all');
+  await requestsSeen(1);
+  await reload!();
+  expect(shown()).toBe('loading');
+  await until(() => shown() === '444', 'the earlier reply shown');
+  expect(overlays.toasts.map((t) => t.text)).toEqual(['Please try again later']);
+  expect((await commands.takeRequests(server.id)).length).toBe(1);
 });
 
 test('a screen gone before its load asks sends nothing', async () => {

@@ -44,14 +44,15 @@ interface State<T> {
 
 /**
  * Runs a controller's load when the screen opens, again when `key` changes, and on `reload`. A reply
- * that arrives after the screen has gone, or after a newer load began, changes nothing; `signal`
- * aborts when the screen goes, so a load can skip what it has not asked yet.
+ * that arrives after the screen (or its key) has gone, or after a newer load's reply, changes
+ * nothing; `signal` aborts when the screen goes, so a load can skip what it has not asked yet.
  */
 export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadResult<T>>, key = ''): Loaded<T> {
   const latest = useRef(load);
   latest.current = load;
-  // Each load's number; a reply counts only while its number is the current one.
+  // The number of the last load begun, and of the one whose reply is shown.
   const current = useRef(0);
+  const shown = useRef(0);
   const isMounted = useRef(false);
   const gone = useRef(new AbortController());
   const running = useRef<Promise<void>>(Promise.resolve());
@@ -60,22 +61,32 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadResult<T>>
   const run = useCallback(() => {
     const loadOnce = async () => {
       if (!isMounted.current) return;
+      // The screen (or its key) this load is for: once it has gone, nothing of the load counts.
+      const signal = gone.current.signal;
       const id = ++current.current;
       setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
       let result: LoadResult<T>;
       try {
-        result = await latest.current(gone.current.signal);
+        result = await latest.current(signal);
       } catch (error) {
         console.warn('load failed:', (error as Error).message);
         result = undefined;
       }
-      if (id !== current.current) return;
+      if (signal.aborted) return;
+      const isLatest = id === current.current;
+      // A load without a reply shows nothing new; the one shown stays, even an earlier one's late reply.
+      if (result === undefined) {
+        if (isLatest) setState((s) => ({ ...s, isLoading: false }));
+        return;
+      }
+      // A reply older than the one shown never replaces it.
+      if (id < shown.current) return;
+      shown.current = id;
+      const reply = result;
       setState((s) =>
-        result instanceof Refusal
-          ? { isLoading: false, record: s.record, refusal: result.message }
-          : result === undefined
-            ? { ...s, isLoading: false }
-            : { isLoading: false, record: result, refusal: undefined },
+        reply instanceof Refusal
+          ? { isLoading: s.isLoading && !isLatest, record: s.record, refusal: reply.message }
+          : { isLoading: s.isLoading && !isLatest, record: reply, refusal: undefined },
       );
     };
     running.current = loadOnce();
@@ -83,18 +94,15 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<LoadResult<T>>
   }, []);
 
   useEffect(() => {
-    const loads = current;
     const screen = new AbortController();
     gone.current = screen;
     isMounted.current = true;
     void run();
     return () => {
       isMounted.current = false;
-      loads.current++;
       screen.abort();
     };
   }, [run, key]);
-
   const whenDone = useCallback(() => running.current, []);
   return { ...state, reload: run, whenDone };
 }
