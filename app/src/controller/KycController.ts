@@ -1,9 +1,18 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { endpoints, WithdrawCash, type Endpoint, type JsonObject } from '@kolvanta/contract';
+import {
+  endpoints,
+  WithdrawCash,
+  type Endpoint,
+  type FantasyUserModel,
+  type JsonObject,
+} from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
-import { NetworkingManager, type AddFileDetailsBean } from '../core/NetworkingManager.ts';
-import { apiAddress, runOperation } from '../core/operation.ts';
-import { showToast } from '../core/ui/overlays.ts';
+import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
+import { runOperation } from '../core/operation.ts';
+import { controller } from '../core/registry.ts';
+import { pause } from '../core/ui/useLoad.ts';
+import { userPairText } from '../core/userPair.ts';
+import { SignedInUser } from './SignedInUser.ts';
 
 /**
  * The player's verification status, shared by the verification tabs and the withdrawal screen, and
@@ -32,6 +41,14 @@ export class KycController {
     return true;
   }
 
+  /** A verification tab's start: the signed-in user, then the status a second later. */
+  async loadForTab(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
+    const user = await controller(SignedInUser).read();
+    if (signal.aborted) return undefined;
+    void pause(1000, signal).then((isShown) => isShown && void this.getUserKycDetails(userPairText(user)));
+    return user;
+  }
+
   private setKycStatus(status: WithdrawCash) {
     this.kycStatus = status;
   }
@@ -58,14 +75,15 @@ async function upload(
   files: AddFileDetailsBean[],
   toastOnSuccess: boolean,
 ): Promise<boolean> {
-  const envelope = await NetworkingManager.callAPIUploadMultipleFileAndParameter(
-    apiAddress(endpoint),
-    fields,
-    files,
-  );
-  if (!envelope) return false;
-  if (!envelope.status || toastOnSuccess) showToast(envelope.message);
-  return envelope.status;
+  const result = await runOperation({
+    endpoint,
+    upload: { fields, files },
+    read: () => true,
+    refused: () => false,
+    toastOnSuccess,
+    loader: true,
+  });
+  return result === true;
 }
 
 /** The one "data" field of an upload: the members as JSON text, in their order. */

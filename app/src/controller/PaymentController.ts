@@ -9,8 +9,8 @@ import {
   type JsonObject,
 } from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
-import { NetworkingManager, TRY_AGAIN } from '../core/NetworkingManager.ts';
-import { apiAddress, runOperation } from '../core/operation.ts';
+import { TRY_AGAIN } from '../core/NetworkingManager.ts';
+import { runOperation } from '../core/operation.ts';
 import { controller } from '../core/registry.ts';
 import { showToast } from '../core/ui/overlays.ts';
 import { Balances } from './Balances.ts';
@@ -57,22 +57,14 @@ export class PaymentController {
    * the backend's message tells what happened.
    */
   async applyCouponCodeApi(request: JsonObject): Promise<ApplyCodeBean> {
-    const envelope = await NetworkingManager.callAPIJson(
-      apiAddress(endpoints.applyCouponCode),
-      JSON.stringify(request),
-      endpoints.applyCouponCode.loader,
-    );
-    if (!envelope) return ApplyCodeBean.empty();
-    let applied = ApplyCodeBean.empty();
-    if (envelope.status) {
-      try {
-        applied = ApplyCodeBean.fromJson(envelope.data);
-      } catch (error) {
-        console.warn('unreadable reply from applyCouponCode:', (error as Error).message);
-      }
-    }
-    showToast(envelope.status && isUsableCoupon(applied) ? COUPON_APPLIED : envelope.message);
-    return applied;
+    const applied = await runOperation({
+      endpoint: endpoints.applyCouponCode,
+      request,
+      read: (data) => ApplyCodeBean.fromJson(data),
+      refused: () => ApplyCodeBean.empty(),
+      toastOnSuccess: (coupon, message) => (coupon && isUsableCoupon(coupon) ? COUPON_APPLIED : message),
+    });
+    return applied ?? ApplyCodeBean.empty();
   }
 
   /**
@@ -80,24 +72,24 @@ export class PaymentController {
    * backend's reason when it refused the order ("" otherwise); the caller decides whether to show it.
    */
   async createCaseFreeTransaction(request: JsonObject): Promise<{ address: string; refusal: string }> {
-    const outcome = await NetworkingManager.callAPIJsonOutcome(
-      apiAddress(endpoints.createTransactionRequest),
-      JSON.stringify(request),
-      endpoints.createTransactionRequest.loader,
-    );
-    if (!('reply' in outcome)) {
-      // An order whose reply was lost may exist, but only its reply names its checkout page: nobody
-      // can pay it, so no money moved and a new order is safe.
-      showToast(outcome.failure === 'unsent' ? TRY_AGAIN : ORDER_NOT_STARTED);
-      return { address: '', refusal: '' };
-    }
-    const envelope = outcome.reply;
-    if (!envelope.status) return { address: '', refusal: envelope.message };
-    const data: Json | undefined = envelope.data;
-    if (typeof data === 'string') return { address: data, refusal: '' };
-    if (data !== null && data !== undefined)
-      console.warn('unreadable reply from createTransactionRequest: data is not text');
-    return { address: '', refusal: '' };
+    const order = await runOperation({
+      endpoint: endpoints.createTransactionRequest,
+      request,
+      read: (data: Json | undefined) => {
+        if (typeof data === 'string') return { address: data, refusal: '' };
+        if (data !== null && data !== undefined) throw new Error('data is not text');
+        return { address: '', refusal: '' };
+      },
+      refused: (message) => ({ address: '', refusal: message }),
+      onRefusal: 'silent',
+      onFailure: (failure) => {
+        // An order whose reply was lost may exist, but only its reply names its checkout page: nobody
+        // can pay it, so no money moved and a new order is safe.
+        showToast(failure === 'unsent' ? TRY_AGAIN : ORDER_NOT_STARTED);
+        return undefined;
+      },
+    });
+    return order ?? { address: '', refusal: '' };
   }
 
   /**
@@ -108,12 +100,15 @@ export class PaymentController {
     request: JsonObject,
     showLoader: boolean = endpoints.checkCashfreeResponse.loader,
   ): Promise<string> {
-    const envelope = await NetworkingManager.callAPIJson(
-      apiAddress(endpoints.checkCashfreeResponse),
-      JSON.stringify(request),
-      showLoader,
-    );
-    return envelope?.status ? envelope.message : '';
+    const outcome = await runOperation({
+      endpoint: endpoints.checkCashfreeResponse,
+      request,
+      read: (_data, message) => message,
+      refused: () => '',
+      onRefusal: 'silent',
+      loader: showLoader,
+    });
+    return outcome ?? '';
   }
 
   /** The payout bank and winnings into `bankDetail`; a refusal shows its message. */

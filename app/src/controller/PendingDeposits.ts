@@ -3,7 +3,7 @@ import { useContext, useEffect } from 'react';
 import { onForgetUser } from '../core/forgetUser.ts';
 import { LayerContext } from '../core/nav/StackView.tsx';
 import { controller } from '../core/registry.ts';
-import { SharedPref } from '../core/SharedPref.ts';
+import { SignedInUser } from './SignedInUser.ts';
 import { asText } from '../core/userPair.ts';
 import { MatchController } from './MatchController.ts';
 import { PaymentController } from './PaymentController.ts';
@@ -33,7 +33,7 @@ export class PendingDeposits {
     if (this.isChecking || this.orders.length === 0) return;
     this.isChecking = true;
     try {
-      const user = await SharedPref.readUser();
+      const user = await controller(SignedInUser).read();
       let isPaid = false;
       for (const reference of this.orders) {
         const outcome = await controller(PaymentController).checkPaymentStatusForCashFree(

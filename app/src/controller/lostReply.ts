@@ -2,13 +2,12 @@ import {
   Contest,
   endpoints,
   PlayerTeamBean,
-  type ApiResponse,
   type Endpoint,
   type Json,
   type JsonObject,
 } from '@kolvanta/contract';
-import { NetworkingManager, TRY_AGAIN } from '../core/NetworkingManager.ts';
-import { apiAddress } from '../core/operation.ts';
+import { TRY_AGAIN } from '../core/NetworkingManager.ts';
+import { runOperation, type OperationSpec } from '../core/operation.ts';
 import { showToast } from '../core/ui/overlays.ts';
 import { readArray } from './teamApi.ts';
 
@@ -41,68 +40,68 @@ export const SWITCH_TOLD: Told = {
 /** No order reference comes back with a lost order, and nobody can pay an order without its page. */
 export const ORDER_NOT_STARTED = 'Payment not started, no money was taken. Please try again';
 
-/** The envelope, or the verdict of asking after a lost reply (already told to the player). */
-export type MoneyOutcome = { envelope: ApiResponse } | { verdict: Verdict };
+/** How a lost reply is found out about: what the request acts on, the question, what to say. */
+export interface LostReply {
+  key: string;
+  check: () => Promise<Verdict>;
+  told: Told;
+}
 
 /** Requests whose outcome is still unknown, by what they act on: asked about before the next one. */
 const doubts = new Map<string, () => Promise<Verdict>>();
 
 /**
  * Sends a request that moves money or saves the player's work, at most once. When its reply is lost
- * the backend is asked what happened (`check`) before anything is said, and the player is told the
- * truth. While that stays unknown, the next request for the same thing (`key`) asks again first and
- * is not sent when the first one was done, so trying again never does it twice.
+ * the backend is asked what happened (`check`) before anything is said, the player is told the
+ * truth, and `fromVerdict` gives the result. While that stays unknown, the next request for the
+ * same thing (`key`) asks again first and is not sent when the first one was done, so trying again
+ * never does it twice.
  */
-export async function sendOnce(
-  endpoint: Endpoint,
-  request: JsonObject,
-  key: string,
-  check: () => Promise<Verdict>,
-  told: Told,
-): Promise<MoneyOutcome> {
+export async function sendOnce<T>(
+  spec: OperationSpec<T>,
+  { key, check, told }: LostReply,
+  fromVerdict: (verdict: Verdict) => T | undefined,
+): Promise<T | undefined> {
   const doubt = doubts.get(key);
   if (doubt) {
     const verdict = await doubt();
     if (verdict === undefined) {
       showToast(told.unknown);
-      return { verdict };
+      return fromVerdict(verdict);
     }
     doubts.delete(key);
     if (verdict === 'done') {
       showToast(told.done);
-      return { verdict };
+      return fromVerdict(verdict);
     }
   }
-  const outcome = await NetworkingManager.callAPIJsonOutcome(
-    apiAddress(endpoint),
-    JSON.stringify(request),
-    endpoint.loader !== false,
-  );
-  if ('reply' in outcome) return { envelope: outcome.reply };
-  // It never left: nothing happened, and the transport's message says so.
-  if (outcome.failure === 'unsent') {
-    showToast(TRY_AGAIN);
-    return { verdict: 'not-done' };
-  }
-  const verdict = await check();
-  if (verdict === undefined) doubts.set(key, check);
-  showToast(verdict === 'done' ? told.done : verdict === 'not-done' ? told.notDone : told.unknown);
-  return { verdict };
+  return runOperation({
+    ...spec,
+    onFailure: async (failure) => {
+      // It never left: nothing happened, and the transport's message says so.
+      if (failure === 'unsent') {
+        showToast(TRY_AGAIN);
+        return fromVerdict('not-done');
+      }
+      const verdict = await check();
+      if (verdict === undefined) doubts.set(key, check);
+      showToast(verdict === 'done' ? told.done : verdict === 'not-done' ? told.notDone : told.unknown);
+      return fromVerdict(verdict);
+    },
+  });
 }
 
-/** Asks quietly: a failed exchange is no verdict, and nothing is shown. */
-async function ask<T>(endpoint: Endpoint, request: JsonObject, read: (data: Json | undefined) => T) {
-  const outcome = await NetworkingManager.callAPIJsonOutcome(
-    apiAddress(endpoint),
-    JSON.stringify(request),
-    false,
-  );
-  if (!('reply' in outcome) || !outcome.reply.status) return undefined;
-  try {
-    return read(outcome.reply.data);
-  } catch {
-    return undefined;
-  }
+/** Asks quietly: a refusal or a failed exchange is no verdict, and nothing is shown. */
+function ask<T>(endpoint: Endpoint, request: JsonObject, read: (data: Json | undefined) => T) {
+  return runOperation<T | undefined>({
+    endpoint,
+    request,
+    read,
+    refused: () => undefined,
+    onRefusal: 'silent',
+    loader: false,
+    onFailure: () => undefined,
+  });
 }
 
 const numberOf = (value: Json | undefined) =>

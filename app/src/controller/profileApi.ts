@@ -1,13 +1,6 @@
-import {
-  endpoints,
-  NotificationModel,
-  type ApiResponse,
-  type Json,
-  type JsonObject,
-} from '@kolvanta/contract';
-import { NetworkingManager, type AddFileDetailsBean } from '../core/NetworkingManager.ts';
-import { apiAddress, runOperation } from '../core/operation.ts';
-import { showToast } from '../core/ui/overlays.ts';
+import { endpoints, NotificationModel, type Json, type JsonObject } from '@kolvanta/contract';
+import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
+import { runOperation } from '../core/operation.ts';
 import { readArray } from './teamApi.ts';
 
 const isMap = (data: Json | undefined): data is JsonObject =>
@@ -18,17 +11,16 @@ export async function uploadUserImage(
   fields: AddFileDetailsBean[],
   files: AddFileDetailsBean[],
 ): Promise<JsonObject | null> {
-  const envelope = await NetworkingManager.callAPIUploadMultipleFileAndParameter(
-    apiAddress(endpoints.uploadUserImage),
-    fields,
-    files,
-  );
-  if (!envelope) return null;
-  showToast(envelope.message);
-  // A refusal can carry data too; only an accepted upload counts.
-  return envelope.status && isMap(envelope.data) && Object.keys(envelope.data).length > 0
-    ? envelope.data
-    : null;
+  const data = await runOperation({
+    endpoint: endpoints.uploadUserImage,
+    upload: { fields, files },
+    // A refusal can carry data too; only an accepted upload counts.
+    read: (data) => (isMap(data) && Object.keys(data).length > 0 ? data : null),
+    refused: () => null,
+    toastOnSuccess: true,
+    loader: true,
+  });
+  return data ?? null;
 }
 
 /** The upload parts for a picked picture. */
@@ -59,13 +51,17 @@ export async function deleteNotification(request: JsonObject): Promise<boolean> 
   return result === true;
 }
 
-/** The team name: the backend's message shows whatever the outcome; the whole envelope is returned. */
-export async function tamNameApi(request: JsonObject): Promise<ApiResponse | undefined> {
-  const envelope = await NetworkingManager.callAPIJson(
-    apiAddress(endpoints.editUserTeamName),
-    JSON.stringify(request),
-    true,
-  );
-  if (envelope) showToast(envelope.message);
-  return envelope;
+/**
+ * The team name: the backend's message shows whatever the outcome. The name as the backend confirmed
+ * it (null when its reply names none) once it took it; undefined when it did not.
+ */
+export async function tamNameApi(request: JsonObject): Promise<{ teamName: string | null } | undefined> {
+  return runOperation({
+    endpoint: endpoints.editUserTeamName,
+    request,
+    read: (data) => ({ teamName: isMap(data) && typeof data.team_name === 'string' ? data.team_name : null }),
+    refused: () => undefined,
+    toastOnSuccess: true,
+    loader: true,
+  });
 }

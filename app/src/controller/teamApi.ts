@@ -1,16 +1,9 @@
 import type { Endpoint, Json, JsonObject } from '@kolvanta/contract';
-import { NetworkingManager } from '../core/NetworkingManager.ts';
-import { apiAddress } from '../core/operation.ts';
+import { runOperation } from '../core/operation.ts';
 import { showRetryDialog } from '../core/ui/dialogs.tsx';
-import { showToast } from '../core/ui/overlays.ts';
-import { sendOnce, type Told, type Verdict } from './lostReply.ts';
+import { sendOnce, type LostReply } from './lostReply.ts';
 
-/** How a lost reply is found out about: what the request acts on, the question, what to say. */
-export interface LostReply {
-  key: string;
-  check: () => Promise<Verdict>;
-  told: Told;
-}
+export type { LostReply };
 
 /**
  * Joins and switches: success toasts the backend's message and gives true; a refusal shows it in the
@@ -22,25 +15,18 @@ export async function callWithRetryDialog(
   request: JsonObject,
   lost?: LostReply,
 ): Promise<boolean> {
-  let envelope;
-  if (lost) {
-    const outcome = await sendOnce(endpoint, request, lost.key, lost.check, lost.told);
-    if ('verdict' in outcome) return outcome.verdict === 'done';
-    envelope = outcome.envelope;
-  } else {
-    envelope = await NetworkingManager.callAPIJson(
-      apiAddress(endpoint),
-      JSON.stringify(request),
-      endpoint.loader !== false,
-    );
-  }
-  if (!envelope) return false;
-  if (!envelope.status) {
-    showRetryDialog(envelope.message || 'Please try again later');
-    return false;
-  }
-  showToast(envelope.message);
-  return true;
+  const spec = {
+    endpoint,
+    request,
+    read: () => true,
+    refused: () => false,
+    onRefusal: (message: string) => showRetryDialog(message || 'Please try again later'),
+    toastOnSuccess: true,
+  };
+  const result = lost
+    ? await sendOnce(spec, lost, (verdict) => verdict === 'done')
+    : await runOperation(spec);
+  return result === true;
 }
 
 /** An array reply read element by element; anything else is unreadable. */

@@ -138,44 +138,64 @@ async function jsonPost(address: string, requestText: string): Promise<JsonPost>
   };
 }
 
+/** A JSON post, or the early reply to the same request when one was posted ahead. */
+const sendJson = (address: string, requestText: string) => async (signal: AbortSignal) => {
+  const post = await jsonPost(address, requestText);
+  return envelopeReader(
+    await (takeEarly(post, signal) ??
+      fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal })),
+  );
+};
+
+/** A multipart post: the files fetched from their paths, then the fields. */
+const sendUpload =
+  (address: string, fields: AddFileDetailsBean[], files: AddFileDetailsBean[]) =>
+  async (signal: AbortSignal): Promise<Sent<ApiResponse>> => {
+    const form = new FormData();
+    for (const file of files) {
+      const source = await fetch(file.valueParameter);
+      // An unreadable file must not go up as an error page's bytes.
+      if (!source.ok) throw new Error('picked file cannot be read');
+      const blob = await source.blob();
+      const name = file.imageName ?? '';
+      form.append(file.keyParameter, new File([blob], name, { type: 'image/png' }), name);
+    }
+    // Fields are kept by name: a later entry replaces an earlier one.
+    const byName = new Map<string, string>();
+    for (const field of fields) byName.set(field.keyParameter, field.valueParameter);
+    for (const [name, value] of byName) form.append(name, value);
+    // fetch sets multipart/form-data with its boundary from the body.
+    const reply = await fetch(address, {
+      method: 'POST',
+      headers: { Authorization: await authorization() },
+      body: form,
+      signal,
+    });
+    return {
+      status: reply.status,
+      read: async () => envelopeOf(decodeBody(new Uint8Array(await reply.arrayBuffer()), 'utf-8')),
+    };
+  };
+
 export const NetworkingManager = {
   async callAPIJson(
     address: string,
     requestText: string,
     showLoader: boolean,
   ): Promise<ApiResponse | undefined> {
-    return exchange(
-      async (signal) => {
-        const post = await jsonPost(address, requestText);
-        return envelopeReader(
-          await (takeEarly(post, signal) ??
-            fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal })),
-        );
-      },
-      showLoader,
-      () => refused,
-    );
+    return exchange(sendJson(address, requestText), showLoader, () => refused);
   },
 
   /**
-   * As callAPIJson for a request that moves money: a failed exchange is not told here but given
-   * back with what is known of it, so the caller can find out what happened before saying anything.
+   * As callAPIJson with a failed exchange not told here but given back with what is known of it,
+   * so the caller can find out what happened (a request that moves money) before saying anything.
    */
   async callAPIJsonOutcome(
     address: string,
     requestText: string,
     showLoader: boolean,
   ): Promise<Outcome<ApiResponse>> {
-    return attempt(
-      async (signal) => {
-        const post = await jsonPost(address, requestText);
-        return envelopeReader(
-          await fetch(post.address, { method: 'POST', headers: post.headers, body: post.body, signal }),
-        );
-      },
-      showLoader,
-      () => refused,
-    );
+    return attempt(sendJson(address, requestText), showLoader, () => refused);
   },
 
   /**
@@ -237,36 +257,16 @@ export const NetworkingManager = {
     fields: AddFileDetailsBean[],
     files: AddFileDetailsBean[],
   ): Promise<ApiResponse | undefined> {
-    return exchange(
-      async (signal) => {
-        const form = new FormData();
-        for (const file of files) {
-          const source = await fetch(file.valueParameter);
-          // An unreadable file must not go up as an error page's bytes.
-          if (!source.ok) throw new Error('picked file cannot be read');
-          const blob = await source.blob();
-          const name = file.imageName ?? '';
-          form.append(file.keyParameter, new File([blob], name, { type: 'image/png' }), name);
-        }
-        // Fields are kept by name: a later entry replaces an earlier one.
-        const byName = new Map<string, string>();
-        for (const field of fields) byName.set(field.keyParameter, field.valueParameter);
-        for (const [name, value] of byName) form.append(name, value);
-        // fetch sets multipart/form-data with its boundary from the body.
-        const reply = await fetch(address, {
-          method: 'POST',
-          headers: { Authorization: await authorization() },
-          body: form,
-          signal,
-        });
-        return {
-          status: reply.status,
-          read: async () => envelopeOf(decodeBody(new Uint8Array(await reply.arrayBuffer()), 'utf-8')),
-        };
-      },
-      true,
-      () => refused,
-      UPLOAD_TIMEOUT_MS,
-    );
+    return exchange(sendUpload(address, fields, files), true, () => refused, UPLOAD_TIMEOUT_MS);
+  },
+
+  /** As callAPIUploadMultipleFileAndParameter, with a failed exchange given back untold. */
+  async callAPIUploadOutcome(
+    address: string,
+    fields: AddFileDetailsBean[],
+    files: AddFileDetailsBean[],
+    showLoader: boolean,
+  ): Promise<Outcome<ApiResponse>> {
+    return attempt(sendUpload(address, fields, files), showLoader, () => refused, UPLOAD_TIMEOUT_MS);
   },
 };

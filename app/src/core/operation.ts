@@ -6,28 +6,50 @@ import {
   type JsonObject,
 } from '@kolvanta/contract';
 import { config } from './config.ts';
-import { NetworkingManager } from './NetworkingManager.ts';
+import { NetworkingManager, TRY_AGAIN, type AddFileDetailsBean, type Failure } from './NetworkingManager.ts';
 import { showToast } from './ui/overlays.ts';
 
-/** What a refusal (status false or absent) shows: the backend's message, a fixed text, or nothing. */
-export type OnRefusal = 'message' | 'silent' | { text: string };
+/**
+ * What a refusal (status false or absent) shows: the backend's message, a fixed text, nothing, or
+ * what the caller shows with the message (a dialog).
+ */
+export type OnRefusal = 'message' | 'silent' | { text: string } | ((message: string) => void);
 
-export interface OperationSpec<T> {
+/** The parts of a multipart upload. */
+export interface Upload {
+  fields: AddFileDetailsBean[];
+  files: AddFileDetailsBean[];
+}
+
+/** The JSON body, or the parts of a multipart upload. */
+type Body = { request: JsonObject; upload?: never } | { upload: Upload; request?: never };
+
+export type OperationSpec<T> = Body & OperationRules<T>;
+
+interface OperationRules<T> {
   endpoint: Endpoint;
-  request: JsonObject;
-  /** Reads the record from "data"; throws on a malformed reply. */
-  read: (data: Json | undefined) => T;
+  /** Reads the record from "data" (the backend's message beside it); throws on a malformed reply. */
+  read: (data: Json | undefined, message: string) => T;
   /** What the caller gets on a refusal. */
-  refused: () => T;
+  refused: (message: string) => T;
   onRefusal?: OnRefusal;
-  /** Show the backend's message on success too. */
-  toastOnSuccess?: boolean;
+  /**
+   * Show the backend's message on success too; or the text to show for the record read (undefined
+   * when it could not be read).
+   */
+  toastOnSuccess?: boolean | ((record: T | undefined, message: string) => string);
   /** Overrides the endpoint's loader flag. */
   loader?: boolean;
+  /**
+   * What an exchange that failed below the envelope gives, told by the caller (a request that moves
+   * money asks what happened); without it the transport's "try again" shows and nothing comes back.
+   */
+  onFailure?: (failure: Failure) => T | undefined | Promise<T | undefined>;
 }
 
 export function showRefusal(onRefusal: OnRefusal = 'message', message: string) {
   if (onRefusal === 'message') showToast(message);
+  else if (typeof onRefusal === 'function') onRefusal(message);
   else if (onRefusal !== 'silent') showToast(onRefusal.text);
 }
 
@@ -39,30 +61,33 @@ export const apiAddress = (endpoint: Endpoint) => `${config.apiOrigin}${endpoint
  */
 export async function runOperation<T>(spec: OperationSpec<T>): Promise<T | undefined> {
   const loader = spec.loader ?? spec.endpoint.loader !== false;
-  const envelope = await NetworkingManager.callAPIJson(
-    apiAddress(spec.endpoint),
-    JSON.stringify(spec.request),
-    loader,
-  );
-  if (!envelope) return undefined;
-  return readOperationReply(spec.endpoint, envelope, spec);
+  const address = apiAddress(spec.endpoint);
+  const outcome = spec.upload
+    ? await NetworkingManager.callAPIUploadOutcome(address, spec.upload.fields, spec.upload.files, loader)
+    : await NetworkingManager.callAPIJsonOutcome(address, JSON.stringify(spec.request), loader);
+  if ('reply' in outcome) return readOperationReply(spec.endpoint, outcome.reply, spec);
+  if (spec.onFailure) return spec.onFailure(outcome.failure);
+  showToast(TRY_AGAIN);
+  return undefined;
 }
 
 /** The envelope read as `runOperation` reads it: a refusal shown, the record read from "data". */
 export function readOperationReply<T>(
   endpoint: Endpoint,
   envelope: ApiResponse,
-  spec: Pick<OperationSpec<T>, 'read' | 'refused' | 'onRefusal' | 'toastOnSuccess'>,
+  spec: Pick<OperationRules<T>, 'read' | 'refused' | 'onRefusal' | 'toastOnSuccess'>,
 ): T | undefined {
   if (!envelope.status) {
     showRefusal(spec.onRefusal, envelope.message);
-    return spec.refused();
+    return spec.refused(envelope.message);
   }
-  if (spec.toastOnSuccess) showToast(envelope.message);
+  if (spec.toastOnSuccess === true) showToast(envelope.message);
+  let record: T | undefined;
   try {
-    return spec.read(envelope.data);
+    record = spec.read(envelope.data, envelope.message);
   } catch (error) {
     console.warn(`unreadable reply from ${endpoint.path}:`, (error as Error).message);
-    return undefined;
   }
+  if (typeof spec.toastOnSuccess === 'function') showToast(spec.toastOnSuccess(record, envelope.message));
+  return record;
 }

@@ -1,10 +1,10 @@
 import { FantasyUserModel, type Json, type PlayerBean } from '@kolvanta/contract';
-import { useEffect, useState } from 'react';
 import { MatchController } from '../controller/MatchController.ts';
 import { chipName } from '../controller/teamRules.ts';
 import { controller } from '../core/registry.ts';
-import { SharedPref } from '../core/SharedPref.ts';
+import { SignedInUser } from '../controller/SignedInUser.ts';
 import { showToast } from '../core/ui/overlays.ts';
+import { useLoad } from '../core/ui/useLoad.ts';
 import { asText } from '../core/userPair.ts';
 import { NetImage } from './NetImage.tsx';
 import { openPlayerDetailsSheet } from './PlayerDetailsSheet.tsx';
@@ -33,15 +33,7 @@ export function TeamRolePlayerRow({
   showCredits,
 }: TeamRolePlayerRowProps) {
   const mc = controller(MatchController);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-
-  useEffect(() => {
-    let isLive = true;
-    void SharedPref.readUser().then((u) => isLive && setUser(u));
-    return () => {
-      isLive = false;
-    };
-  }, []);
+  const user = useLoad(() => controller(SignedInUser).read()).record ?? FantasyUserModel.empty();
 
   const onChip = async (player: PlayerBean) => {
     await mc.seriesPlayerApi({

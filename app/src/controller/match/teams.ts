@@ -10,7 +10,7 @@ import {
   type Json,
   type JsonObject,
 } from '@kolvanta/contract';
-import { readOperationReply, runOperation } from '../../core/operation.ts';
+import { runOperation } from '../../core/operation.ts';
 import { SAVE_TOLD, saveCheck, sendOnce, SWITCH_TOLD, switchCheck } from '../lostReply.ts';
 import { callWithRetryDialog, readArray } from '../teamApi.ts';
 
@@ -60,26 +60,21 @@ export class Teams {
   async callCreateTeamApi(team: UserTeam): Promise<Json | undefined> {
     const request = UserTeam.toJson(team);
     const key = `save:${String(request.match_id)}:${String(request.team_id)}`;
-    const outcome = await sendOnce(
-      endpoints.createTeam,
-      request,
-      key,
-      saveCheck(request, (id) => foundTeams.set(key, id)),
-      SAVE_TOLD,
-    );
-    if ('verdict' in outcome) {
-      if (outcome.verdict === 'done') return foundTeams.get(key) ?? 0;
-      return outcome.verdict === 'not-done' ? 0 : undefined;
-    }
-    return readOperationReply<Json>(endpoints.createTeam, outcome.envelope, {
-      read: (data) => {
-        const teamId =
-          typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
-        return teamId ?? 0;
+    return sendOnce<Json>(
+      {
+        endpoint: endpoints.createTeam,
+        request,
+        read: (data) => {
+          const teamId =
+            typeof data === 'object' && data !== null && !Array.isArray(data) ? data.team_id : undefined;
+          return teamId ?? 0;
+        },
+        refused: () => 0,
+        toastOnSuccess: true,
       },
-      refused: () => 0,
-      toastOnSuccess: true,
-    });
+      { key, check: saveCheck(request, (id) => foundTeams.set(key, id)), told: SAVE_TOLD },
+      (verdict) => (verdict === 'done' ? (foundTeams.get(key) ?? 0) : verdict === 'not-done' ? 0 : undefined),
+    );
   }
 
   switchTeamApi(request: JsonObject) {

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { MobileNumTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { showToast } from '../../core/ui/overlays.ts';
 import { validateMobile } from '../../core/utils.ts';
@@ -28,7 +28,7 @@ export function LoginScreen() {
       const user = await controller(LoginController).generateOtpForCustomer(loginRequestModel(request));
       if (!user || user.userId === null) return;
       verificationId.current = user.verificationId ?? '';
-      await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
+      await controller(SignedInUser).keep(user);
       nav.pushSlide('OtpScreen', {
         mobileNumber: mobile.text,
         verificationId: verificationId.current,

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { showToast } from '../../core/ui/overlays.ts';
@@ -55,7 +55,9 @@ export function OtpScreen({
   };
 
   useEffect(() => {
-    const user = SharedPref.readUser().then((read) => (storedUser.current = read));
+    const user = controller(SignedInUser)
+      .read()
+      .then((read) => (storedUser.current = read));
     const push = platform().push;
     const token = push
       .deleteToken()
@@ -103,9 +105,7 @@ export function OtpScreen({
       const user = await controller(LoginController).verifyOtpCustomer(otpRequestModel(request));
       if (!user) return;
       if (!user.secure_id) return showToast('Invalid credential');
-      await SharedPref.setSharedData(SharedPref.login, true);
-      await SharedPref.setSharedData(SharedPref.authorization, user.secure_id);
-      await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
+      await controller(SignedInUser).signIn(user, user.secure_id);
       subscribeToTopic();
       navigateToHome();
     } finally {
@@ -125,7 +125,7 @@ export function OtpScreen({
       showToast('Otp resend successfully');
       setCountdown(RESEND_SECONDS);
       startTimer();
-      await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, user);
+      await controller(SignedInUser).keep(user);
     } finally {
       isBusy.current = false;
     }

@@ -1,13 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ContestBean, FantasyUserModel, UserAccountDetailsBean, type MatchContest } from '@kolvanta/contract';
-import { useEffect, useState } from 'react';
-import { MatchController } from '../../controller/MatchController.ts';
+import { ContestBean, FantasyUserModel, type MatchContest } from '@kolvanta/contract';
+import { loadContestList } from '../../controller/contestLoads.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { userPairText } from '../../core/userPair.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { ContestHeaderTabs, headerTabTaps } from './ContestHeaderTabs.tsx';
@@ -22,42 +19,11 @@ import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 export function AllContests() {
   const nav = useNav();
   useFollowPendingDeposits();
-  const match = controller(MatchController);
   const work = useTabWork();
-  const [list, setList] = useState<ContestBean>(() => ContestBean.empty());
-  const [categories, setCategories] = useState<MatchContest[]>([]);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-
-  useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      const signedIn = await SharedPref.readUser();
-      if (!isLive) return;
-      setUser(signedIn);
-      // callGetUserAccountDetails
-      void match.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
-        if (!b) return;
-        if (b.total_balance !== null && b.total_balance !== '')
-          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
-      });
-      // callGetMatchContestListApi
-      void match
-        .getMatchContestList({
-          user_id: signedIn.userId,
-          language: signedIn.language,
-          match_id: String(work.matchId),
-          c_type: '',
-        })
-        .then((bean) => {
-          if (!bean || !isLive) return;
-          setList(bean);
-          setCategories(bean.matchContest);
-        });
-    })();
-    return () => {
-      isLive = false;
-    };
-  }, [match, work]);
+  const loaded = useLoad((signal) => loadContestList(work, signal)).record;
+  const list = loaded?.list ?? ContestBean.empty();
+  const categories: MatchContest[] = loaded?.list.matchContest ?? [];
+  const user = loaded?.user ?? FantasyUserModel.empty();
 
   const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
   const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);

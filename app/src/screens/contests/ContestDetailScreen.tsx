@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Contest, FantasyUserModel, type JoinedTeamList } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { callJoinContest, getContestWalletAmount } from '../../controller/joinFlow.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadContestDetail } from '../../controller/contestLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { asText } from '../../core/userPair.ts';
 import { shareWithFriends } from '../../core/utils.ts';
 import { bottomSheet, PrizePool, WinnersButton } from '../../widgets/ContestCard.tsx';
@@ -57,10 +58,15 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
 }: ContestDetailProps) {
   const nav = useNav();
   const mc = controller(MatchController);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const userRef = useRef(user);
-  // Only the contest this screen is for: never the previous contest's, while loading or after a failure.
   const work = useTabWork();
+  const user =
+    useLoad(
+      (signal) => loadContestDetail((u) => contestDetailRequest(u, work.match, contestId), work, signal),
+      String(contestId),
+    ).record ?? FantasyUserModel.empty();
+  const userRef = useRef(user);
+  userRef.current = user;
+  // Only the contest this screen is for: never the previous contest's, while loading or after a failure.
   const isOurs = work.contest.contestId === contestId;
   const detail = isOurs ? work.contest : emptyContest;
   const board = isOurs ? work.board : noRows;
@@ -70,19 +76,6 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
     () => void mc.contestDetailApi(contestDetailRequest(userRef.current, work.match, contestId), work),
     [mc, work, contestId],
   );
-
-  useEffect(() => {
-    let isLive = true;
-    void SharedPref.readUser().then((u) => {
-      if (!isLive) return;
-      userRef.current = u;
-      setUser(u);
-      callContestDetailApi();
-    });
-    return () => {
-      isLive = false;
-    };
-  }, [callContestDetailApi]);
 
   const multi = contest.multipleTeam ?? false;
   const openJoinMode = () =>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { userPairText } from '../../core/userPair.ts';
@@ -17,9 +17,11 @@ export function InviteCodeScreen() {
   const user = useRef<FantasyUserModel>(FantasyUserModel.empty());
 
   useEffect(() => {
-    void SharedPref.readUser().then((u) => {
-      user.current = u;
-    });
+    void controller(SignedInUser)
+      .read()
+      .then((u) => {
+        user.current = u;
+      });
   }, []);
 
   const callApiApplyInviteCode = async () => {

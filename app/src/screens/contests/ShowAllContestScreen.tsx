@@ -3,14 +3,15 @@ import { ContestBean, FantasyUserModel, type Contest } from '@kolvanta/contract'
 import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { contestCardTaps } from '../../controller/joinFlow.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadAllContests } from '../../controller/contestLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
@@ -82,14 +83,24 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
   const nav = useNav();
   const match = controller(MatchController);
   const work = useTabWork();
-  const [list, setList] = useState<ContestBean>(() => ContestBean.empty());
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [contests, setContests] = useState<Contest[]>([]);
-  const [ordering, setOrdering] = useState<0 | 1>(0);
+  const loaded = useLoad((signal) => loadAllContests(work, signal)).record;
+  const [appliedList, setList] = useState<ContestBean>();
+  const list = appliedList ?? loaded?.list ?? ContestBean.empty();
+  const user = loaded?.user ?? FantasyUserModel.empty();
+  // Always first ordered by fee, highest first; the parameter only picks the highlighted chip.
+  const loadedContests = useMemo(
+    () => (loaded ? sortContestsDescending(loaded.list ? flatContests(loaded.list) : []) : []),
+    [loaded],
+  );
+  const [sortedContests, setContests] = useState<Contest[]>();
+  const contests = sortedContests ?? loadedContests;
+  const [chosenOrdering, setOrdering] = useState<0 | 1>();
+  const ordering = chosenOrdering ?? (loaded ? initialOrdering : 0);
   const [isFeeDescending, setFeeDescending] = useState(true);
   const [isPrizeAscendingNext, setPrizeAscendingNext] = useState(true);
   const [filter] = useState(() => new FeeFilter());
   const userRef = useRef(user);
+  userRef.current = user;
   const sheetId = useRef<number | null>(null);
 
   const callGetMatchContestListApi = async (signedIn: FantasyUserModel): Promise<Contest[]> => {
@@ -104,36 +115,22 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
     return flatContests(bean);
   };
 
-  useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      const signedIn = await SharedPref.readUser();
-      if (!isLive) return;
-      setUser(signedIn);
-      userRef.current = signedIn;
-      const all = await callGetMatchContestListApi(signedIn);
-      if (!isLive) return;
-      // Always first ordered by fee, highest first; the parameter only picks the highlighted chip.
-      setContests(sortContestsDescending(all));
-      setOrdering(initialOrdering);
-    })();
-    return () => {
-      isLive = false;
+  useEffect(
+    () => () => {
       if (sheetId.current !== null) overlays.closeDialog(sheetId.current);
-    };
-    // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+  );
 
   const toggleSortOrder = () =>
-    setContests((c) => (isFeeDescending ? sortContestsDescending(c) : sortContestsAscending(c)));
+    setContests((c = contests) => (isFeeDescending ? sortContestsDescending(c) : sortContestsAscending(c)));
   const onEntryFee = (isChip: boolean) => {
     toggleSortOrder();
     setFeeDescending((d) => !d);
     if (isChip) setOrdering(0);
   };
   const prizetoggleSortOrder = () => {
-    setContests((c) =>
+    setContests((c = contests) =>
       isPrizeAscendingNext ? prizesortContestsAscending(c) : prizesortContestsDescending(c),
     );
     setPrizeAscendingNext((a) => !a);

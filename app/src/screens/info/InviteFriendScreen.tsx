@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { FantasyUserModel } from '@kolvanta/contract';
-import { useEffect, useState } from 'react';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { controller } from '../../core/registry.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { shareWithFriends } from '../../core/utils.ts';
 import '../profile/profile.css';
 
@@ -14,17 +15,8 @@ const codeOf = (user: FantasyUserModel): string | null =>
 /** "Player Points": the referral code and the invitation through the share sheet. */
 export function InviteFriendScreen() {
   const nav = useNav();
-  const [code, setCode] = useState<string | null>(null);
-
-  useEffect(() => {
-    let isLive = true;
-    void SharedPref.readUser().then((user) => {
-      if (isLive) setCode(codeOf(user));
-    });
-    return () => {
-      isLive = false;
-    };
-  }, []);
+  const user = useLoad(() => controller(SignedInUser).read()).record;
+  const code = user ? codeOf(user) : null;
 
   return (
     <IonPage>

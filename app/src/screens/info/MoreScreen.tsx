@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { ProfileModel } from '@kolvanta/contract';
-import { useEffect, useState } from 'react';
 import { useNav, type Navigator } from '../../core/nav/Navigator.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { controller } from '../../core/registry.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { UserAvatar } from '../../widgets/UserAvatar.tsx';
 import '../profile/profile.css';
 
@@ -43,20 +44,7 @@ const entries: Entry[] = [
 /** The More tab: the wallet, verification and the platform's pages. */
 export function MoreScreen() {
   const nav = useNav();
-  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
-
-  useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      await SharedPref.readUser();
-      const stored = await SharedPref.readRecord(SharedPref.profileData, ProfileModel);
-      if (isLive) setProfile(stored);
-    })();
-    return () => {
-      isLive = false;
-    };
-  }, []);
-
+  const profile = useLoad(() => controller(SignedInUser).storedProfile()).record ?? ProfileModel.empty();
   return (
     <IonPage>
       <IonHeader className="ion-no-border">

@@ -1,29 +1,16 @@
 import { FantasyUserModel, KYC_UNDER_REVIEW, KYC_VERIFIED } from '@kolvanta/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { KycController } from '../../controller/KycController.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { asText, userPairText } from '../../core/userPair.ts';
 
 /** Start of every verification tab: the signed-in user, then the status a second later. */
 export function useKycTab() {
   const kyc = controller(KycController);
-  const [user, setUser] = useState(() => FantasyUserModel.empty());
+  const user = useLoad((signal) => kyc.loadForTab(signal)).record ?? FantasyUserModel.empty();
   const userRef = useRef(user);
-  useEffect(() => {
-    let isOpen = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((stored) => {
-      if (!isOpen) return;
-      userRef.current = stored;
-      setUser(stored);
-      timer = setTimeout(() => void kyc.getUserKycDetails(userPairText(stored)), 1000);
-    });
-    return () => {
-      isOpen = false;
-      clearTimeout(timer);
-    };
-  }, [kyc]);
+  userRef.current = user;
   /** Reads the status again (after a submission the backend accepted). */
   const reloadStatus = () => kyc.getUserKycDetails(userPairText(userRef.current));
   /** Who sends a submission, as its "data" field names them. */

@@ -1,23 +1,16 @@
 import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
-import {
-  ProfileModel,
-  UserAccountDetailsBean,
-  type BannerBean,
-  type FantasyUserModel,
-  type MatchBean,
-} from '@kolvanta/contract';
+import { ProfileModel, type MatchBean } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { LoginController } from '../../controller/LoginController.ts';
+import { useDeferredValue, useMemo } from 'react';
+import { loadAvatarProfile, loadBalances, loadBanners, loadMatches } from '../../controller/homeLoads.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { useReloadAtStart } from '../../core/startWatch.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
-import { userPairJson, userPairText } from '../../core/userPair.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { BannerCarousel } from './BannerCarousel.tsx';
 import { HomeMatchRow } from './HomeMatchRow.tsx';
 import '../../widgets/cards.css';
@@ -27,51 +20,12 @@ import './matches.css';
 export const HomeScreen = observer(function HomeScreen() {
   const nav = useNav();
   const match = controller(MatchController);
-  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
-  const [, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
-  const [banners, setBanners] = useState<BannerBean[]>([]);
-  const [hasShownList, setShownList] = useState(false);
-  const [user, setUser] = useState<FantasyUserModel | null>(null);
-
-  const loadMatches = async (signedIn: FantasyUserModel) => {
-    const list = await match.getMatchList(userPairJson(signedIn, 'languageCode'));
-    if (list && list.upcomingMatch.length > 0) match.orderUpcoming();
-    setShownList(true);
-  };
-
-  useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      const signedIn = await SharedPref.readUser();
-      if (!isLive) return;
-      setUser(signedIn);
-      const pair = userPairJson(signedIn, 'languageCode');
-      // Four loads side by side; each redraws its part when it lands.
-      void match.getBannerList(pair).then((list) => {
-        if (isLive && list) setBanners(list);
-      });
-      void loadMatches(signedIn);
-      void controller(LoginController)
-        .getProfileData(userPairText(signedIn, 'language'))
-        .then(async (p) => {
-          if (!p) return;
-          if (p.image !== null && p.image !== '')
-            await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, p);
-          if (isLive) setProfile(p);
-        });
-      void match.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
-        if (!b) return;
-        if (b.total_balance !== null && b.total_balance !== '')
-          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
-        if (isLive) setBalances(b);
-      });
-    })();
-    return () => {
-      isLive = false;
-    };
-    // Loads once per creation of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Four loads side by side; each redraws its part when it lands.
+  const banners = useLoad(loadBanners).record;
+  const matches = useLoad(loadMatches);
+  const profile = useLoad(loadAvatarProfile).record ?? ProfileModel.empty();
+  useLoad(loadBalances);
+  const hasShownList = matches.record === true;
 
   const now = useSecondTicker(hasShownList);
 
@@ -83,15 +37,14 @@ export const HomeScreen = observer(function HomeScreen() {
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
-      const signedIn = user ?? (await SharedPref.readUser());
-      await loadMatches(signedIn);
+      await matches.reload();
     } finally {
       await event.detail.complete();
     }
   };
 
   // Stable between ticks, so the carousel is not redrawn every second.
-  const bannerImages = useMemo(() => banners.map((b) => b.image ?? ''), [banners]);
+  const bannerImages = useMemo(() => (banners ?? []).map((b) => b.image ?? ''), [banners]);
   const upcoming = match.matchList.upcomingMatch;
   // The rows are drawn in a render that yields to the page between rows: the list arriving at start
   // does not hold a slow phone in one long task with the bar and the banner.
@@ -100,9 +53,7 @@ export const HomeScreen = observer(function HomeScreen() {
     () => upcoming.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
     [upcoming],
   );
-  useReloadAtStart(starts, match.tabController.index === 0, () => {
-    if (user) void loadMatches(user);
-  });
+  useReloadAtStart(starts, match.tabController.index === 0, () => void matches.reload());
   return (
     <IonPage>
       <IonHeader className="ion-no-border">

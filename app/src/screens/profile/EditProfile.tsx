@@ -5,15 +5,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type HTMLInputTypeAttribute } from 'react';
 import { Balances } from '../../controller/Balances.ts';
 import { LoginController } from '../../controller/LoginController.ts';
-import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadPersonalDetails } from '../../controller/profileLoads.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { formatCalendarDate, today } from '../../core/ui/calendarDate.ts';
 import { showDatePicker } from '../../core/ui/datePicker.tsx';
 import { StringWrapper } from '../../core/ui/fields.tsx';
-import { userPairText } from '../../core/userPair.ts';
 import type { Gender } from '../../core/utils.ts';
 import {
   genderOf,
@@ -23,8 +23,6 @@ import {
   type ProfileForm,
 } from './profileForm.ts';
 import './profile.css';
-
-const BALANCE_DELAY_MS = 1000;
 
 type FieldName = Exclude<keyof ProfileForm, 'gender'>;
 
@@ -95,8 +93,8 @@ const BIRTH_PICKER = {
 /** "Personal Detail": the user's details, saved with the update request. `onClosed` runs when it leaves. */
 export const EditProfile = observer(function EditProfile({ onClosed }: { onClosed?: () => void }) {
   const nav = useNav();
-  const match = controller(MatchController);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const loaded = useLoad(loadPersonalDetails).record;
+  const user = loaded ?? FantasyUserModel.empty();
   const [holders] = useState(
     () =>
       Object.fromEntries(fields.map((f) => [f.name, new StringWrapper()])) as Record<
@@ -104,34 +102,16 @@ export const EditProfile = observer(function EditProfile({ onClosed }: { onClose
         StringWrapper
       >,
   );
-  const [gender, setGender] = useState<Gender>('Male');
+  // The stored gender until the player picks one.
+  const [pickedGender, setGender] = useState<Gender>();
+  const gender = pickedGender ?? (loaded ? genderOf(loaded.gender) : 'Male');
   const [isScrollAllowed, setScrollAllowed] = useState(false);
   const [, refresh] = useState(0);
   const isBusy = useRef(false);
   const closed = useRef(onClosed);
   closed.current = onClosed;
 
-  useEffect(() => {
-    let isLive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      setGender(genderOf(signedIn.gender));
-      // The reply lands in the shared balances, which the chip shows.
-      timer = setTimeout(
-        () => void match.userAccountDetails(userPairText(signedIn, 'languageCode')),
-        BALANCE_DELAY_MS,
-      );
-    });
-    return () => {
-      isLive = false;
-      clearTimeout(timer);
-      closed.current?.();
-    };
-    // Runs once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => () => closed.current?.(), []);
 
   // The text shown is the holder's, else the stored value, and what is shown is what will be sent.
   for (const f of fields) {
@@ -168,9 +148,9 @@ export const EditProfile = observer(function EditProfile({ onClosed }: { onClose
       // No answer at all: the player has been told to try again, and what they typed stays.
       if (reply === undefined) return;
       if (reply.userId !== null) {
-        const stored = await SharedPref.readUser();
-        await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, mergeUpdatedUser(stored, reply));
-        await SharedPref.readUser();
+        const stored = await controller(SignedInUser).read();
+        await controller(SignedInUser).keep(mergeUpdatedUser(stored, reply));
+        await controller(SignedInUser).read();
       }
       nav.pop();
     } finally {

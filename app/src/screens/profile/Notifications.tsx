@@ -1,15 +1,17 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { FantasyUserModel, type Json, type NotificationModel } from '@kolvanta/contract';
+import type { Json, NotificationModel } from '@kolvanta/contract';
 import { notifications as bell } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { config } from '../../core/config.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadNotifications } from '../../controller/profileLoads.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { SwipeRow } from '../../widgets/SwipeRow.tsx';
 import './profile.css';
@@ -81,24 +83,16 @@ function NoticeRow({
 export const Notifications = observer(function Notifications() {
   const nav = useNav();
   const match = controller(MatchController);
-  const user = useRef(FantasyUserModel.empty());
   const [isExpanded, setExpanded] = useState(false);
+  // Read when the screen opens.
+  const user = controller(SignedInUser).user;
+  useLoad(loadNotifications);
 
-  const callNotificationApi = () => match.getNotificationApi({ user_id: user.current.userId });
-
-  useEffect(() => {
-    void (async () => {
-      user.current = await SharedPref.readUser();
-      await nextTurn();
-      await callNotificationApi();
-    })();
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const callNotificationApi = () => match.getNotificationApi({ user_id: user.userId });
 
   const callDeleteNotification = async (notice: NotificationModel) => {
     const isDeleted = await match.getDeleteNotificationApi({
-      user_id: user.current.userId,
+      user_id: user.userId,
       notification_id: notice.id === null ? 'null' : String(notice.id),
     });
     if (isDeleted) await callNotificationApi();

@@ -1,22 +1,14 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  OtherUserDetailModel,
-  type FantasyUserModel,
-  type JoinedTeamList,
-  type RecentPerformance,
-} from '@kolvanta/contract';
+import { OtherUserDetailModel, type JoinedTeamList, type RecentPerformance } from '@kolvanta/contract';
 import { arrowBack, person } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { otherUserDetails } from '../../controller/joinedContestsApi.ts';
+import { loadOtherProfile } from '../../controller/profileLoads.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
-import { asText } from '../../core/userPair.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { getFormatted } from '../../core/utils.ts';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { awardOf, friendPointsText, myPointsText } from './comparisonRules.ts';
 import '../results/results.css';
 
-const START_DELAY_MS = 1000;
 const count = (n: number | null) => (n === null ? '' : String(n));
 
 function Award({ label }: { label: string }) {
@@ -69,28 +61,9 @@ function RecentBlock({ match, teamName }: { match: RecentPerformance; teamName: 
 /** Another player's record next to the user's: level, playing history and their shared matches. */
 export function OtherProfileDetails({ entry }: { entry: JoinedTeamList }) {
   const nav = useNav();
-  const [detail, setDetail] = useState<OtherUserDetailModel>(() => OtherUserDetailModel.empty());
-
-  useEffect(() => {
-    let isOpen = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((user: FantasyUserModel) => {
-      if (!isOpen) return;
-      // callOtherUserDetails, a second after the start.
-      timer = setTimeout(async () => {
-        const record = await otherUserDetails({
-          user_id: asText(user.userId),
-          friend_user_id: entry.userId,
-          languageCode: asText(user.language),
-        });
-        if (isOpen) setDetail(record);
-      }, START_DELAY_MS);
-    });
-    return () => {
-      isOpen = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, [entry.userId]);
+  const detail =
+    useLoad((signal) => loadOtherProfile(entry.userId, signal), String(entry.userId)).record ??
+    OtherUserDetailModel.empty();
 
   const teamName = detail.teamName ?? '';
   const cells: [string, string, number | null][] = [

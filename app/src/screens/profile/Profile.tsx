@@ -15,14 +15,15 @@ import { Balances } from '../../controller/Balances.ts';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { profilePictureParts } from '../../controller/profileApi.ts';
+import { loadProfilePage, loadProfilePicture } from '../../controller/profileLoads.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { signOutUser } from '../../core/signOut.ts';
 import { showMessageDialogNew } from '../../core/ui/dialogs.tsx';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { preparePicture } from '../../core/ui/uploadImage.ts';
-import { userPairText } from '../../core/userPair.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { platform, type PickedImage } from '../../platform/index.ts';
 import { hasPicture, UserAvatar } from '../../widgets/UserAvatar.tsx';
 import './profile.css';
@@ -84,8 +85,20 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
   useFollowPendingDeposits();
   const match = controller(MatchController);
   const login = controller(LoginController);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [storedProfile, setStoredProfile] = useState<ProfileModel>(() => ProfileModel.empty());
+  // The first load waits a second after the screen opens; the returns listed below reload at once.
+  const waitMs = useRef(START_DELAY_MS);
+  const page = useLoad((signal) => loadProfilePage(waitMs.current, signal));
+  const remote = useLoad((signal) => loadProfilePicture(waitMs.current, signal));
+  useEffect(() => {
+    waitMs.current = 0;
+  }, []);
+  // Shown once the page has loaded, and as the user's controller has it since (edits land there).
+  const user = page.record ? controller(SignedInUser).user : FantasyUserModel.empty();
+  const shownProfile = remote.record ?? page.record?.stored ?? ProfileModel.empty();
+  // An uploaded picture shows at once, until the next profile comes.
+  const [uploaded, setUploaded] = useState<{ over: ProfileModel; image: string }>();
+  const storedProfile =
+    uploaded && uploaded.over === shownProfile ? { ...shownProfile, image: uploaded.image } : shownProfile;
   const balances = controller(Balances).details;
   const [picked, setPickedState] = useState<PickedImage | null>(null);
   const isLive = useRef(true);
@@ -98,47 +111,20 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
     if (isLive.current) setPickedState(next);
   };
 
-  const readUser = async () => {
-    const signedIn = await SharedPref.readUser();
-    if (isLive.current) setUser(signedIn);
-    return signedIn;
-  };
-
-  const callGetUserAccountDetails = async (signedIn: FantasyUserModel) => {
-    // The reply lands in the shared balances; a refusal leaves them as they were.
-    await match.userAccountDetails(userPairText(signedIn, 'languageCode'));
-  };
-
-  const getProfile = async (signedIn: FantasyUserModel) => {
-    const result = await login.getProfileData(userPairText(signedIn, 'language'));
-    if (!result || !result.image) return;
-    await SharedPref.writeRecord(SharedPref.profileData, ProfileModel, result);
-    if (isLive.current) setStoredProfile(result);
-  };
-
   const pageApiCall = async () => {
-    const signedIn = await readUser();
-    void SharedPref.readRecord(SharedPref.profileData, ProfileModel).then((stored) => {
-      if (isLive.current) setStoredProfile(stored);
-    });
-    void callGetUserAccountDetails(signedIn);
-    void getProfile(signedIn);
+    await Promise.all([page.reload(), remote.reload()]);
   };
 
   useEffect(() => {
     isLive.current = true;
-    const timer = setTimeout(() => void pageApiCall(), START_DELAY_MS);
     return () => {
       isLive.current = false;
-      clearTimeout(timer);
       setPicked(null);
     };
-    // Loads once when first shown; the returns listed in the screen reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const profilePictureUpload = async (picture: PickedImage) => {
-    const signedIn = await readUser();
+    const signedIn = await controller(SignedInUser).read();
     const { fields, files } = profilePictureParts(signedIn.userId, picture.path);
     const data = await match.uploadUserImage(fields, files);
     if (!isLive.current) return setPicked(null);
@@ -148,7 +134,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
       return;
     }
     if (typeof data.image === 'string' && data.image !== '')
-      setStoredProfile((p) => ({ ...p, image: data.image as string }));
+      setUploaded({ over: shownProfile, image: data.image });
     setPicked(null);
     await pageApiCall();
   };
@@ -319,7 +305,7 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
             <button
               type="button"
               className="k-link-button"
-              onClick={() => nav.push('EditProfile', { onClosed: () => void readUser() })}
+              onClick={() => nav.push('EditProfile', { onClosed: () => void controller(SignedInUser).read() })}
             >
               Full Profile
             </button>

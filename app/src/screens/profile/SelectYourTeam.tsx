@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PaymentController } from '../../controller/PaymentController.ts';
 import { controller } from '../../core/registry.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { userPairText } from '../../core/userPair.ts';
@@ -20,7 +20,9 @@ export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
   closed.current = onClosed;
 
   useEffect(() => {
-    void SharedPref.readUser().then((u) => (user.current = u));
+    void controller(SignedInUser)
+      .read()
+      .then((u) => (user.current = u));
     return () => closed.current?.();
   }, []);
 
@@ -32,17 +34,9 @@ export function SelectYourTeam({ onClosed }: { onClosed?: () => void }) {
         ...userPairText(user.current, 'language'),
         team_name: holder.text,
       });
-      if (!reply?.status) return;
-      const data = reply.data;
-      const confirmed =
-        typeof data === 'object' &&
-        data !== null &&
-        !Array.isArray(data) &&
-        typeof data.team_name === 'string'
-          ? data.team_name
-          : null;
-      const stored = await SharedPref.readUser();
-      await SharedPref.writeRecord(SharedPref.userData, FantasyUserModel, { ...stored, teamName: confirmed });
+      if (!reply) return;
+      const confirmed = reply.teamName;
+      await controller(SignedInUser).change({ teamName: confirmed });
       // The name is set for good: back leads past this form, not into it again.
       nav.replace('Profile');
     } finally {

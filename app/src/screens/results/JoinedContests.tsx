@@ -7,28 +7,24 @@ import {
 } from '@ionic/react';
 import {
   dreamPlayerBean,
-  FantasyUserModel,
+  type FantasyUserModel,
   TeamScoreBean,
-  UserAccountDetailsBean,
   type Contest,
-  type JoinedContestBean,
   type MatchBean,
 } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  callJoinedContestListApi,
-  clearTeamScore,
-  dreamTeam,
-  teamScoreApi,
-} from '../../controller/joinedContestsApi.ts';
+import { clearTeamScore, dreamTeam } from '../../controller/joinedContestsApi.ts';
+import { loadBalances } from '../../controller/homeLoads.ts';
+import { loadJoinedContests, loadTeamScore } from '../../controller/resultLoads.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { asText, userPairText } from '../../core/userPair.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
+import { asText } from '../../core/userPair.ts';
 import { CompletedConestCard } from '../../widgets/CompletedConestCard.tsx';
 import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
@@ -55,52 +51,32 @@ export const JoinedContests = observer(function JoinedContests({
   const mc = controller(MatchController);
   const work = useTabWork();
   const [match] = useState(() => given ?? work.match);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  // Never read until a reply comes; a failed request keeps what was held.
-  const [joined, setJoined] = useState<JoinedContestBean | undefined>(undefined);
-  const [score, setScore] = useState<TeamScoreBean>(() => TeamScoreBean.empty());
-  const isOpen = useRef(true);
+  // Read when the screen opens.
+  const user = controller(SignedInUser).user;
   const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
-
-  const reload = useRef<() => Promise<void>>(async () => undefined);
-
+  // A score line held from another match must never show here.
   useEffect(() => {
-    isOpen.current = true;
-    // A score line held from another match must never show here.
     clearTeamScore(mc);
-    void (async () => {
-      const signedIn = await SharedPref.readUser();
-      if (!isOpen.current) return;
-      setUser(signedIn);
-      const request = joinedRequest(signedIn, match, signedIn.language);
-      const listOnce = async () => {
-        const record = await callJoinedContestListApi(mc, request);
-        if (record && isOpen.current) setJoined(record);
-      };
-      // callTemaScoreApi: the list is asked again once the score is in, whatever its outcome.
-      const scoreThenList = async () => {
-        const line = await teamScoreApi(mc, request);
-        if (line && isOpen.current) setScore(line);
-        await listOnce();
-      };
-      reload.current = async () => void (await Promise.all([listOnce(), scoreThenList()]));
-      void listOnce();
-      void scoreThenList();
-      // callGetUserAccountDetails
-      void mc.userAccountDetails(userPairText(signedIn, 'languageCode')).then(async (b) => {
-        if (!b) return;
-        if (b.total_balance !== null && b.total_balance !== '')
-          await SharedPref.writeRecord(SharedPref.userDetailsData, UserAccountDetailsBean, b);
-      });
-    })();
-    return () => {
-      isOpen.current = false;
-    };
-  }, [mc, match]);
+  }, [mc]);
+
+  const request = (u: FantasyUserModel) => joinedRequest(u, match, u.language);
+  // Never read until a reply comes; a failed request keeps what was held.
+  const list = useLoad((signal) => loadJoinedContests(request, signal));
+  const joined = list.record;
+  // callTemaScoreApi: the list is asked again once the score is in, whatever its outcome.
+  const scoreLine = useLoad(async (signal) => {
+    const line = await loadTeamScore(request, signal);
+    await list.reload();
+    return line;
+  });
+  const score = scoreLine.record ?? TeamScoreBean.empty();
+  // callGetUserAccountDetails
+  useLoad(loadBalances);
+  const reload = async () => void (await Promise.all([list.reload(), scoreLine.reload()]));
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
-      await reload.current();
+      await reload();
     } finally {
       await event.detail.complete();
     }

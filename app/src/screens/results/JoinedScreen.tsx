@@ -6,23 +6,17 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import {
-  FantasyUserModel,
-  TeamScoreBean,
-  type Contest,
-  type JoinedTeamList,
-  type MatchBean,
-} from '@kolvanta/contract';
+import { TeamScoreBean, type Contest, type JoinedTeamList, type MatchBean } from '@kolvanta/contract';
 import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { teamScoreApi } from '../../controller/joinedContestsApi.ts';
-import { MatchController } from '../../controller/MatchController.ts';
+import { useState } from 'react';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadLeaderboard, loadTeamScore } from '../../controller/resultLoads.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { emptyRows } from '../../core/rows/RowSource.ts';
 import { bottomSheet } from '../../widgets/ContestCard.tsx';
 import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
@@ -57,44 +51,32 @@ export const JoinedScreen = observer(function JoinedScreen({
   score: givenScore,
 }: JoinedScreenProps) {
   const nav = useNav();
-  const mc = controller(MatchController);
   const work = useTabWork();
   const [match] = useState(() => given ?? work.match);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [score, setScore] = useState<TeamScoreBean>(() => givenScore ?? TeamScoreBean.empty());
-  const isOpen = useRef(true);
+  // Read when the screen opens.
+  const user = controller(SignedInUser).user;
   // Rows only of the contest this screen is for: never the previous contest's, while loading or after a failure.
   // The leaderboard is read off the main thread and its rows come over as they show (see MatchController).
   const entries = work.contest.contestId === contestId ? work.board : noRows;
   const isStarted = matchStatus === 'Live' || matchStatus === 'Completed';
 
-  const reload = useRef<() => Promise<void>>(async () => undefined);
-
-  useEffect(() => {
-    isOpen.current = true;
-    void (async () => {
-      const signedIn = await SharedPref.readUser();
-      if (!isOpen.current) return;
-      setUser(signedIn);
-      reload.current = async () => {
-        // callContestDetailApi: the same reading path as the contest detail's leaderboard.
-        const board = mc.contestDetailApi(leaderboardRequest(signedIn, match, contestId), work);
-        if (isStarted) {
-          const line = await teamScoreApi(mc, joinedRequest(signedIn, match, signedIn.language));
-          if (line && isOpen.current) setScore(line);
-        }
-        await board;
-      };
-      void reload.current();
-    })();
-    return () => {
-      isOpen.current = false;
-    };
-  }, [mc, work, match, contestId, isStarted]);
+  const key = `${contestId}:${isStarted}`;
+  // callContestDetailApi: the same reading path as the contest detail's leaderboard.
+  const board = useLoad(
+    (signal) => loadLeaderboard((u) => leaderboardRequest(u, match, contestId), work, signal),
+    key,
+  );
+  const scoreLine = useLoad(
+    (signal) => loadTeamScore(isStarted ? (u) => joinedRequest(u, match, u.language) : undefined, signal),
+    key,
+  );
+  // A readable score line replaces the one held; anything else keeps it.
+  const score = scoreLine.record ?? givenScore ?? TeamScoreBean.empty();
+  const reload = async () => void (await Promise.all([board.reload(), scoreLine.reload()]));
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
-      await reload.current();
+      await reload();
     } finally {
       await event.detail.complete();
     }

@@ -18,7 +18,8 @@ import { countdownText, matchStartText, startMs, useSecondTicker } from '../../c
 import { useNav } from '../../core/nav/Navigator.ts';
 import { useReloadAtStart } from '../../core/startWatch.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { userPairJson } from '../../core/userPair.ts';
 import { MatchCard } from '../../widgets/MatchCard.tsx';
 import { UserAvatar } from '../../widgets/UserAvatar.tsx';
@@ -32,7 +33,7 @@ const FIRST_LOAD_DELAY_MS = 1000;
 export const MyContest = observer(function MyContest() {
   const nav = useNav();
   const mc = controller(MatchController);
-  const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
+  const profile = useLoad(() => controller(SignedInUser).storedProfile()).record ?? ProfileModel.empty();
   const [selected, setSelected] = useState(0);
   // The empty state waits for the first answer, so it does not flash before the lists arrive.
   const [hasAsked, setHasAsked] = useState(false);
@@ -44,7 +45,7 @@ export const MyContest = observer(function MyContest() {
   const getJoinedContestMatchesList = useCallback(() => {
     loading.current ??= (async () => {
       try {
-        const user = userRef.current ?? (userRef.current = await SharedPref.readUser());
+        const user = userRef.current ?? (userRef.current = await controller(SignedInUser).read());
         await callJoinedContestMatchesApi(mc, userPairJson(user, 'language'));
         setHasAsked(true);
       } finally {
@@ -55,12 +56,6 @@ export const MyContest = observer(function MyContest() {
   }, [mc]);
 
   useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      userRef.current = await SharedPref.readUser();
-      const stored = await SharedPref.readRecord(SharedPref.profileData, ProfileModel);
-      if (isLive) setProfile(stored);
-    })();
     const first = setTimeout(() => void getJoinedContestMatchesList(), FIRST_LOAD_DELAY_MS);
     // Coming back to the tab reloads, so contests joined meanwhile and matches that moved on show.
     const stop = reaction(
@@ -73,7 +68,6 @@ export const MyContest = observer(function MyContest() {
       () => mc.tabController.index === MY_CONTEST_TAB && void getJoinedContestMatchesList(),
     );
     return () => {
-      isLive = false;
       clearTimeout(first);
       stop();
       stopReselect();

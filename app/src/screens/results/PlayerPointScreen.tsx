@@ -1,14 +1,13 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import type { MatchBean, PlayerTeamListModel } from '@kolvanta/contract';
 import { arrowDown, arrowUp, checkmarkCircle, star } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { MatchController } from '../../controller/MatchController.ts';
+import { useState } from 'react';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadPlayerPoints } from '../../controller/resultLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { DefaultPlayerPicture } from '../../widgets/NetImage.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { functionList, openPointsBreakupSheet } from '../../widgets/PointsBreakupSheet.tsx';
 import { teamListRequestOf } from '../../controller/teamRequests.ts';
 import { VirtualRows } from '../../widgets/VirtualRows.tsx';
@@ -26,28 +25,17 @@ export function PlayerPointScreen({
   match?: MatchBean;
 }) {
   const nav = useNav();
-  const mc = controller(MatchController);
   const work = useTabWork();
   const [match] = useState(() => given ?? work.match);
-  const [list, setList] = useState<PlayerTeamListModel[]>([]);
+  const loaded = useLoad(() => loadPlayerPoints((user) => teamListRequestOf(user.userId, match))).record;
+  const [sorted, setList] = useState<PlayerTeamListModel[]>();
+  const list = sorted ?? loaded ?? [];
   const [flags, setFlags] = useState<Record<PointsSortKey, boolean>>({ points: true, selection: true });
   const isCompleted = matchStatus === 'Completed';
 
-  useEffect(() => {
-    let isOpen = true;
-    void (async () => {
-      const user = await SharedPref.readUser();
-      const players = await mc.callApiPlayerList(teamListRequestOf(user.userId, match));
-      if (isOpen) setList(players ?? []);
-    })();
-    return () => {
-      isOpen = false;
-    };
-  }, [mc, match]);
-
   // The first tap sorts descending, the next ascending; each column keeps its own arrow.
   const sortBy = (key: PointsSortKey) => {
-    setList((held) => sortPlayers(held, key, flags[key]));
+    setList((held = list) => sortPlayers(held, key, flags[key]));
     setFlags((f) => ({ ...f, [key]: !f[key] }));
   };
 

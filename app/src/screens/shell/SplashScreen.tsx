@@ -1,5 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { controller } from '../../core/registry.ts';
 import { screenElement } from '../../core/nav/Navigator.ts';
 
 const SPLASH_MS = 1000;
@@ -19,7 +20,7 @@ export function removeBootSplash() {
 
 /** The first screen: the tab frame with Home for a signed-in player, the welcome screen otherwise. */
 export async function firstScreen(): Promise<ReactElement> {
-  const { value: isLogin } = await SharedPref.getSharedData(SharedPref.login);
+  const isLogin = await controller(SignedInUser).isSignedIn();
   return screenElement(isLogin ? 'BottomNavigationNewPrisestant' : 'WelcomeScreen');
 }
 

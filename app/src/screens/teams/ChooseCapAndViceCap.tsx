@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { FantasyUserModel, UserTeam, type Json, type PlayerBean } from '@kolvanta/contract';
+import { UserTeam, type Json, type PlayerBean } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DEADLINE_PASSED, deadlineMs, isPastDeadline } from '../../controller/deadline.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
@@ -15,8 +15,10 @@ import {
 } from '../../controller/teamRules.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { loadLeaderDraft } from '../../controller/teamLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { showCenterToast, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
@@ -42,29 +44,14 @@ export const ChooseCapAndViceCap = observer(function ChooseCapAndViceCap({
   const mc = controller(MatchController);
   const work = useTabWork();
   const match = work.match;
-  const [leaders, setLeaders] = useState<Leaders>({ captain: '', viceCaptain: '' });
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const drafts = controller(TeamDrafts);
   const slot = draftSlot(match, teamId, isEditTeam);
-
-  useEffect(() => {
-    let isLive = true;
-    const atOpen = mc.playerList;
-    void SharedPref.readUser().then(async (u) => {
-      if (!isLive) return;
-      setUser(u);
-      // The captain and vice-captain chosen before come back with the picks they were chosen for.
-      const draft = await drafts.take(slot, { userId: u.userId, startMs: deadlineMs(match) });
-      const ids = (players: PlayerBean[]) => players.map((p) => p.player_id ?? '').join(',');
-      if (isLive && draft && mc.playerList === atOpen && ids(draft.players) === ids(atOpen))
-        setLeaders((now) => (now.captain || now.viceCaptain ? now : draft.leaders));
-    });
-    return () => {
-      isLive = false;
-    };
-    // Reads the draft once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Read when the screen opens.
+  const user = controller(SignedInUser).user;
+  // The draft's captains, until the player has chosen.
+  const draft = useLoad((signal) => loadLeaderDraft(slot, match, work, signal)).record;
+  const [chosenLeaders, setLeaders] = useState<Leaders>();
+  const leaders = chosenLeaders ?? draft ?? { captain: '', viceCaptain: '' };
 
   const choose = (next: (l: Leaders) => Leaders) => {
     const chosen = next(leaders);

@@ -1,8 +1,7 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
-  FantasyUserModel,
   playerBean,
-  UserAccountDetailsBean,
+  type FantasyUserModel,
   type PlayerDetail,
   type PlayerTeamBean,
 } from '@kolvanta/contract';
@@ -15,13 +14,18 @@ import {
   getContestWalletAmount,
   type JoinContext,
 } from '../../controller/joinFlow.ts';
-import { Balances } from '../../controller/Balances.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import {
+  loadMyTeams,
+  teamsInContest as teamsInContestOf,
+  type MyTeamsList,
+} from '../../controller/teamLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
@@ -60,70 +64,46 @@ export const MyTeams = observer(function MyTeams({
   const mc = controller(MatchController);
   const work = useTabWork();
   const match = work.match;
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
-  const [teams, setTeams] = useState<PlayerTeamBean[]>([]);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [selectedTeamId, setSelectedTeamId] = useState('');
-  const userRef = useRef(user);
+  // Read when the screen opens.
+  const user = controller(SignedInUser).user;
   const isSwitch = listMode === SWITCH_MODE;
   const isMulti = multipleTeam ?? false;
 
-  // The user's teams already in this contest; another contest's detail (held from before) says nothing.
-  const teamsInContest = () =>
-    contestId !== undefined && work.contest.contestId === contestId ? work.contest.myTeamIds : [];
+  const teamsInContest = () => teamsInContestOf(contestId, work);
 
-  /** Marks the teams once both the teams and the contest's detail are in, whichever answered first. */
-  const loadTeams = useCallback(
-    async (signedIn: FantasyUserModel, detail?: Promise<unknown>) => {
-      const [list] = await Promise.all([
-        mc.callPlayerTeamListApi(teamListRequest(signedIn.userId, work.match)),
-        detail,
-      ]);
-      if (!list) return;
-      const inContest = teamsInContest();
-      const marked = list.map((team, i) => {
-        let isSelected = team.isSelected ?? false;
-        if (i === 0 && inContest.length === 0) isSelected = true;
-        if (isSwitch) isSelected = (joinedTeamIds ?? []).includes(team.teamid ?? 0);
-        else if (inContest.includes(team.teamid ?? -1)) isSelected = false;
-        return { ...team, isSelected };
-      });
-      setTeams(marked);
-      // A single-entry join starts on the first team that may still be sent.
-      const first = isSwitch ? 0 : marked.findIndex((t) => !inContest.includes(t.teamid ?? -1));
-      setSelectedIndex(first);
-      setSelectedTeamId(first < 0 ? '' : asText(marked[first].teamid));
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mc, isSwitch, joinedTeamIds, contestId],
-  );
-
-  useEffect(() => {
-    let isLive = true;
-    void (async () => {
-      const signedIn = await SharedPref.readUser();
-      const stored = await SharedPref.readRecord(SharedPref.userDetailsData, UserAccountDetailsBean);
-      if (!isLive) return;
-      userRef.current = signedIn;
-      setUser(signedIn);
-      if (stored) controller(Balances).seed(stored);
-      // Without a contest there is nothing to ask about: the teams alone are listed.
-      const detail =
-        contestId === undefined
-          ? undefined
-          : mc.contestDetailApi(contestDetailRequest(signedIn, work.match, contestId), work);
-      await loadTeams(signedIn, detail);
-    })();
-    return () => {
-      isLive = false;
+  const isOpening = useRef(true);
+  const { record, reload: reloadTeams } = useLoad((signal) => {
+    const ask = {
+      contestId,
+      isSwitch,
+      work,
+      joinedTeamIds,
+      isOpening: isOpening.current,
+      teamsRequest: (u: FantasyUserModel) => teamListRequest(u.userId, work.match),
+      detailRequest: (u: FantasyUserModel, id: number) => contestDetailRequest(u, work.match, id),
     };
-    // Loads once per opening; edits reload through `reload`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    isOpening.current = false;
+    return loadMyTeams(ask, signal);
+  });
+  // The player's marks and choice, over the teams as last loaded; the next load starts afresh.
+  const [edit, setEdit] = useState<{
+    of: MyTeamsList;
+    teams?: PlayerTeamBean[];
+    index?: number;
+    teamId?: string;
+  }>();
+  const held = record && edit?.of === record ? edit : undefined;
+  const teams = held?.teams ?? record?.teams ?? [];
+  const selectedIndex = held?.index ?? record?.first ?? 0;
+  const selectedTeamId =
+    held?.teamId ?? (record && record.first >= 0 ? asText(record.teams[record.first].teamid) : '');
+  const setTeams = (next: (list: PlayerTeamBean[]) => PlayerTeamBean[]) =>
+    record && setEdit({ ...held, of: record, teams: next(teams) });
+  const choose = (index: number, teamId: string) => record && setEdit({ ...held, of: record, index, teamId });
 
   useEffect(() => () => onClosed?.(), [onClosed]);
 
-  const reload = useCallback(() => void loadTeams(userRef.current), [loadTeams]);
+  const reload = useCallback(() => void reloadTeams(), [reloadTeams]);
 
   const fillSelection = (team: PlayerTeamBean) => mc.setPlayerList(membersOf(team));
 
@@ -230,8 +210,7 @@ export const MyTeams = observer(function MyTeams({
                   checked={isOn}
                   onChange={() => {
                     if (isMulti) return toggle(index);
-                    setSelectedIndex(index);
-                    setSelectedTeamId(asText(team.teamid));
+                    choose(index, asText(team.teamid));
                   }}
                 />
               );

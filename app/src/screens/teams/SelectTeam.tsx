@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { FantasyUserModel, type MatchBean, type PlayerBean } from '@kolvanta/contract';
+import type { MatchBean, PlayerBean } from '@kolvanta/contract';
 import { trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -24,14 +24,16 @@ import {
 } from '../../controller/teamRules.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { loadTeamPlayers } from '../../controller/teamLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { showCenterToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { openPlayerDetailsSheet } from '../../widgets/PlayerDetailsSheet.tsx';
 import { SelectPlayerRow } from './SelectPlayerRow.tsx';
-import { DRAFT_BACK, draftSlot, sideShortName, sidesOf, useDropDraftsAtDeadline } from './teamScreens.ts';
+import { draftSlot, sideShortName, sidesOf, useDropDraftsAtDeadline } from './teamScreens.ts';
 import './teams.css';
 
 export interface SelectTeamProps {
@@ -46,15 +48,17 @@ export interface SelectTeamProps {
 const show = (value: unknown, fallback = '') =>
   value === null || value === undefined ? fallback : String(value);
 
+const NO_PLAYERS: PlayerBean[] = [];
+
 export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onClosed }: SelectTeamProps) {
   const nav = useNav();
   const mc = controller(MatchController);
   const work = useTabWork();
   const match = work.match;
   const sides = sidesOf(match);
-  const [players, setPlayers] = useState<PlayerBean[]>([]);
   const [roleIndex, setRoleIndex] = useState(0);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  // Read when the screen opens.
+  const user = controller(SignedInUser).user;
   const drafts = controller(TeamDrafts);
   const slot = draftSlot(match, teamId, isEditTeam);
   // A new team starts from nothing; an edit or copy keeps what the caller put in the selection.
@@ -62,44 +66,8 @@ export const SelectTeam = observer(function SelectTeam({ teamId, isEditTeam, onC
     if (!teamId) mc.setPlayerList([]);
   });
   useDropDraftsAtDeadline(match);
-
-  useEffect(() => {
-    let isLive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const atOpen = mc.playerList;
-    void SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      // A new team or an edit comes back as it was left; a copy starts from the team copied.
-      const draft =
-        !teamId || isEditTeam
-          ? await drafts.take(slot, { userId: signedIn.userId, startMs: deadlineMs(match) })
-          : undefined;
-      if (!isLive) return;
-      if (draft && mc.playerList === atOpen) {
-        mc.setPlayerList(draft.players);
-        showCenterToast(DRAFT_BACK);
-      }
-      timer = setTimeout(async () => {
-        const list = await mc.getPlayerList({
-          user_id: signedIn.userId,
-          language: signedIn.language,
-          match_id: String(work.matchId),
-          c_type: '',
-          visitor_team_id: asText(match.visitorTeamId),
-          local_team_id: asText(match.localTeamId),
-          series_id: asText(match.seriesId),
-        });
-        if (isLive && list) setPlayers(list);
-      }, 1000);
-    });
-    return () => {
-      isLive = false;
-      if (timer) clearTimeout(timer);
-    };
-    // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const players =
+    useLoad((signal) => loadTeamPlayers(slot, !teamId || !!isEditTeam, work, signal)).record ?? NO_PLAYERS;
 
   useEffect(() => () => onClosed?.(), [onClosed]);
 

@@ -24,7 +24,7 @@ export const sideShortNameLoose = (match: MatchBean, player: PlayerBean) =>
 export { teamListRequestOf as teamListRequest } from '../../controller/teamRequests.ts';
 
 /** Told with a centred toast when the builder opens on picks kept from before. */
-export const DRAFT_BACK = 'Your unsaved team has been restored';
+export { DRAFT_BACK } from '../../controller/teamLoads.ts';
 
 /** The draft slot of a builder: the match's new team, or the saved team under edit. */
 export const draftSlot = (match: MatchBean, teamId: string | undefined, isEditTeam: boolean | undefined) =>

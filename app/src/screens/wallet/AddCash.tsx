@@ -8,8 +8,10 @@ import { PaymentController } from '../../controller/PaymentController.ts';
 import { PendingDeposits, useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { loadAddCash } from '../../controller/walletLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { platform } from '../../platform/index.ts';
@@ -28,7 +30,7 @@ export const AddCash = observer(function AddCash() {
   const payment = controller(PaymentController);
   const match = controller(MatchController);
   const [amount, setAmount] = useState('');
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  const user = useLoad(loadAddCash).record ?? FantasyUserModel.empty();
   const [coupon, setCoupon] = useState<ApplyCodeBean>(() => ApplyCodeBean.empty());
   const isLive = useRef(true);
   const isStarting = useRef(false);
@@ -53,7 +55,8 @@ export const AddCash = observer(function AddCash() {
   };
 
   const checkPaymentStatus = async (reference: string) => {
-    const signedIn = userRef.current.userId === null ? await SharedPref.readUser() : userRef.current;
+    const signedIn =
+      userRef.current.userId === null ? await controller(SignedInUser).read() : userRef.current;
     const request = { user_id: asText(signedIn.userId), order_id: reference };
     // One loader over the whole chain: the pauses between checks are part of the wait, not silence.
     overlays.showLoader();
@@ -76,23 +79,15 @@ export const AddCash = observer(function AddCash() {
     if (isOutcome(outcome)) paymentSuccessFailureDailog(outcome, () => statusCalling(outcome));
   };
 
+  const onReturn = useRef(checkPaymentStatus);
+  onReturn.current = checkPaymentStatus;
   useEffect(() => {
     isLive.current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((signedIn) => {
-      if (!isLive.current) return;
-      setUser(signedIn);
-      userRef.current = signedIn;
-      timer = setTimeout(() => void callGetUserAccountDetails(signedIn), 1000);
-    });
-    const detach = controller(PaymentReturns).attach((reference) => void checkPaymentStatus(reference));
+    const detach = controller(PaymentReturns).attach((reference) => void onReturn.current(reference));
     return () => {
       isLive.current = false;
       detach();
-      if (timer) clearTimeout(timer);
     };
-    // Once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Another amount is another deposit: a coupon applied for the old one does not carry over.

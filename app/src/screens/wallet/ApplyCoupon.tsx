@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { FantasyUserModel, type ApplyCodeBean } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { isUsableCoupon, PaymentController } from '../../controller/PaymentController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadCoupons } from '../../controller/walletLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { asText } from '../../core/userPair.ts';
 import { getDateTimeFormattedString } from '../../core/utils.ts';
 import './wallet.css';
@@ -21,27 +22,9 @@ export const ApplyCoupon = observer(function ApplyCoupon({
 }) {
   const nav = useNav();
   const payment = controller(PaymentController);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
+  // Once per screen, for the amount it was opened with.
+  const user = useLoad((signal) => loadCoupons(amount, signal)).record ?? FantasyUserModel.empty();
   const isApplying = useRef(false);
-
-  useEffect(() => {
-    let isLive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void SharedPref.readUser().then((signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      timer = setTimeout(
-        () => void payment.couponCodeApi({ user_id: asText(signedIn.userId), amount }),
-        1000,
-      );
-    });
-    return () => {
-      isLive = false;
-      if (timer) clearTimeout(timer);
-    };
-    // Once per screen, for the amount it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const apply = async (code: string) => {
     if (isApplying.current) return;

@@ -1,14 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { HistoryKind, Json } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Balances } from '../../controller/Balances.ts';
-import { MatchController } from '../../controller/MatchController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { loadWallet } from '../../controller/walletLoads.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { asText } from '../../core/userPair.ts';
 import './wallet.css';
 import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
@@ -18,27 +16,9 @@ const shown = (value: Json) => (value === null || value === '' ? '0' : String(va
 export const MyWallet = observer(function MyWallet({ isBack = 1 }: { isBack?: number }) {
   const nav = useNav();
   useFollowPendingDeposits();
-  const match = controller(MatchController);
   const balances = controller(Balances).details;
-  const [hasStarted, setStarted] = useState(false);
-
-  useEffect(() => {
-    let isLive = true;
-    void SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      setStarted(true);
-      // The reply lands in the shared balances, which this screen shows.
-      await match.userAccountDetails({
-        user_id: asText(signedIn.userId),
-        languageCode: asText(signedIn.language),
-      });
-    });
-    return () => {
-      isLive = false;
-    };
-    // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The balances land in the shared record, which this screen shows.
+  const hasStarted = useLoad(loadWallet).record !== undefined;
 
   const history = (kind: HistoryKind) => nav.pushSlide('TransactionDetails', { kind });
   const parts: { label: string; value: Json; kind: HistoryKind }[] = [

@@ -29,10 +29,11 @@ export function TestingWebViewScreen({ address, tab }: { address: string; tab: P
     return true;
   };
 
+  const guard = useRef(guardBack);
+  guard.current = guardBack;
   useEffect(() => {
-    stack.backHandlers.set(entryKey, guardBack);
+    stack.backHandlers.set(entryKey, () => guard.current());
     return () => void stack.backHandlers.delete(entryKey);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stack, entryKey]);
 
   useEffect(() => {
@@ -49,9 +50,8 @@ export function TestingWebViewScreen({ address, tab }: { address: string; tab: P
       .open(address, { toolbarColor: TOOLBAR_COLOR })
       .catch((error: unknown) => console.warn('checkout tab did not open:', (error as Error).message))
       .finally(() => nav.pop());
-    // Once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Once per screen: `hasOpened` holds it to that.
+  }, [address, tab, nav]);
 
   return (
     <IonPage>

@@ -1,12 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { HistoryKind, Info, TransactionBean } from '@kolvanta/contract';
-import { useEffect, useMemo, useState } from 'react';
-import { MatchController } from '../../controller/MatchController.ts';
+import { useMemo } from 'react';
+import { loadTransactions } from '../../controller/walletLoads.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
-import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
-import { asText } from '../../core/userPair.ts';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { VirtualRows } from '../../widgets/VirtualRows.tsx';
 import './wallet.css';
 
@@ -18,28 +16,9 @@ export const historyLines = (groups: readonly TransactionBean[]): Info[] => grou
 /** The wallet's transactions of one kind ("all", "deposit", "winning" or "bouns"). */
 export function TransactionDetails({ kind }: { kind: HistoryKind }) {
   const nav = useNav();
-  const match = controller(MatchController);
-  const [groups, setGroups] = useState<TransactionBean[]>([]);
+  const { record: groups } = useLoad((signal) => loadTransactions(kind, signal));
 
-  useEffect(() => {
-    let isLive = true;
-    void SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      const list = await match.getTransactionHistory({
-        user_id: asText(signedIn.userId),
-        language: 'en',
-        type: kind,
-      });
-      if (isLive) setGroups(list);
-    });
-    return () => {
-      isLive = false;
-    };
-    // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const lines = useMemo(() => historyLines(groups), [groups]);
+  const lines = useMemo(() => historyLines(groups ?? []), [groups]);
   return (
     <IonPage>
       <CustomAppBar title="Recent Transactions" centerTitle={false} onBack={() => nav.pop()} />

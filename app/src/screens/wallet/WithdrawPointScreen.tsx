@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { FantasyUserModel, type WithdrawCash } from '@kolvanta/contract';
+import type { WithdrawCash } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Balances } from '../../controller/Balances.ts';
@@ -7,8 +7,10 @@ import { KycController } from '../../controller/KycController.ts';
 import { PaymentController } from '../../controller/PaymentController.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
-import { SharedPref } from '../../core/SharedPref.ts';
+import { SignedInUser } from '../../controller/SignedInUser.ts';
+import { loadWithdrawal } from '../../controller/walletLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
+import { useLoad } from '../../core/ui/useLoad.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { readAmount } from './walletLogic.ts';
@@ -35,7 +37,6 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
   const nav = useNav();
   const payment = controller(PaymentController);
   const kyc = controller(KycController);
-  const [user, setUser] = useState<FantasyUserModel>(() => FantasyUserModel.empty());
   const [amount, setAmount] = useState('');
   const hasWithdrawn = useRef(false);
   const isSending = useRef(false);
@@ -44,31 +45,22 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
 
   // The verification status arrives after the bank on a slow network: a tap waits for it rather
   // than calling a verified player unverified.
-  const isLoaded = useRef<Promise<void>>(Promise.resolve());
+  const { whenDone } = useLoad(loadWithdrawal);
 
-  useEffect(() => {
-    let isLive = true;
-    isLoaded.current = SharedPref.readUser().then(async (signedIn) => {
-      if (!isLive) return;
-      setUser(signedIn);
-      await payment.bankDetailApi({ user_id: asText(signedIn.userId) });
-      if (!isLive) return;
-      await kyc.getUserKycDetails({ user_id: asText(signedIn.userId), language: asText(signedIn.language) });
-    });
-    return () => {
-      isLive = false;
-      // Only a withdrawal the backend accepted is reported back.
+  // Only a withdrawal the backend accepted is reported back.
+  useEffect(
+    () => () => {
       if (hasWithdrawn.current) reportTo.current?.(WITHDRAWN);
-    };
-    // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+  );
 
   const withdrawNow = async () => {
     if (isSending.current) return;
     isSending.current = true;
     try {
-      await isLoaded.current;
+      await whenDone();
+      const user = controller(SignedInUser).user;
       if (!isPayoutVerified(kyc.kycStatus)) return showToast('Your Kyc is not Verify');
       // Only digits with at most two decimals count as an amount.
       if (readAmount(amount) === undefined) return showToast('Please enter amount');
