@@ -8,7 +8,11 @@ import { SignedInUser } from './SignedInUser.ts';
 // What the contest screens load when they open. Each gives undefined once the screen has gone.
 
 /** The tab's match's contests for the user (a refusal lists none). */
-export function matchContests(user: FantasyUserModel, languageKey: 'language' | 'languageCode', work: TabWork) {
+export function matchContests(
+  user: FantasyUserModel,
+  languageKey: 'language' | 'languageCode',
+  work: TabWork,
+) {
   return controller(MatchController).getMatchContestList({
     user_id: user.userId,
     [languageKey]: user.language,

@@ -305,7 +305,9 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
             <button
               type="button"
               className="k-link-button"
-              onClick={() => nav.push('EditProfile', { onClosed: () => void controller(SignedInUser).read() })}
+              onClick={() =>
+                nav.push('EditProfile', { onClosed: () => void controller(SignedInUser).read() })
+              }
             >
               Full Profile
             </button>
