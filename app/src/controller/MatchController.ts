@@ -21,6 +21,7 @@ import {
   type JsonObject,
 } from '@kolvanta/contract';
 import { onForgetUser } from '../core/forgetUser.ts';
+import { keepFirstBanner } from '../core/keptBanner.ts';
 import { controller } from '../core/registry.ts';
 import { Balances } from './Balances.ts';
 import type { AddFileDetailsBean } from '../core/NetworkingManager.ts';
@@ -217,7 +218,12 @@ export class MatchController {
     return runOperation({
       endpoint: endpoints.bannerList,
       request,
-      read: readBanners,
+      read: (data) => {
+        const banners = readBanners(data);
+        // The next start draws the first one beneath the splash.
+        keepFirstBanner(banners.map((b) => b.image));
+        return banners;
+      },
       refused: (): BannerBean[] => [],
     });
   }

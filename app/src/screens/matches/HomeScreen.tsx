@@ -3,7 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/react';
 import {
   ProfileModel,
   UserAccountDetailsBean,
-  type BannerBean,
+  BannerBean,
   type FantasyUserModel,
   type MatchBean,
 } from '@kolvanta/contract';
@@ -12,6 +12,7 @@ import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
+import { keptBanner } from '../../core/keptBanner.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { useReloadAtStart } from '../../core/startWatch.ts';
@@ -32,7 +33,11 @@ export const HomeScreen = observer(function HomeScreen() {
   const links = controller(ContestLinks);
   const [profile, setProfile] = useState<ProfileModel>(() => ProfileModel.empty());
   const [, setBalances] = useState<UserAccountDetailsBean>(() => UserAccountDetailsBean.empty());
-  const [banners, setBanners] = useState<BannerBean[]>([]);
+  // Until the reply lands: the banner the last start kept, which the entry drew beneath the splash.
+  const [banners, setBanners] = useState<BannerBean[]>(() => {
+    const kept = keptBanner();
+    return kept ? [BannerBean.fromJson({ image: kept })] : [];
+  });
   const [hasShownList, setShownList] = useState(false);
   const [user, setUser] = useState<FantasyUserModel | null>(null);
 

@@ -1,4 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
+import { forgetKeptBanner, removeKeptBanner } from '../../core/keptBanner.ts';
 import { SharedPref } from '../../core/SharedPref.ts';
 import { WelcomeScreen } from '../lazyScreens.ts';
 import { BottomNavigationNewPrisestant } from './BottomNavigationNewPrisestant.tsx';
@@ -16,11 +17,14 @@ function splashShownAt(): number {
 /** The splash of index.html, drawn before any script ran; gone once its second is over. */
 export function removeBootSplash() {
   document.getElementById('k-boot-splash')?.remove();
+  removeKeptBanner();
 }
 
 /** The first screen: the tab frame with Home for a signed-in player, the welcome screen otherwise. */
 export async function firstScreen(): Promise<ReactElement> {
   const { value: isLogin } = await SharedPref.getSharedData(SharedPref.login);
+  // A banner kept past a sign-out that did not finish (or a store that was cleared) goes now.
+  if (!isLogin) forgetKeptBanner();
   return isLogin ? <BottomNavigationNewPrisestant /> : <WelcomeScreen />;
 }
 
