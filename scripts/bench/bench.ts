@@ -380,6 +380,14 @@ async function measureLeaderboard(page: Page, dbFile: string) {
   );
   rows.push(
     {
+      name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: tap on the contest to first rows (${ms(board.tapToRequestMs)} of it before the request starts)`,
+      value: ms(board.tapToFirstRowsMs),
+      budget: `≤ ${BUDGET.leaderboardFirstRowsMs} ms`,
+      number: board.tapToFirstRowsMs,
+      unit: 'ms',
+      isMet: board.tapToFirstRowsMs <= BUDGET.leaderboardFirstRowsMs,
+    },
+    {
       name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: request's start to first rows`,
       value: ms(board.firstRowsFromRequestMs),
       budget: `≤ ${BUDGET.leaderboardFirstRowsMs} ms`,
@@ -734,8 +742,8 @@ say(`results: ${resultsFile}`);
 // First-paint JS, the start's longest tasks without the Runtime domain (each screen at 4x and 6x) and
 // the JS of a signed-in cold start; the first
 // screen's performance, TBT, FCP, LCP and accessibility; Home's two scores, FCP and LCP; the tap
-// median; four leaderboard figures; two idle windows.
-const expected = 22;
+// median; five leaderboard figures; two idle windows.
+const expected = 23;
 const isComplete = failures.length === 0 && rows.filter((r) => !r.isInfo).length >= expected;
 const isWithinBudget = rows.every((r) => r.isInfo || r.isMet === true);
 if (hasFailed || !isComplete) say('not every budget could be measured');

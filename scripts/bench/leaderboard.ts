@@ -16,6 +16,13 @@ export interface LeaderboardTimes {
   firstRowsMs: number;
   /** From the request's start (resource timing startTime, or when the filled request went on) to the same frame. */
   firstRowsFromRequestMs: number;
+  /**
+   * From the tap on the contest (its pointerdown) to the frame drawing row 1, less the time the bench
+   * held the request to fill the board: the screen's code and render, then the request.
+   */
+  tapToFirstRowsMs: number;
+  /** From the tap to the request's start: what the app does before it asks. */
+  tapToRequestMs: number;
   /** From the same start to the reply's first byte (resource timing responseStart): the sandbox's part. */
   firstByteFromRequestMs: number;
   /** JSON bytes of the reply, and what came over the wire (compressed, without headers). */
@@ -194,6 +201,8 @@ interface Reply {
 interface FirstRow {
   /** Milliseconds since the epoch. */
   drawnAt: number;
+  /** The tap's pointerdown, in milliseconds since the epoch. */
+  tappedAt: number;
 }
 
 /** The last contest-detail reply in a page's or worker's resource timing. */
@@ -263,6 +272,11 @@ async function workerHeap(page: Page): Promise<number | undefined> {
 function armFirstRow(page: Page) {
   return page.evaluate(() => {
     const w = window as unknown as { benchFirstRow?: Promise<FirstRow> };
+    let tappedAt = NaN;
+    addEventListener('pointerdown', (event) => (tappedAt = performance.timeOrigin + event.timeStamp), {
+      capture: true,
+      once: true,
+    });
     w.benchFirstRow = new Promise((done, fail) => {
       const timer = setTimeout(() => {
         observer.disconnect();
@@ -277,7 +291,7 @@ function armFirstRow(page: Page) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             clearTimeout(timer);
-            done({ drawnAt: performance.timeOrigin + performance.now() });
+            done({ drawnAt: performance.timeOrigin + performance.now(), tappedAt });
           };
           channel.port2.postMessage(null);
         });
@@ -404,6 +418,8 @@ export async function leaderboard(
         entries: count,
         firstRowsMs: first.drawnAt - reply.endsAt,
         firstRowsFromRequestMs: first.drawnAt - requestAt,
+        tapToRequestMs: reply.startsAt - first.tappedAt,
+        tapToFirstRowsMs: reply.startsAt - first.tappedAt + (first.drawnAt - requestAt),
         firstByteFromRequestMs: reply.firstByteAt - requestAt,
         replyBytes: reply.replyBytes,
         wireBytes: reply.wireBytes,

@@ -13,6 +13,7 @@ import { ContestHeaderTabs } from './ContestHeaderTabs.tsx';
 import { ContestLinks } from './ContestLinks.ts';
 import { contestCardTaps, headerTabTaps, returnContestCount } from './contestEntry.ts';
 import { InviteCodeScreen } from './InviteCodeScreen.tsx';
+import { preloadContestDetail } from './preloadContestDetail.ts';
 import { ShowAllContestScreen } from './ShowAllContestScreen.tsx';
 import '../../widgets/cards.css';
 import './contests.css';
@@ -59,6 +60,10 @@ export function AllContests() {
       isLive = false;
     };
   }, [match]);
+
+  // Once the list is drawn, the contest detail's code is fetched while the player reads it.
+  const hasList = categories.length > 0;
+  useEffect(() => (hasList ? preloadContestDetail() : undefined), [hasList]);
 
   const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
   const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);
