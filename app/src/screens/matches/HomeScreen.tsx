@@ -12,6 +12,7 @@ import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { LoginController } from '../../controller/LoginController.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
+import { firstScreenDrawn } from '../../core/firstDraw.ts';
 import { keptBanner } from '../../core/keptBanner.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
@@ -104,6 +105,11 @@ export const HomeScreen = observer(function HomeScreen() {
   // The rows are drawn in a render that yields to the page between rows: the list arriving at start
   // does not hold a slow phone in one long task with the bar and the banner.
   const shownUpcoming = useDeferredValue(upcoming);
+  // The start's splash waits for the list (or the empty state) to be drawn.
+  const isListDrawn = hasShownList && shownUpcoming === upcoming;
+  useEffect(() => {
+    if (isListDrawn) firstScreenDrawn();
+  }, [isListDrawn]);
   const starts = useMemo(
     () => upcoming.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
     [upcoming],
