@@ -432,10 +432,14 @@ async function measureLeaderboard(page: Page, dbFile: string) {
     },
     {
       name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: long tasks in a ${board.scrollSeconds.toFixed(0)} s scroll`,
-      value: board.longTasks === 0 ? '0' : `${board.longTasks} (longest ${ms(board.longestTaskMs)})`,
+      value: board.scrollFault
+        ? `not measured: ${board.scrollFault}`
+        : board.longTasks === 0
+          ? '0'
+          : `${board.longTasks} (longest ${ms(board.longestTaskMs)})`,
       budget: 'none',
       number: board.longTasks,
-      isMet: board.longTasks <= BUDGET.leaderboardScrollLongTasks,
+      isMet: !board.scrollFault && board.longTasks <= BUDGET.leaderboardScrollLongTasks,
     },
     {
       name: `Leaderboard of ${entries}: reply on the wire (JSON ${kB(board.replyBytes)})`,

@@ -4,12 +4,17 @@
 //   node --import tsx scripts/bench/compareStart.ts --dist app/dist --dist /tmp/other-dist
 //     --runs N (default 7)  --rate R (CPU slowdown, default 4)  --screen welcome|home (repeatable)
 //     --slow-network (Home on a slow mobile link: the Home complete figure)  --runtime off|on|both
+//     --lighthouse-home N (N Lighthouse mobile runs on Home per build, after the start's runs)
+//     --leaderboard N (N times tap to the 100,000-entry leaderboard's first rows at 4x, a fresh
+//     sandbox each time)
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { leaderboard } from './leaderboard.ts';
+import { lighthouseMobile } from './lighthouseMobile.ts';
 import { startChromium, startSandbox, stopAll, type RunningSandbox } from './processes.ts';
 import { connectRaw } from './rawCdp.ts';
-import { connect, signIn } from './signInHome.ts';
+import { connect, homeMatchRows, signIn } from './signInHome.ts';
 import { startTasks, type StartScreen, type StartTasks } from './startTasks.ts';
 
 const { values } = parseArgs({
@@ -20,12 +25,14 @@ const { values } = parseArgs({
     screen: { type: 'string', multiple: true, default: [] },
     'slow-network': { type: 'boolean', default: false },
     runtime: { type: 'string', default: 'both' },
+    'lighthouse-home': { type: 'string', default: '0' },
+    leaderboard: { type: 'string', default: '0' },
   },
 });
 
 const dists = values.dist.map((d) => resolve(d));
 if (dists.length === 0) throw new Error('give at least one --dist');
-const runs = Math.max(1, Number(values.runs) || 7);
+const runs = Math.max(0, Number(values.runs) || 0);
 const rate = Number(values.rate) || 4;
 const screens = (values.screen.length > 0 ? values.screen : ['welcome', 'home']) as StartScreen[];
 const runtimes = values.runtime === 'on' ? [true] : values.runtime === 'off' ? [false] : [false, true];
@@ -85,6 +92,57 @@ try {
     await browser.close();
     await measure('home');
   }
+  const lighthouseRuns = Number(values['lighthouse-home']) || 0;
+  const scores = new Map<number, { performance: number; lcpMs: number; fcpMs: number }[]>();
+  for (let round = 0; round < lighthouseRuns; round++) {
+    const order = round % 2 === 0 ? [...sandboxes.keys()] : [...sandboxes.keys()].reverse();
+    for (const index of order) {
+      // A cold cache and no worker, as in the bench.
+      const raw = await connectRaw(chromium.port);
+      const tab = await raw.openTab();
+      await tab.send('Network.clearBrowserCache');
+      await tab.send('Storage.clearDataForOrigin', {
+        origin: new URL(sandboxes[index].url).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
+      await tab.close();
+      await raw.close();
+      const run = await lighthouseMobile(sandboxes[index].url, chromium.port);
+      scores.set(index, [...(scores.get(index) ?? []), run]);
+      console.log(
+        `Lighthouse Home round ${round + 1} ${String.fromCharCode(65 + index)}: ${run.performance}, FCP ${run.fcpMs.toFixed(0)}, LCP ${run.lcpMs.toFixed(0)} (load ${loadavg()[0].toFixed(1)})`,
+      );
+    }
+  }
+  const boards = Number(values.leaderboard) || 0;
+  const taps = new Map<number, { tap: number; request: number }[]>();
+  for (let round = 0; round < boards; round++) {
+    const order = round % 2 === 0 ? [...dists.keys()] : [...dists.keys()].reverse();
+    for (const index of order) {
+      // A fresh sandbox: the board is filled in its database.
+      const sandbox = await startSandbox(dists[index]);
+      const { browser, page } = await connect(chromium.port);
+      try {
+        await signIn(page, sandbox.url);
+        await homeMatchRows(page).first().waitFor({ state: 'visible' });
+        const board = await leaderboard(page, sandbox.dbFile, 100_000, rate, true);
+        taps.set(index, [
+          ...(taps.get(index) ?? []),
+          { tap: board.tapToFirstRowsMs, request: board.tapToRequestMs },
+        ]);
+        console.log(
+          `leaderboard round ${round + 1} ${String.fromCharCode(65 + index)}: tap to first rows ${board.tapToFirstRowsMs.toFixed(0)} ms, tap to request ${board.tapToRequestMs.toFixed(0)} ms (load ${loadavg()[0].toFixed(1)})`,
+        );
+      } catch (error) {
+        console.log(
+          `leaderboard round ${round + 1} ${String.fromCharCode(65 + index)} failed: ${(error as Error).message.split('\n')[0]}`,
+        );
+      } finally {
+        await page.goto('about:blank').catch(() => {});
+        await browser.close();
+      }
+    }
+  }
   console.log(`\n${rate}x CPU, ${runs} runs each, medians [ranges] in ms`);
   for (const [key, list] of results) {
     const [index, screen, mode] = key.split('|');
@@ -98,6 +156,14 @@ try {
           : ''),
     );
   }
+  for (const [index, list] of scores)
+    console.log(
+      `${String.fromCharCode(65 + index)} Lighthouse Home: performance ${show(list.map((r) => r.performance))}, FCP ${show(list.map((r) => r.fcpMs))}, LCP ${show(list.map((r) => r.lcpMs))}`,
+    );
+  for (const [index, list] of taps)
+    console.log(
+      `${String.fromCharCode(65 + index)} leaderboard at ${rate}x: tap to first rows ${show(list.map((r) => r.tap))}, tap to request ${show(list.map((r) => r.request))}`,
+    );
   console.log(
     `load average (1 min) during the runs: ${show(loads.map((l) => l * 10)).replace(/\d+/g, (d) => (Number(d) / 10).toFixed(1))}`,
   );

@@ -43,6 +43,8 @@ export interface LeaderboardTimes {
   lastRankShown: number;
   longTasks: number;
   longestTaskMs: number;
+  /** Set when the rows in view at the scroll's end were not those it reached (the scroll then fails). */
+  scrollFault?: string;
   cpuSlowdown: number;
 }
 
@@ -257,7 +259,9 @@ async function workerHeap(page: Page): Promise<number | undefined> {
     const call = (id: number, method: string) =>
       new Promise<unknown>((done) => {
         replies.set(id, done);
-        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+        cdp
+          .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+          .catch(() => done(undefined));
       });
     await call(1, 'HeapProfiler.collectGarbage');
     const usage = (await call(2, 'Runtime.getHeapUsage')) as { usedSize?: number } | undefined;
@@ -352,6 +356,28 @@ function scrollBoard(page: Page, seconds: number, stepPx: number) {
   );
 }
 
+const firstRowsOnly = (entries: number, cpuSlowdown: number): LeaderboardTimes => ({
+  entries,
+  cpuSlowdown,
+  firstRowsMs: NaN,
+  firstRowsFromRequestMs: NaN,
+  tapToFirstRowsMs: NaN,
+  tapToRequestMs: NaN,
+  firstByteFromRequestMs: NaN,
+  replyBytes: NaN,
+  wireBytes: NaN,
+  heapAfterOpenBytes: NaN,
+  heapAfterScrollBytes: NaN,
+  workerHeapBytes: undefined,
+  offThreadReadMs: undefined,
+  slowedReadMs: NaN,
+  scrollSeconds: NaN,
+  scrolledPx: NaN,
+  lastRankShown: NaN,
+  longTasks: NaN,
+  longestTaskMs: NaN,
+});
+
 /**
  * From Home (signed in): opens the first match's contest list and the first contest's detail, its
  * leaderboard filled with `count` entries in the sandbox's database, all with the CPU slowed down
@@ -362,6 +388,8 @@ export async function leaderboard(
   dbFile: string,
   count = 100_000,
   cpuSlowdown = 4,
+  /** Only the figures up to the first rows (the rest NaN): for comparing builds. */
+  isFirstRowsOnly = false,
 ): Promise<LeaderboardTimes> {
   await definePageHelpers(page);
   const route = await fillBoardOnRequest(page, dbFile, count);
@@ -396,6 +424,17 @@ export async function leaderboard(
         .catch(() => undefined);
       // Resource timing has the reply once it has ended.
       const reply = await replyOf(page);
+      if (isFirstRowsOnly) {
+        const requestAt = Math.max(reply.startsAt, route.sentAt());
+        return {
+          ...firstRowsOnly(count, cpuSlowdown),
+          firstRowsMs: first.drawnAt - reply.endsAt,
+          firstRowsFromRequestMs: first.drawnAt - requestAt,
+          tapToRequestMs: reply.startsAt - first.tappedAt,
+          tapToFirstRowsMs: reply.startsAt - first.tappedAt + (first.drawnAt - requestAt),
+          firstByteFromRequestMs: reply.firstByteAt - requestAt,
+        };
+      }
       // Let the push transition end, then scroll.
       await page.waitForTimeout(1_000);
       const heapAfterOpenBytes = await heapAfterGc();
@@ -404,10 +443,10 @@ export async function leaderboard(
       const workerHeapBytes = await workerHeap(page);
       // However few frames a slow run draws, the rows in view must be those the scroll reached.
       const rankAtScroll = Math.floor(scroll.scrolledPx / scroll.rowPx);
-      if (scroll.scrolledPx < 10 * scroll.rowPx || scroll.lastRankShown < rankAtScroll)
-        throw new Error(
-          `the scroll went ${Math.round(scroll.scrolledPx)} px (row ${rankAtScroll}) and ended with rank ${scroll.lastRankShown} in view`,
-        );
+      const scrollFault =
+        scroll.scrolledPx < 10 * scroll.rowPx || scroll.lastRankShown < rankAtScroll
+          ? `the scroll went ${Math.round(scroll.scrolledPx)} px (row ${rankAtScroll}) and ended with rank ${scroll.lastRankShown} in view`
+          : undefined;
       await restore();
       const asked = route.asked();
       if (!asked) throw new Error('the contest-detail request was not seen');
@@ -433,6 +472,7 @@ export async function leaderboard(
         lastRankShown: scroll.lastRankShown,
         longTasks: scroll.tasks.length,
         longestTaskMs: Math.max(0, ...scroll.tasks),
+        scrollFault,
         cpuSlowdown,
       };
     } finally {
