@@ -9,20 +9,35 @@ const KEY = 'kolvanta.firstBanner';
 
 const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
-/** Records, from before any of the page's scripts, every kept banner the entry draws. */
-async function recordKeptDrawings(page: Page) {
+interface Seen {
+  keptDrawn: string[];
+  /** What lay beneath the splash as it went: Home's banner and its first match row. */
+  splashLeftOn?: { banner: boolean; row: boolean };
+}
+
+/** Records, from before any of the page's scripts, every kept banner drawn and Home as the splash goes. */
+async function recordStart(page: Page) {
   await page.addInitScript(() => {
-    const drawn: string[] = [];
-    (window as unknown as { keptDrawn: string[] }).keptDrawn = drawn;
+    const seen: Seen = { keptDrawn: [] };
+    (window as unknown as { seen: Seen }).seen = seen;
     new MutationObserver((changes) => {
-      for (const change of changes)
+      for (const change of changes) {
         for (const node of change.addedNodes)
-          if (node instanceof HTMLImageElement && node.id === 'k-kept-banner') drawn.push(node.src);
+          if (node instanceof HTMLImageElement && node.id === 'k-kept-banner') seen.keptDrawn.push(node.src);
+        for (const node of change.removedNodes) {
+          if (!(node instanceof HTMLElement) || node.id !== 'k-boot-splash') continue;
+          const banner = document.querySelector<HTMLImageElement>('.k-carousel-image');
+          seen.splashLeftOn = {
+            banner: banner !== null && banner.complete && banner.naturalWidth > 0,
+            row: document.querySelector('[aria-label="Upcoming matches"] [role="button"]') !== null,
+          };
+        }
+      }
     }).observe(document, { childList: true, subtree: true });
   });
 }
-const keptDrawn = (page: Page) =>
-  page.evaluate(() => (window as unknown as { keptDrawn: string[] }).keptDrawn);
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+const keptDrawn = async (page: Page) => (await seen(page)).keptDrawn;
 
 // The held scripts must come from the network: the app's worker would hand them over itself.
 test.use({ serviceWorkers: 'block' });
@@ -33,7 +48,7 @@ test('a start that has seen Home draws the kept banner beneath the splash before
   page,
   sandbox,
 }) => {
-  await recordKeptDrawings(page);
+  await recordStart(page);
   // A fresh install has nothing kept: today's path, and the reply's first banner is kept.
   await signedIn(page, sandbox);
   await expect(firstSlide(page)).toHaveAttribute('src', FIRST);
@@ -69,14 +84,16 @@ test('a start that has seen Home draws the kept banner beneath the splash before
   release();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.locator('#k-boot-splash')).toHaveCount(0);
-  // The kept one goes with the splash; Home's carousel shows the reply's banners and keeps the new first.
+  // The splash gave way to a whole Home, and the kept banner went with it. The carousel shows the
+  // reply's banners and keeps the new first.
+  expect((await seen(page)).splashLeftOn).toEqual({ banner: true, row: true });
   await expect(early).toHaveCount(0);
   await expect(firstSlide(page)).toHaveAttribute('src', FIRST);
   await expect.poll(() => kept(page)).toBe(FIRST);
 });
 
 test('sign-out forgets the kept banner, and the signed-out start draws none', async ({ page, sandbox }) => {
-  await recordKeptDrawings(page);
+  await recordStart(page);
   await signIn(page, sandbox);
   await expect.poll(() => kept(page)).toBe(FIRST);
   await openProfileTab(page);
