@@ -68,6 +68,13 @@ test('a start that has seen Home draws the kept banner beneath the splash before
     if (appFiles.has(new URL(route.request().url()).pathname)) await held;
     await route.continue();
   });
+  // The match list lands a moment after the tab frame is in, as on a slow link.
+  await page.route('**/CricketApi/getMatchList', async (route) => {
+    await held;
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'attached' });
+    await new Promise((done) => setTimeout(done, 300));
+    await route.continue();
+  });
   await page.reload({ waitUntil: 'commit' });
   const early = page.locator('#k-kept-banner');
   // Drawn and painted with only the entry script run, the splash over it.
@@ -81,6 +88,8 @@ test('a start that has seen Home draws the kept banner beneath the splash before
   });
   expect(onTop).toBe('k-boot-splash');
 
+  // The app's files come in after the splash's second is over: only Home's list holds it then.
+  await page.waitForFunction(() => performance.now() > 1_100);
   release();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.locator('#k-boot-splash')).toHaveCount(0);
