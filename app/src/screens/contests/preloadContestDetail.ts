@@ -1,14 +1,14 @@
 import { rowsPort } from '../../core/rows/RemoteRows.ts';
+import { ContestDetailScreen } from '../lazyScreens.ts';
 
 /**
- * Fetches (and evaluates) the contest detail's chunks and starts the rows worker once the contest
- * list has been drawn and the page is idle, so that a tap on a contest goes straight to its
- * leaderboard's request instead of first waiting for the screen's code.
+ * Fetches the contest detail's chunks and starts the rows worker once the contest list has been
+ * drawn and the page is idle, so that a tap on a contest renders the screen at once and goes
+ * straight to its leaderboard's request instead of first waiting for the screen's code.
  */
 export function preloadContestDetail(): () => void {
   const load = () => {
-    // The same import as the lazy screen's: its chunk is then in the module map.
-    void import('./ContestDetailScreen.tsx').catch(() => undefined);
+    ContestDetailScreen.preload();
     rowsPort.warm();
   };
   if (typeof requestIdleCallback === 'function') {
