@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { appShellPrecache } from './build/appShellPrecache.ts';
+import { compileHints } from './build/compileHints.ts';
 import { startFilesList } from './build/startFilesList.ts';
 
 // Ionic's component modules only define elements when asked; telling the bundler so lets it drop
@@ -30,6 +31,10 @@ export default defineConfig({
     startFilesList({
       modules: ['src/stages/react.ts', 'src/stages/ionic.ts', 'src/start.tsx'],
       entry: 'index.html',
+    }),
+    // The start's chunks are compiled eagerly (V8's compile hint).
+    compileHints({
+      modules: ['src/main.tsx', 'src/stages/react.ts', 'src/stages/ionic.ts', 'src/start.tsx'],
     }),
     appShellPrecache({
       startModules: [

@@ -1,6 +1,7 @@
 // Process entry. index.html draws the splash without any script; the app (its scripts and styles)
 // is fetched once that splash has been painted, so nothing stands between the page and its first
 // paint, and the splash's second runs while the app loads.
+import { drawKeptBanner } from './core/keptBanner.ts';
 import { yieldToPage } from './core/yieldToPage.ts';
 import { startInStages } from './stages/startInStages.ts';
 
@@ -52,6 +53,10 @@ async function preloadStart() {
     await yieldToPage();
   }
 }
+
+// A start that has seen Home before draws its first banner now, beneath the splash: its picture is
+// fetched ahead of the app's files, and Home is whole when the splash goes.
+drawKeptBanner();
 
 afterFirstPaint(async () => {
   await preloadStart();

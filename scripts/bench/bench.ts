@@ -21,7 +21,8 @@ import { lighthouseMobile, type LighthouseRun } from './lighthouseMobile.ts';
 import { ROOT, runCommand, startChromium, startSandbox, stopAll } from './processes.ts';
 import { selectPlayersTap } from './selectPlayersTap.ts';
 import { connect, homeMatchRows, signIn } from './signInHome.ts';
-import { startTasks, type StartScreen } from './startTasks.ts';
+import { connectRaw } from './rawCdp.ts';
+import { startTasks, type StartScreen, type StartTasks } from './startTasks.ts';
 import { gzipSizes } from './firstPaintJs.ts';
 
 const BUDGET = {
@@ -379,6 +380,14 @@ async function measureLeaderboard(page: Page, dbFile: string) {
   );
   rows.push(
     {
+      name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: tap on the contest to first rows (${ms(board.tapToRequestMs)} of it before the request starts)`,
+      value: ms(board.tapToFirstRowsMs),
+      budget: `≤ ${BUDGET.leaderboardFirstRowsMs} ms`,
+      number: board.tapToFirstRowsMs,
+      unit: 'ms',
+      isMet: board.tapToFirstRowsMs <= BUDGET.leaderboardFirstRowsMs,
+    },
+    {
       name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: request's start to first rows`,
       value: ms(board.firstRowsFromRequestMs),
       budget: `≤ ${BUDGET.leaderboardFirstRowsMs} ms`,
@@ -423,10 +432,14 @@ async function measureLeaderboard(page: Page, dbFile: string) {
     },
     {
       name: `Leaderboard of ${entries} at ${board.cpuSlowdown}x CPU: long tasks in a ${board.scrollSeconds.toFixed(0)} s scroll`,
-      value: board.longTasks === 0 ? '0' : `${board.longTasks} (longest ${ms(board.longestTaskMs)})`,
+      value: board.scrollFault
+        ? `not measured: ${board.scrollFault}`
+        : board.longTasks === 0
+          ? '0'
+          : `${board.longTasks} (longest ${ms(board.longestTaskMs)})`,
       budget: 'none',
       number: board.longTasks,
-      isMet: board.longTasks <= BUDGET.leaderboardScrollLongTasks,
+      isMet: !board.scrollFault && board.longTasks <= BUDGET.leaderboardScrollLongTasks,
     },
     {
       name: `Leaderboard of ${entries}: reply on the wire (JSON ${kB(board.replyBytes)})`,
@@ -448,41 +461,96 @@ async function measureLeaderboard(page: Page, dbFile: string) {
   );
 }
 
-/** The start's long tasks at 4x on a cold cache; signed in, also the scripts it fetched until Home. */
-async function measureStart(page: Page, url: string, screen: StartScreen) {
-  const runs = [];
-  for (let i = 0; i < 3; i++) {
-    const run = await startTasks(page, url, screen, BUDGET.cpuSlowdown);
-    say(
-      `  run ${i + 1}: long tasks ${run.tasks.map((t) => t.toFixed(0)).join(', ') || 'none'} ms; ` +
-        `ready at ${ms(run.readyMs)} (load ${loadavg()[0].toFixed(1)})`,
-    );
-    runs.push(run);
-  }
-  const longest = median(runs.map((r) => r.longestMs));
-  const blocking = median(runs.map((r) => r.blockingMs));
+const START_RUNS = 5;
+const PHONE_SLOWDOWN = 6;
+
+interface StartVariant {
+  cpuSlowdown: number;
+  withRuntime: boolean;
+  slowNetwork?: boolean;
+}
+
+const variantName = (v: StartVariant) =>
+  `${v.cpuSlowdown}x CPU${v.slowNetwork ? ', slow mobile link' : ''}, Runtime domain ${v.withRuntime ? 'on (as Playwright and Lighthouse attach)' : 'off (as a phone without DevTools)'}`;
+
+/**
+ * The start's tasks, each run in a fresh tab on a cold cache, over a bare protocol connection (no
+ * Playwright attached: it would enable the Runtime domain). The variants take turns run by run.
+ */
+async function measureStart(chromiumPort: number, url: string, screen: StartScreen) {
   const label = screen === 'home' ? 'Signed-in cold start to Home' : 'Start to the welcome screen';
-  rows.push(
-    {
-      name: `${label} at ${BUDGET.cpuSlowdown}x CPU: longest task (median of ${runs.length}: ${runs.map((r) => r.longestMs.toFixed(0)).join(', ')} ms)`,
-      value: ms(longest),
-      budget: `≤ ${BUDGET.startTaskMs} ms`,
-      number: longest,
-      unit: 'ms',
-      isMet: longest <= BUDGET.startTaskMs,
-    },
-    {
-      name: `${label} at ${BUDGET.cpuSlowdown}x CPU: blocking time, measured (median)`,
-      value: ms(blocking),
-      budget: '',
-      number: blocking,
-      unit: 'ms',
-      isMet: undefined,
-      isInfo: true,
-    },
-  );
+  const variants: StartVariant[] = [
+    { cpuSlowdown: BUDGET.cpuSlowdown, withRuntime: false },
+    { cpuSlowdown: BUDGET.cpuSlowdown, withRuntime: true },
+    { cpuSlowdown: PHONE_SLOWDOWN, withRuntime: false },
+    ...(screen === 'home'
+      ? [{ cpuSlowdown: BUDGET.cpuSlowdown, withRuntime: false, slowNetwork: true }]
+      : []),
+  ];
+  const runs = variants.map((): StartTasks[] => []);
+  const raw = await connectRaw(chromiumPort);
+  try {
+    for (let i = 0; i < START_RUNS; i++) {
+      for (const [index, variant] of variants.entries()) {
+        const run = await startTasks(raw, url, screen, variant);
+        say(
+          `  run ${i + 1}, ${variantName(variant)}: longest ${ms(run.longestMs)}; long ${run.tasks.map((t) => t.toFixed(0)).join(', ') || 'none'}; ` +
+            `ready at ${ms(run.readyMs)}` +
+            (run.homeCompleteMs === undefined
+              ? ''
+              : `, Home complete at ${ms(run.homeCompleteMs)} (FCP ${ms(run.fcpMs)})`) +
+            ` (load ${loadavg()[0].toFixed(1)})`,
+        );
+        runs[index].push(run);
+      }
+    }
+  } finally {
+    await raw.close();
+  }
+  const range = (values: number[]) =>
+    `median of ${values.length}: ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  for (const [index, variant] of variants.entries()) {
+    const list = runs[index];
+    if (variant.slowNetwork) {
+      const complete = list.map((r) => r.homeCompleteMs ?? NaN);
+      const floor = list.map((r) => r.fcpMs + 1_000);
+      rows.push({
+        name: `Home complete (splash gone, banner and a match row painted), ${variantName(variant)} (${range(complete)}); the splash's floor (first paint + 1 s): ${ms(median(floor))}`,
+        value: ms(median(complete)),
+        budget: '',
+        number: median(complete),
+        unit: 'ms',
+        isMet: undefined,
+        isInfo: true,
+      });
+      continue;
+    }
+    const longest = list.map((r) => r.longestMs);
+    // The budget counts on a phone: without the Runtime domain. With it, the figure is Lighthouse's.
+    const isBudget = !variant.withRuntime;
+    rows.push(
+      {
+        name: `${label}, ${variantName(variant)}: longest task (${range(longest)})`,
+        value: ms(median(longest)),
+        budget: isBudget ? `≤ ${BUDGET.startTaskMs} ms` : '',
+        number: median(longest),
+        unit: 'ms',
+        isMet: isBudget ? median(longest) <= BUDGET.startTaskMs : undefined,
+        isInfo: !isBudget,
+      },
+      {
+        name: `${label}, ${variantName(variant)}: blocking time, measured (median)`,
+        value: ms(median(list.map((r) => r.blockingMs))),
+        budget: '',
+        number: median(list.map((r) => r.blockingMs)),
+        unit: 'ms',
+        isMet: undefined,
+        isInfo: true,
+      },
+    );
+  }
   if (screen !== 'home') return;
-  const fetched = [...new Set(runs.flatMap((r) => r.scripts))];
+  const fetched = [...new Set(runs[0].flatMap((r) => r.scripts))];
   const sizes = gzipSizes(distDir, fetched);
   const total = sizes.reduce((sum, s) => sum + s.gzipBytes, 0);
   rows.push({
@@ -520,9 +588,13 @@ async function measureInBrowser() {
   if (!chromium) return;
   chromiumVersion = chromium.version;
   say(`  ${chromium.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}`);
+  // The start is measured with no Playwright attached (it enables the Runtime domain on every tab).
+  await step(`start to the welcome screen, tasks (${BUDGET.cpuSlowdown}x and ${PHONE_SLOWDOWN}x CPU)`, () =>
+    measureStart(chromium.port, sandbox.url, 'welcome'),
+  );
   const connected = await step('connect to Chromium', () => connect(chromium.port));
   if (!connected) return;
-  const { browser, page } = connected;
+  let { browser, page } = connected;
   try {
     // Lighthouse gets the browser to itself.
     await page.goto('about:blank');
@@ -538,9 +610,6 @@ async function measureInBrowser() {
         isInfo: true,
       });
     });
-    await step(`start to the welcome screen, long tasks (${BUDGET.cpuSlowdown}x CPU)`, () =>
-      measureStart(page, sandbox.url, 'welcome'),
-    );
     if (!options['no-lighthouse']) {
       await step('Lighthouse mobile on the first screen, signed out', () =>
         measureFirstScreen(page, sandbox.url, chromium.port),
@@ -554,10 +623,15 @@ async function measureInBrowser() {
       return true;
     });
     if (!isSignedIn) return;
-    await step(`signed-in cold start to Home, long tasks (${BUDGET.cpuSlowdown}x CPU)`, async () => {
-      await measureStart(page, sandbox.url, 'home');
-      await page.goto('about:blank');
-    });
+    // Playwright lets go of the browser for the start's runs, then connects again.
+    await browser.close().catch(() => {});
+    await step(
+      `signed-in cold start to Home, tasks (${BUDGET.cpuSlowdown}x and ${PHONE_SLOWDOWN}x CPU)`,
+      () => measureStart(chromium.port, sandbox.url, 'home'),
+    );
+    const again = await step('connect to Chromium again', () => connect(chromium.port));
+    if (!again) return;
+    ({ browser, page } = again);
     if (!options['no-lighthouse']) {
       await step('Lighthouse mobile on Home', () => measureLighthouse(page, sandbox.url, chromium.port));
       await closeOtherPages(page);
@@ -669,10 +743,11 @@ writeFileSync(
   ),
 );
 say(`results: ${resultsFile}`);
-// First-paint JS, the start's two longest tasks and the JS of a signed-in cold start; the first
+// First-paint JS, the start's longest tasks without the Runtime domain (each screen at 4x and 6x) and
+// the JS of a signed-in cold start; the first
 // screen's performance, TBT, FCP, LCP and accessibility; Home's two scores, FCP and LCP; the tap
-// median; four leaderboard figures; two idle windows.
-const expected = 20;
+// median; five leaderboard figures; two idle windows.
+const expected = 23;
 const isComplete = failures.length === 0 && rows.filter((r) => !r.isInfo).length >= expected;
 const isWithinBudget = rows.every((r) => r.isInfo || r.isMet === true);
 if (hasFailed || !isComplete) say('not every budget could be measured');

@@ -16,6 +16,13 @@ export interface LeaderboardTimes {
   firstRowsMs: number;
   /** From the request's start (resource timing startTime, or when the filled request went on) to the same frame. */
   firstRowsFromRequestMs: number;
+  /**
+   * From the tap on the contest (its pointerdown) to the frame drawing row 1, less the time the bench
+   * held the request to fill the board: the screen's code and render, then the request.
+   */
+  tapToFirstRowsMs: number;
+  /** From the tap to the request's start: what the app does before it asks. */
+  tapToRequestMs: number;
   /** From the same start to the reply's first byte (resource timing responseStart): the sandbox's part. */
   firstByteFromRequestMs: number;
   /** JSON bytes of the reply, and what came over the wire (compressed, without headers). */
@@ -36,6 +43,8 @@ export interface LeaderboardTimes {
   lastRankShown: number;
   longTasks: number;
   longestTaskMs: number;
+  /** Set when the rows in view at the scroll's end were not those it reached (the scroll then fails). */
+  scrollFault?: string;
   cpuSlowdown: number;
 }
 
@@ -194,6 +203,8 @@ interface Reply {
 interface FirstRow {
   /** Milliseconds since the epoch. */
   drawnAt: number;
+  /** The tap's pointerdown, in milliseconds since the epoch. */
+  tappedAt: number;
 }
 
 /** The last contest-detail reply in a page's or worker's resource timing. */
@@ -248,7 +259,9 @@ async function workerHeap(page: Page): Promise<number | undefined> {
     const call = (id: number, method: string) =>
       new Promise<unknown>((done) => {
         replies.set(id, done);
-        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+        cdp
+          .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+          .catch(() => done(undefined));
       });
     await call(1, 'HeapProfiler.collectGarbage');
     const usage = (await call(2, 'Runtime.getHeapUsage')) as { usedSize?: number } | undefined;
@@ -263,6 +276,11 @@ async function workerHeap(page: Page): Promise<number | undefined> {
 function armFirstRow(page: Page) {
   return page.evaluate(() => {
     const w = window as unknown as { benchFirstRow?: Promise<FirstRow> };
+    let tappedAt = NaN;
+    addEventListener('pointerdown', (event) => (tappedAt = performance.timeOrigin + event.timeStamp), {
+      capture: true,
+      once: true,
+    });
     w.benchFirstRow = new Promise((done, fail) => {
       const timer = setTimeout(() => {
         observer.disconnect();
@@ -277,7 +295,7 @@ function armFirstRow(page: Page) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             clearTimeout(timer);
-            done({ drawnAt: performance.timeOrigin + performance.now() });
+            done({ drawnAt: performance.timeOrigin + performance.now(), tappedAt });
           };
           channel.port2.postMessage(null);
         });
@@ -338,6 +356,28 @@ function scrollBoard(page: Page, seconds: number, stepPx: number) {
   );
 }
 
+const firstRowsOnly = (entries: number, cpuSlowdown: number): LeaderboardTimes => ({
+  entries,
+  cpuSlowdown,
+  firstRowsMs: NaN,
+  firstRowsFromRequestMs: NaN,
+  tapToFirstRowsMs: NaN,
+  tapToRequestMs: NaN,
+  firstByteFromRequestMs: NaN,
+  replyBytes: NaN,
+  wireBytes: NaN,
+  heapAfterOpenBytes: NaN,
+  heapAfterScrollBytes: NaN,
+  workerHeapBytes: undefined,
+  offThreadReadMs: undefined,
+  slowedReadMs: NaN,
+  scrollSeconds: NaN,
+  scrolledPx: NaN,
+  lastRankShown: NaN,
+  longTasks: NaN,
+  longestTaskMs: NaN,
+});
+
 /**
  * From Home (signed in): opens the first match's contest list and the first contest's detail, its
  * leaderboard filled with `count` entries in the sandbox's database, all with the CPU slowed down
@@ -348,6 +388,8 @@ export async function leaderboard(
   dbFile: string,
   count = 100_000,
   cpuSlowdown = 4,
+  /** Only the figures up to the first rows (the rest NaN): for comparing builds. */
+  isFirstRowsOnly = false,
 ): Promise<LeaderboardTimes> {
   await definePageHelpers(page);
   const route = await fillBoardOnRequest(page, dbFile, count);
@@ -382,6 +424,17 @@ export async function leaderboard(
         .catch(() => undefined);
       // Resource timing has the reply once it has ended.
       const reply = await replyOf(page);
+      if (isFirstRowsOnly) {
+        const requestAt = Math.max(reply.startsAt, route.sentAt());
+        return {
+          ...firstRowsOnly(count, cpuSlowdown),
+          firstRowsMs: first.drawnAt - reply.endsAt,
+          firstRowsFromRequestMs: first.drawnAt - requestAt,
+          tapToRequestMs: reply.startsAt - first.tappedAt,
+          tapToFirstRowsMs: reply.startsAt - first.tappedAt + (first.drawnAt - requestAt),
+          firstByteFromRequestMs: reply.firstByteAt - requestAt,
+        };
+      }
       // Let the push transition end, then scroll.
       await page.waitForTimeout(1_000);
       const heapAfterOpenBytes = await heapAfterGc();
@@ -390,10 +443,10 @@ export async function leaderboard(
       const workerHeapBytes = await workerHeap(page);
       // However few frames a slow run draws, the rows in view must be those the scroll reached.
       const rankAtScroll = Math.floor(scroll.scrolledPx / scroll.rowPx);
-      if (scroll.scrolledPx < 10 * scroll.rowPx || scroll.lastRankShown < rankAtScroll)
-        throw new Error(
-          `the scroll went ${Math.round(scroll.scrolledPx)} px (row ${rankAtScroll}) and ended with rank ${scroll.lastRankShown} in view`,
-        );
+      const scrollFault =
+        scroll.scrolledPx < 10 * scroll.rowPx || scroll.lastRankShown < rankAtScroll
+          ? `the scroll went ${Math.round(scroll.scrolledPx)} px (row ${rankAtScroll}) and ended with rank ${scroll.lastRankShown} in view`
+          : undefined;
       await restore();
       const asked = route.asked();
       if (!asked) throw new Error('the contest-detail request was not seen');
@@ -404,6 +457,8 @@ export async function leaderboard(
         entries: count,
         firstRowsMs: first.drawnAt - reply.endsAt,
         firstRowsFromRequestMs: first.drawnAt - requestAt,
+        tapToRequestMs: reply.startsAt - first.tappedAt,
+        tapToFirstRowsMs: reply.startsAt - first.tappedAt + (first.drawnAt - requestAt),
         firstByteFromRequestMs: reply.firstByteAt - requestAt,
         replyBytes: reply.replyBytes,
         wireBytes: reply.wireBytes,
@@ -417,6 +472,7 @@ export async function leaderboard(
         lastRankShown: scroll.lastRankShown,
         longTasks: scroll.tasks.length,
         longestTaskMs: Math.max(0, ...scroll.tasks),
+        scrollFault,
         cpuSlowdown,
       };
     } finally {

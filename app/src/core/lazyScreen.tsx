@@ -1,4 +1,12 @@
-import { lazy, useContext, useEffect, useReducer, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import { LayerContext } from './nav/StackView.tsx';
 import { TRY_AGAIN } from './NetworkingManager.ts';
 import { showToast } from './ui/overlays.ts';
@@ -8,14 +16,22 @@ import { showToast } from './ui/overlays.ts';
  * took it away) does not take the app down: the screen that was tapped towards is taken off its
  * stack again and the player is told; the next tap fetches the chunk afresh (React's own lazy keeps
  * a failure for good). A stack's first screen (a tab's) has nothing to go back to: it is fetched
- * again once the network is back.
+ * again once the network is back. `preload` fetches the chunk ahead of a tap; a screen whose chunk
+ * is in renders at once, without suspending (React holds a revealed fallback for 300 ms).
  */
-export function lazyScreen<P>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<P>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & { preload: () => void } {
   let current: LazyExoticComponent<ComponentType<object>>;
+  let loaded: ComponentType<object> | undefined;
+  const keep = (module: { default: ComponentType<P> }) => {
+    loaded = module.default as unknown as ComponentType<object>;
+    return module;
+  };
   const shown = new Set<() => void>();
   const attempt = () => {
     const mine: LazyExoticComponent<ComponentType<object>> = lazy(() =>
-      (load() as unknown as Promise<{ default: ComponentType<object> }>).catch(() => ({
+      (load().then(keep) as unknown as Promise<{ default: ComponentType<object> }>).catch(() => ({
         default: () => (
           <ChunkMissed
             onShown={() => {
@@ -33,15 +49,27 @@ export function lazyScreen<P>(load: () => Promise<{ default: ComponentType<P> }>
   };
   current = attempt();
   function Screen(props: object) {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const [generation, redraw] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
       shown.add(redraw);
       return () => void shown.delete(redraw);
     }, []);
-    const Loaded = current;
+    // Chosen once per attempt: switching from the lazy wrapper to the loaded component later would
+    // build the screen afresh and lose its state.
+    const chosen = useRef<{ generation: number; component: ComponentType<object> }>(undefined);
+    const was = chosen.current;
+    const isStale =
+      was?.generation !== generation ||
+      // a failed attempt, replaced by the next
+      (was.component !== current && was.component !== loaded);
+    const Loaded = isStale ? (loaded ?? current) : was.component;
+    if (isStale) chosen.current = { generation, component: Loaded };
     return <Loaded {...props} />;
   }
-  return Screen as unknown as ComponentType<P>;
+  Screen.preload = () => {
+    if (!loaded) void load().then(keep, () => undefined);
+  };
+  return Screen as unknown as ComponentType<P> & { preload: () => void };
 }
 
 function ChunkMissed({ onShown, retry }: { onShown: () => void; retry: () => void }) {

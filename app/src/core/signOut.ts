@@ -1,4 +1,5 @@
 import { forgetUser } from './forgetUser.ts';
+import { forgetKeptBanner } from './keptBanner.ts';
 import { BIG_PICTURE_FILE } from './PushNotificationService.ts';
 import { SharedPref } from './SharedPref.ts';
 import { platform } from '../platform/index.ts';
@@ -8,6 +9,8 @@ import { platform } from '../platform/index.ts';
  * the controllers hold and the push registration (the next sign-in registers a new token).
  */
 export async function signOutUser(): Promise<void> {
+  // First: once the flag below is down, no start may find a banner to draw.
+  forgetKeptBanner();
   await SharedPref.setSharedData(SharedPref.login, false);
   await Promise.all(
     [SharedPref.authorization, SharedPref.userData, SharedPref.profileData, SharedPref.teamDrafts].map(

@@ -7,6 +7,7 @@ import {
   type JsonObject,
 } from '@kolvanta/contract';
 import { runOperation } from '../../core/operation.ts';
+import { keepFirstBanner } from '../../core/keptBanner.ts';
 import { controller } from '../../core/registry.ts';
 import { Balances } from '../Balances.ts';
 
@@ -65,7 +66,12 @@ export class MatchLists {
     return runOperation({
       endpoint: endpoints.bannerList,
       request,
-      read: readBanners,
+      read: (data) => {
+        const banners = readBanners(data);
+        // The next start draws the first one beneath the splash.
+        keepFirstBanner(banners.map((b) => b.image));
+        return banners;
+      },
       refused: (): BannerBean[] => [],
     });
   }

@@ -36,6 +36,11 @@ export function screenElement<K extends ScreenName>(name: K, ...[props]: PropsAr
   return createElement(screens[name]!, props ?? {});
 }
 
+/** Fetches a lazy screen's code ahead of the tap that opens it; an eager screen has nothing to fetch. */
+export function preloadScreen(name: ScreenName) {
+  (screens[name] as { preload?: () => void } | undefined)?.preload?.();
+}
+
 /** Whether a stack entry's element is the named screen. */
 export function isScreen(element: ReactElement, name: ScreenName): boolean {
   return isScreenName(name) && element.type === screens[name];

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { ContestBean, FantasyUserModel, type MatchContest } from '@kolvanta/contract';
 import { loadContestList } from '../../controller/contestLoads.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
@@ -9,6 +10,7 @@ import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { ContestHeaderTabs, headerTabTaps } from './ContestHeaderTabs.tsx';
 import { returnContestCount } from './contestSorting.ts';
+import { preloadContestDetail } from './preloadContestDetail.ts';
 import '../../widgets/cards.css';
 import './contests.css';
 import { WalletBox } from '../../widgets/WalletBox.tsx';
@@ -24,6 +26,10 @@ export function AllContests() {
   const list = loaded?.list ?? ContestBean.empty();
   const categories: MatchContest[] = loaded?.list.matchContest ?? [];
   const user = loaded?.user ?? FantasyUserModel.empty();
+
+  // Once the list is drawn, the contest detail's code is fetched while the player reads it.
+  const hasList = categories.length > 0;
+  useEffect(() => (hasList ? preloadContestDetail() : undefined), [hasList]);
 
   const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
   const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);

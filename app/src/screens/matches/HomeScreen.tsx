@@ -1,11 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { ProfileModel, type MatchBean } from '@kolvanta/contract';
+import { BannerBean, ProfileModel, type MatchBean } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { loadAvatarProfile, loadBalances, loadBanners, loadMatches } from '../../controller/homeLoads.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { matchStartText, startMs, useSecondTicker } from '../../core/countdown.ts';
+import { firstScreenDrawn } from '../../core/firstDraw.ts';
+import { keptBanner } from '../../core/keptBanner.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { useReloadAtStart } from '../../core/startWatch.ts';
@@ -21,7 +23,12 @@ export const HomeScreen = observer(function HomeScreen() {
   const nav = useNav();
   const match = controller(MatchController);
   // Four loads side by side; each redraws its part when it lands.
-  const banners = useLoad(loadBanners).record;
+  // Until the reply lands: the banner the last start kept, which the entry drew beneath the splash.
+  const [kept] = useState<BannerBean[]>(() => {
+    const image = keptBanner();
+    return image ? [BannerBean.fromJson({ image })] : [];
+  });
+  const banners = useLoad(loadBanners).record ?? kept;
   const matches = useLoad(loadMatches);
   const profile = useLoad(loadAvatarProfile).record ?? ProfileModel.empty();
   useLoad(loadBalances);
@@ -49,6 +56,11 @@ export const HomeScreen = observer(function HomeScreen() {
   // The rows are drawn in a render that yields to the page between rows: the list arriving at start
   // does not hold a slow phone in one long task with the bar and the banner.
   const shownUpcoming = useDeferredValue(upcoming);
+  // The start's splash waits for the list (or the empty state) to be drawn.
+  const isListDrawn = hasShownList && shownUpcoming === upcoming;
+  useEffect(() => {
+    if (isListDrawn) firstScreenDrawn();
+  }, [isListDrawn]);
   const starts = useMemo(
     () => upcoming.map((m) => startMs(matchStartText(m))).filter((t) => !Number.isNaN(t)),
     [upcoming],
