@@ -38,12 +38,16 @@ test.describe('inside the Android shell', () => {
         'capacitor-storage_isLogin',
       ]),
     );
-    // Nothing of the sign-in is left in the web view's own storage.
+    // Nothing of the sign-in is left in the web view's own storage: only Home's first banner address,
+    // public, which the next start draws beneath the splash.
     const webStorage = await page.evaluate(async () => ({
-      local: Object.keys(localStorage),
+      local: Object.entries(localStorage),
       databases: (await indexedDB.databases()).map((d) => d.name),
     }));
-    expect(webStorage).toEqual({ local: [], databases: [] });
+    expect(webStorage).toEqual({
+      local: [['kolvanta.firstBanner', expect.stringMatching(/^\/static\/banners\/[\w.-]+$/)]],
+      databases: [],
+    });
 
     // A restart reads the flag from the native store and opens the tab frame directly.
     await page.reload();
