@@ -23,8 +23,30 @@ export default defineConfig({
         // Prebundled up front: a dependency found mid-run reloads the page under the tests.
         // The app's public files (its service worker, its pictures) at the test page's origin.
         publicDir: 'app/public',
+        // The service worker's source runs as the build writes it, with an empty precache list.
+        plugins: [
+          {
+            name: 'empty-precache-list',
+            enforce: 'pre' as const,
+            transform: (code: string, id: string) =>
+              id.endsWith('/app/src/sw.js') ? code.replaceAll('self.__WB_MANIFEST', '[]') : undefined,
+          },
+        ],
         optimizeDeps: {
-          include: ['mobx', 'mobx-react-lite', 'react', 'react-dom', 'react-dom/client', '@capacitor/core'],
+          include: [
+            'mobx',
+            'mobx-react-lite',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            '@capacitor/core',
+            'workbox-core',
+            'workbox-cacheable-response',
+            'workbox-expiration',
+            'workbox-precaching',
+            'workbox-routing',
+            'workbox-strategies',
+          ],
         },
         test: {
           name: 'browser',

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appShellPrecache } from './build/appShellPrecache.ts';
 import { compileHints } from './build/compileHints.ts';
 import { startFilesList } from './build/startFilesList.ts';
@@ -20,13 +21,35 @@ const ionicComponentsAreSideEffectFree: Plugin = {
 // Which build this is, in the page (meta "kolvanta-build") and in the reload guard; any label.
 process.env.VITE_BUILD_ID ||= 'local';
 
+// What the service worker keeps for a start without network: the page, the start's chunks and
+// styles, the first screens (welcome and the sign-in screens and pages it leads to; the tab
+// frame's Home is in the start chunk), the splash logo, the manifest and its icons, and the fonts.
+const appShell = appShellPrecache({
+  startModules: [
+    'index.html',
+    'src/start.tsx',
+    'src/screens/account/WelcomeScreen.tsx',
+    'src/screens/account/LoginScreen.tsx',
+    'src/screens/account/RegistrationScreen.tsx',
+    'src/screens/account/OtpScreen.tsx',
+    'src/screens/info/WebViewScreen.tsx',
+  ],
+  files: [
+    'index.html',
+    'images/mainLogo.svg',
+    'manifest.webmanifest',
+    'icons/icon-192.png',
+    'icons/icon-512.png',
+    'icons/maskable-192.png',
+    'icons/maskable-512.png',
+  ],
+  patterns: [/\.woff2$/],
+});
+
 export default defineConfig({
   plugins: [
     react(),
     ionicComponentsAreSideEffectFree,
-    // What the service worker keeps for a start without network: the page, the start's chunks and
-    // styles, the first screens (welcome and the sign-in screens and pages it leads to; the tab
-    // frame's Home is in the start chunk), the splash logo, the manifest and its icons, and the fonts.
     // The start's stages, in the order the entry evaluates them.
     startFilesList({
       modules: ['src/stages/react.ts', 'src/stages/ionic.ts', 'src/start.tsx'],
@@ -36,26 +59,24 @@ export default defineConfig({
     compileHints({
       modules: ['src/main.tsx', 'src/stages/react.ts', 'src/stages/ionic.ts', 'src/start.tsx'],
     }),
-    appShellPrecache({
-      startModules: [
-        'index.html',
-        'src/start.tsx',
-        'src/screens/account/WelcomeScreen.tsx',
-        'src/screens/account/LoginScreen.tsx',
-        'src/screens/account/RegistrationScreen.tsx',
-        'src/screens/account/OtpScreen.tsx',
-        'src/screens/info/WebViewScreen.tsx',
-      ],
-      files: [
-        'index.html',
-        'images/mainLogo.svg',
-        'manifest.webmanifest',
-        'icons/icon-192.png',
-        'icons/icon-512.png',
-        'icons/maskable-192.png',
-        'icons/maskable-512.png',
-      ],
-      patterns: [/\.woff2$/],
+    appShell.plugin,
+    // The service worker (src/sw.js), bundled with Workbox; it is registered by the app itself
+    // (platform/web/appWorker.ts), and the web manifest is the app's own (public/).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.js',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // A classic script, as the app registers it.
+        rollupFormat: 'iife',
+        globPatterns: ['**/*'],
+        globIgnores: ['.vite/**'],
+        // Names under assets/ carry their content's hash: no revision needed.
+        dontCacheBustURLsMatching: /^assets\//,
+        manifestTransforms: [appShell.keepShell],
+      },
     }),
   ],
   build: {

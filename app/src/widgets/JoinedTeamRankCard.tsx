@@ -12,7 +12,7 @@ export interface JoinedTeamRankCardProps {
   onAvatar?: () => void;
 }
 
-/** Every row takes the same height (the gap above other users' rows included), so long boards can be windowed. */
+/** The usual row's height with the gap above it: the windowed list's estimate before a row is drawn. */
 export const RANK_ROW_HEIGHT = 56;
 
 /**

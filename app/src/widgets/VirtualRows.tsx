@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -13,8 +14,8 @@ import { rootFontScale, subscribeRootFontScale } from '../core/ui/rootFontScale.
 
 const OVERSCAN = 8;
 
-/** The element that scrolls the list: IonContent's inner scroller (in its shadow root), or the page. */
-async function scrollParent(el: HTMLElement | null): Promise<HTMLElement | Window> {
+/** The element that scrolls the list: IonContent's inner scroller (in its shadow root), or the nearest scrolling box. */
+async function scrollParent(el: HTMLElement | null): Promise<HTMLElement | null> {
   const content = el?.closest('ion-content') as
     (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
   if (content?.getScrollElement) return content.getScrollElement();
@@ -22,26 +23,45 @@ async function scrollParent(el: HTMLElement | null): Promise<HTMLElement | Windo
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
-  return window;
+  return null;
 }
 
-/** One row; while the list scrolls, the rows that stay in view are not drawn again. */
+/** Where the list starts in its scroller's content: what stands above it scrolls by first. */
+function listTop(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** One row, measured as drawn; while the list scrolls, the rows that stay in view are not drawn again. */
 const VirtualRow = memo(function VirtualRow({
   item,
   index,
-  rowHeight,
+  top,
+  busyHeight,
+  measure,
   renderRow,
 }: {
   item: unknown;
   index: number;
-  rowHeight: number;
+  top: number;
+  /** A row on its way stands as tall as the estimate, so the rows below keep their place. */
+  busyHeight: number | undefined;
+  measure: (node: HTMLDivElement | null) => void;
   renderRow: (item: unknown, index: number) => ReactNode;
 }) {
   return (
     <div
+      ref={measure}
+      data-index={index}
       role="listitem"
       aria-busy={item === undefined || undefined}
-      style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: busyHeight,
+        transform: `translateY(${top}px)`,
+      }}
     >
       {item !== undefined && renderRow(item, index)}
     </div>
@@ -49,8 +69,9 @@ const VirtualRow = memo(function VirtualRow({
 });
 
 /**
- * Draws only the rows near the visible part of a long list of fixed-height rows. `items` is a list in
- * memory or a row source whose rows arrive as they are asked for (a row on its way draws empty).
+ * Draws only the rows near the visible part of a long list; each row is as tall as it is drawn (a
+ * wrapped text makes it taller). `items` is a list in memory or a row source whose rows arrive as
+ * they are asked for (a row on its way draws empty, as tall as the estimate).
  */
 export function VirtualRows<T>({
   items,
@@ -59,16 +80,17 @@ export function VirtualRows<T>({
   label,
 }: {
   items: readonly T[] | RowSource<T>;
-  /** In CSS pixels at a 16 px root font size (the row's height in rem times 16). */
+  /** The usual row's height in CSS pixels at a 16 px root font size: the estimate for rows not yet drawn. */
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
   label: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
   // Row heights are given for a 16 px root font; rows grow with the player's font size.
-  const rowHeight = baseRowHeight * useSyncExternalStore(subscribeRootFontScale, rootFontScale);
-  // Before the first measure: a screenful of rows from the top.
-  const [range, setRange] = useState({ first: 0, last: 16 });
+  const fontScale = useSyncExternalStore(subscribeRootFontScale, rootFontScale);
+  const estimate = baseRowHeight * fontScale;
   const source = useMemo(
     () => (Array.isArray(items) ? arrayRows(items as readonly T[]) : (items as RowSource<T>)),
     [items],
@@ -77,64 +99,66 @@ export function VirtualRows<T>({
   useSyncExternalStore(subscribe, () => source.version);
 
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let scroller: HTMLElement | Window = window;
-    let frame = 0;
     let isLive = true;
-    const measure = () => {
-      frame = 0;
-      const top = el.getBoundingClientRect().top;
-      const viewport = scroller instanceof Window ? window.innerHeight : scroller.clientHeight;
-      const viewTop = scroller instanceof Window ? 0 : scroller.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor((viewTop - top) / rowHeight) - OVERSCAN);
-      const last = Math.ceil((viewTop - top + viewport) / rowHeight) + OVERSCAN;
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(measure);
-    };
-    void scrollParent(el).then((found) => {
-      if (!isLive) return;
-      scroller = found;
-      scroller.addEventListener('scroll', onScroll, { passive: true });
-      measure();
-    });
-    window.addEventListener('resize', onScroll);
+    void scrollParent(ref.current).then((found) => isLive && setScroller(found));
     return () => {
       isLive = false;
-      if (frame) cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
     };
-  }, [rowHeight, source.length]);
+  }, []);
 
-  const first = Math.min(range.first, source.length);
-  const last = Math.min(range.last, source.length);
+  // What stands above the list (a header that loads, a banner) can change its height at any time.
+  useEffect(() => {
+    const list = ref.current;
+    if (!list || !scroller) return;
+    const update = () => setScrollMargin(listTop(list, scroller));
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(scroller);
+    const content = list.closest('ion-content') ?? scroller;
+    for (const child of content.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: source.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    overscan: OVERSCAN,
+    scrollMargin,
+    // Before the scroller is found: a screenful of rows from the top.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  });
+  // A new text size changes every row's height.
+  useEffect(() => virtualizer.measure(), [virtualizer, fontScale]);
+
+  const shown = virtualizer.getVirtualItems();
+  const first = shown[0]?.index ?? 0;
+  const last = (shown.at(-1)?.index ?? -1) + 1;
   // Rows just past the view are asked for too, so a scroll finds them at hand.
   const ahead = last - first;
   useEffect(() => source.want(Math.max(0, first - ahead), last + ahead), [source, first, last, ahead]);
-  const rows: ReactNode[] = [];
-  for (let index = first; index < last; index++) {
-    const item = source.at(index);
-    rows.push(
-      <VirtualRow
-        key={index}
-        item={item}
-        index={index}
-        rowHeight={rowHeight}
-        renderRow={renderRow as (item: unknown, index: number) => ReactNode}
-      />,
-    );
-  }
   return (
     <div
       ref={ref}
       aria-label={label}
       role="list"
-      style={{ position: 'relative', height: source.length * rowHeight }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      {rows}
+      {shown.map((row) => {
+        const item = source.at(row.index);
+        return (
+          <VirtualRow
+            key={row.index}
+            item={item}
+            index={row.index}
+            top={row.start - scrollMargin}
+            busyHeight={item === undefined ? estimate : undefined}
+            measure={virtualizer.measureElement}
+            renderRow={renderRow as (item: unknown, index: number) => ReactNode}
+          />
+        );
+      })}
     </div>
   );
 }

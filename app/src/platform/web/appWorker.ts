@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../core/config.ts';
 
-// The browser build's service worker (app/public/sw.js): the app shell for starts without network,
+// The browser build's service worker (app/src/sw.js, bundled by the build): the app shell for starts without network,
 // and the notifications. Registered once the first screen is on, so its downloads never compete
 // with the first paint; a new build is installed in the background and waits for the next start.
 const WORKER = '/sw.js';

@@ -1,47 +1,39 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 
-// The app's service worker, its text as served and with a build's version (the dev server's turns
-// its keeping off), run in a worker of the test page's origin: real fetch, real caches. Only the
-// fetch event is handed to it by hand, as a page's request would reach it.
-const RUNTIME = 'kolvanta-runtime-test';
+// The app's service worker from its source, registered for real at the test page's origin: real
+// fetch events, real caches. A frame in its scope makes the requests, as a page of the app would.
+const PICTURES = 'kolvanta-pictures-kept';
+const WORKER_URL = new URL('../../sw.js', import.meta.url);
+const SCOPE = new URL('./', WORKER_URL).pathname;
 
-interface Answer {
-  isAnswered: boolean;
-  status?: number;
-  isKept: boolean;
-}
+let registration: ServiceWorkerRegistration;
+let frame: HTMLIFrameElement;
 
-async function throughWorker(path: string): Promise<Answer> {
-  const source = await (await fetch('/sw.js')).text();
-  expect(source).toContain("const VERSION = 'dev';");
-  const harness = `
-    const listeners = new Map();
-    const listen = self.addEventListener.bind(self);
-    self.addEventListener = (type, listener) => listeners.set(type, listener);
-    ${source.replace("const VERSION = 'dev';", "const VERSION = 'test';")}
-    listen('message', async (event) => {
-      const url = new URL(event.data, self.location.origin).href;
-      let answer;
-      listeners.get('fetch')({ request: new Request(url), respondWith: (response) => (answer = response) });
-      const response = answer && (await answer);
-      const isKept = (await (await caches.open('${RUNTIME}')).match(url)) !== undefined;
-      self.postMessage({ isAnswered: answer !== undefined, status: response?.status, isKept });
-    });`;
-  const address = URL.createObjectURL(new Blob([harness], { type: 'text/javascript' }));
-  const worker = new Worker(address);
-  try {
-    return await new Promise<Answer>((done, fail) => {
-      worker.onmessage = (event: MessageEvent<Answer>) => done(event.data);
-      worker.onerror = (event) => fail(new Error(event.message));
-      worker.postMessage(path);
-    });
-  } finally {
-    worker.terminate();
-    URL.revokeObjectURL(address);
-  }
-}
+beforeAll(async () => {
+  registration = await navigator.serviceWorker.register(WORKER_URL, { type: 'module', scope: SCOPE });
+  const worker = registration.installing ?? registration.waiting ?? registration.active;
+  if (!worker) throw new Error('no worker');
+  if (worker.state !== 'activated')
+    await new Promise<void>((done) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+    );
+  frame = document.createElement('iframe');
+  frame.src = `${SCOPE}a-page-of-the-app`;
+  await new Promise((done) => {
+    frame.onload = done;
+    document.body.append(frame);
+  });
+  expect(frame.contentWindow?.navigator.serviceWorker.controller).toBeTruthy();
+});
 
-afterEach(() => caches.delete(RUNTIME));
+afterAll(async () => {
+  frame?.remove();
+  await registration?.unregister();
+  for (const name of await caches.keys()) if (name !== 'kolvanta-files') await caches.delete(name);
+});
+
+const isKept = async (path: string) =>
+  (await (await caches.open(PICTURES)).match(new URL(path, location.origin).href)) !== undefined;
 
 test.each<[string, string, number, boolean]>([
   ['a build file', '/images/png/avatar.png', 200, true],
@@ -49,7 +41,13 @@ test.each<[string, string, number, boolean]>([
   ['a missing build file', '/images/png/gone-after-a-deploy.png', 404, false],
 ])(
   'the worker answers %s from the network and keeps it only when it is there',
-  async (_, path, status, isKept) => {
-    expect(await throughWorker(path)).toEqual({ isAnswered: true, status, isKept });
+  async (_, path, status, shouldKeep) => {
+    const reply = await frame.contentWindow!.fetch(path);
+    expect(reply.status).toBe(status);
+    // The worker keeps a file after it has answered: a file kept since says it has finished.
+    await frame.contentWindow!.fetch('/images/png/bell.png');
+    await expect.poll(() => isKept('/images/png/bell.png')).toBe(true);
+    expect(await isKept(path)).toBe(shouldKeep);
+    await (await caches.open(PICTURES)).delete('/images/png/bell.png');
   },
 );
