@@ -39,7 +39,7 @@ export interface LeaderboardTimes {
   slowedReadMs: number;
   scrollSeconds: number;
   scrolledPx: number;
-  /** Rank of the last row in view when the scroll ended. */
+  /** Rank (before the start: the place in the board) of the last row in view when the scroll ended. */
   lastRankShown: number;
   longTasks: number;
   longestTaskMs: number;
@@ -341,7 +341,16 @@ function scrollBoard(page: Page, seconds: number, stepPx: number) {
           const view = scroller.getBoundingClientRect();
           return box.top < view.bottom && box.bottom > view.top;
         })
-        .map((row) => Number(/#(\d+)/.exec(row.textContent ?? '')?.[1] ?? 0));
+        // Before the match starts the board shows no ranks: entry i's team is "Rival<i>", and the rows
+        // stand in the order the teams joined, which is their rank order here.
+        .map((row) =>
+          Number(
+            /#(\d+)|Rival(\d+)/
+              .exec(row.textContent ?? '')
+              ?.slice(1)
+              .find(Boolean) ?? 0,
+          ),
+        );
       return {
         scrolledPx: scroller.scrollTop - startTop,
         elapsed: (performance.now() - startedAt) / 1000,
