@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ProfileModel } from '@kolvanta/contract';
 import { useNav, type Navigator } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { useLoad } from '../../core/ui/useLoad.ts';
-import { UserAvatar } from '../../widgets/UserAvatar.tsx';
+import { NotificationsButton, TabAppBar } from '../../widgets/TabAppBar.tsx';
 import '../profile/profile.css';
 
 interface Entry {
@@ -47,28 +47,9 @@ export function MoreScreen() {
   const profile = useLoad(() => controller(SignedInUser).storedProfile()).record ?? ProfileModel.empty();
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="k-navy">
-          <div className="k-more-bar">
-            <UserAvatar image={profile.image} onTap={() => nav.push('Profile', { pageStyle: 3 })} />
-            <img
-              src="/images/png/main_logo.png"
-              alt="Kolvanta"
-              width={50}
-              height={50}
-              className="k-home-logo"
-            />
-            <button
-              type="button"
-              className="k-icon-button k-more-bell"
-              aria-label="Notifications"
-              onClick={() => nav.pushSlide('Notifications')}
-            >
-              <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-white-icon" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar className="k-more-bar" image={profile.image} logoClassName="k-home-logo">
+        <NotificationsButton className="k-icon-button k-more-bell" iconClassName="k-white-icon" />
+      </TabAppBar>
       <IonContent className="k-profile-content">
         <nav className="k-profile-card k-more-list" aria-label="More">
           {entries.map((entry) => (

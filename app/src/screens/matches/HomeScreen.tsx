@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { BannerBean, ProfileModel, type MatchBean } from '@kolvanta/contract';
 import { observer } from 'mobx-react-lite';
@@ -16,7 +16,7 @@ import { useLoad } from '../../core/ui/useLoad.ts';
 import { BannerCarousel } from './BannerCarousel.tsx';
 import { HomeMatchRow } from './HomeMatchRow.tsx';
 import '../../widgets/cards.css';
-import { UserAvatar } from '../../widgets/UserAvatar.tsx';
+import { NotificationsButton, TabAppBar } from '../../widgets/TabAppBar.tsx';
 import './matches.css';
 
 export const HomeScreen = observer(function HomeScreen() {
@@ -68,43 +68,23 @@ export const HomeScreen = observer(function HomeScreen() {
   useReloadAtStart(starts, match.tabController.index === 0, () => void matches.reload());
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="k-navy">
-          <div className="k-home-bar">
-            <UserAvatar
-              image={profile.image}
-              onTap={() => nav.push('Profile', { pageStyle: 3 })}
-              isBordered={false}
-            />
-            <img
-              src="/images/png/main_logo.png"
-              alt="Kolvanta"
-              width={50}
-              height={50}
-              className="k-home-logo"
-            />
-            <span className="k-home-actions">
-              <button
-                type="button"
-                className="k-icon-button"
-                aria-label="Add Cash"
-                onClick={() => nav.pushSlide('AddCash')}
-              >
-                <img src="/images/png/walletred.png" alt="" width={24} height={24} className="k-white-icon" />
-              </button>
-              <button
-                type="button"
-                className="k-icon-button k-bell"
-                aria-label="Notifications"
-                onClick={() => nav.pushSlide('Notifications')}
-              >
-                <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-white-icon" />
-                <span className="k-bell-dot" aria-hidden="true" />
-              </button>
-            </span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar className="k-home-bar" image={profile.image} isBordered={false} logoClassName="k-home-logo">
+        <span className="k-home-actions">
+          <button
+            type="button"
+            className="k-icon-button"
+            aria-label="Add Cash"
+            onClick={() => nav.pushSlide('AddCash')}
+          >
+            <img src="/images/png/walletred.png" alt="" width={24} height={24} className="k-white-icon" />
+          </button>
+          <NotificationsButton
+            className="k-icon-button k-bell"
+            iconClassName="k-white-icon"
+            dotClassName="k-bell-dot"
+          />
+        </span>
+      </TabAppBar>
       <IonContent className="k-home-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

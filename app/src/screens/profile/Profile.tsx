@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { FantasyUserModel, ProfileModel } from '@kolvanta/contract';
 import {
   arrowBack,
@@ -25,7 +25,8 @@ import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { preparePicture } from '../../core/ui/uploadImage.ts';
 import { useLoad } from '../../core/ui/useLoad.ts';
 import { platform, type PickedImage } from '../../platform/index.ts';
-import { hasPicture, UserAvatar } from '../../widgets/UserAvatar.tsx';
+import { TabAppBar } from '../../widgets/TabAppBar.tsx';
+import { hasPicture } from '../../widgets/UserAvatar.tsx';
 import './profile.css';
 import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
@@ -160,29 +161,23 @@ export const Profile = observer(function Profile({ pageStyle }: { pageStyle?: nu
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="k-navy">
-          <div className="k-profile-bar">
-            {pageStyle === 3 ? (
-              <IonButtons>
-                <button type="button" className="k-icon-button" aria-label="Back" onClick={() => nav.pop()}>
-                  <IonIcon icon={arrowBack} aria-hidden="true" />
-                </button>
-              </IonButtons>
-            ) : (
-              <UserAvatar image={pictureAddress} onTap={() => nav.push('Profile', { pageStyle: 3 })} />
-            )}
-            <img
-              src="/images/png/main_logo.png"
-              alt="Kolvanta"
-              width={50}
-              height={50}
-              className="k-home-logo"
-            />
-            <span />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar
+        className="k-profile-bar"
+        image={pictureAddress}
+        logoClassName="k-home-logo"
+        leading={
+          // The stand-alone page goes back where the tab shows the picture.
+          pageStyle === 3 ? (
+            <IonButtons>
+              <button type="button" className="k-icon-button" aria-label="Back" onClick={() => nav.pop()}>
+                <IonIcon icon={arrowBack} aria-hidden="true" />
+              </button>
+            </IonButtons>
+          ) : undefined
+        }
+      >
+        <span />
+      </TabAppBar>
       <IonContent className="k-profile-content">
         <section className="k-profile-card k-profile-head" aria-label="Your profile">
           <button

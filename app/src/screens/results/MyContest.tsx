@@ -1,10 +1,8 @@
 import {
   IonContent,
-  IonHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import type { FantasyUserModel } from '@kolvanta/contract';
@@ -22,7 +20,7 @@ import { useLoad } from '../../core/ui/useLoad.ts';
 import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { userPairJson } from '../../core/userPair.ts';
 import { MatchCard } from '../../widgets/MatchCard.tsx';
-import { UserAvatar } from '../../widgets/UserAvatar.tsx';
+import { NotificationsButton, TabAppBar } from '../../widgets/TabAppBar.tsx';
 import './results.css';
 
 export const MY_CONTEST_TAB = 1;
@@ -154,27 +152,13 @@ export const MyContest = observer(function MyContest() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="k-navy">
-          <div className="k-results-bar">
-            <UserAvatar
-              image={profile.image}
-              onTap={() => nav.push('Profile', { pageStyle: 3 })}
-              isBordered={false}
-            />
-            <img src="/images/png/main_logo.png" alt="Kolvanta" width={50} height={50} />
-            <button
-              type="button"
-              className="k-icon-button k-results-bell"
-              aria-label="Notifications"
-              onClick={() => nav.pushSlide('Notifications')}
-            >
-              <img src="/images/png/bell.png" alt="" width={24} height={24} className="k-results-white" />
-              <span className="k-results-dot" aria-hidden="true" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TabAppBar className="k-results-bar" image={profile.image} isBordered={false}>
+        <NotificationsButton
+          className="k-icon-button k-results-bell"
+          iconClassName="k-results-white"
+          dotClassName="k-results-dot"
+        />
+      </TabAppBar>
       <IonContent className="k-results-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
