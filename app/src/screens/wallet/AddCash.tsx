@@ -16,6 +16,7 @@ import { overlays, showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
 import { platform } from '../../platform/index.ts';
 import type { PendingTab } from '../../platform/types.ts';
+import { AmountField } from './AmountField.tsx';
 import { paymentSuccessFailureDailog } from './PaymentSuccessFailureDailog.tsx';
 import { PaymentReturns } from './PaymentReturns.ts';
 import { addCashRefusal, checkUntilSettled, isOutcome, readAmount } from './walletLogic.ts';
@@ -153,20 +154,7 @@ export const AddCash = observer(function AddCash() {
         </section>
         <section className="k-wallet-card" aria-label="Add Point To Your Account">
           <h2 className="k-wallet-heading">Add Point To Your Account</h2>
-          <label className="k-amount-field">
-            <span className="k-rupee" aria-hidden="true">
-              ₹
-            </span>
-            <input
-              inputMode="decimal"
-              autoComplete="off"
-              placeholder="Amount"
-              aria-label="Amount"
-              maxLength={6}
-              value={amount}
-              onChange={(e) => changeAmount(e.target.value)}
-            />
-          </label>
+          <AmountField label="Amount" value={amount} onChange={changeAmount} />
           <p className="k-disclaimer">Disclaimer: Your added money will be used to play games</p>
           <div className="k-presets">
             {PRESETS.map((preset) => (

@@ -13,6 +13,7 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
 import { showToast } from '../../core/ui/overlays.ts';
 import { asText } from '../../core/userPair.ts';
+import { AmountField } from './AmountField.tsx';
 import { readAmount } from './walletLogic.ts';
 import './wallet.css';
 
@@ -96,20 +97,7 @@ export const WithdrawPointScreen = observer(function WithdrawPointScreen({
           </span>
         </section>
         <section className="k-wallet-card k-withdraw-card" aria-label="Withdraw">
-          <label className="k-amount-field">
-            <span className="k-rupee" aria-hidden="true">
-              ₹
-            </span>
-            <input
-              inputMode="decimal"
-              autoComplete="off"
-              placeholder="Enter Amount"
-              aria-label="Enter Amount"
-              maxLength={6}
-              value={amount}
-              onChange={(e) => setAmount(e.target.value)}
-            />
-          </label>
+          <AmountField label="Enter Amount" value={amount} onChange={setAmount} />
           <span className="k-withdraw-min">
             Min Amount ₹{bank.min_withdraw_amount === null ? '' : String(bank.min_withdraw_amount)}
           </span>
