@@ -72,7 +72,6 @@ export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEnt
   const showsEntry = contest.isJoined !== null && contest.inviteCode !== null && hasFee;
   const spots = spotCounts(contest);
   const marker = determineContestText(contest);
-  const bonus = contest.usableBonusPercentage;
   const buttonText = showsEntry ? entryFunction(contest) : '';
   if (showsEntry) shownText.current = buttonText;
 
@@ -131,20 +130,28 @@ export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEnt
           {marker && <span className="k-marker k-marker-confirmed">{marker}</span>}
           <span className="k-marker k-marker-kind">{contest.multipleTeam === true ? ' M ' : ' S '}</span>
         </span>
-        <span className="k-contest-shares">
-          {bonus !== null && bonus >= 1 && (
-            <span className="k-contest-bonus">
-              <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
-              {bonus}%
-            </span>
-          )}
-          <span className="k-contest-share">
-            <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
-            {calculatePercentage(contest.totalTeams, contest.totalWinners)}
-          </span>
-        </span>
+        <ContestShares contest={contest} />
       </footer>
     </article>
+  );
+}
+
+/** The footer's right end: the usable bonus (from 1%) and the share of spots that win. */
+export function ContestShares({ contest }: { contest: Contest }) {
+  const bonus = contest.usableBonusPercentage;
+  return (
+    <span className="k-contest-shares">
+      {bonus !== null && bonus >= 1 && (
+        <span className="k-contest-bonus">
+          <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
+          {bonus}%
+        </span>
+      )}
+      <span className="k-contest-share">
+        <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
+        {calculatePercentage(contest.totalTeams, contest.totalWinners)}
+      </span>
+    </span>
   );
 }
 

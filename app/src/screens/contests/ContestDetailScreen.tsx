@@ -12,9 +12,8 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
 import { asText } from '../../core/userPair.ts';
 import { shareWithFriends } from '../../core/utils.ts';
-import { bottomSheet, PrizePool, WinnersButton } from '../../widgets/ContestCard.tsx';
+import { bottomSheet, ContestShares, PrizePool, WinnersButton } from '../../widgets/ContestCard.tsx';
 import {
-  calculatePercentage,
   decimalOf,
   determineContestText,
   feeButtonText,
@@ -168,18 +167,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
                 </>
               )}
             </span>
-            <span className="k-contest-shares">
-              {detail.usableBonusPercentage !== null && detail.usableBonusPercentage >= 1 && (
-                <span className="k-contest-bonus">
-                  <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
-                  {detail.usableBonusPercentage}%
-                </span>
-              )}
-              <span className="k-contest-share">
-                <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
-                {calculatePercentage(detail.totalTeams, detail.totalWinners)}
-              </span>
-            </span>
+            <ContestShares contest={detail} />
           </div>
         </div>
         <Leaderboard
