@@ -14,6 +14,8 @@ export function ContestHeaderTabs({
   contestsOpen?: string;
 }) {
   const nav = useNav();
+  const openMyContests = () => nav.pushSlide('JoinedContests', { matchStatus: 'Fixture' });
+  const openMyTeams = () => nav.pushSlide('MyTeams', { viewOnly: true });
   return (
     <div className="k-header-tabs" role="tablist" aria-label="Contest sections">
       <button type="button" role="tab" aria-selected={true} className="k-header-tab k-header-tab-selected">
@@ -24,17 +26,11 @@ export function ContestHeaderTabs({
         role="tab"
         aria-selected={false}
         className="k-header-tab"
-        onClick={() => nav.pushSlide('JoinedContests', { matchStatus: 'Fixture' })}
+        onClick={openMyContests}
       >
         {`My Contests${contestsOpen}${list.myContests ?? 0})`}
       </button>
-      <button
-        type="button"
-        role="tab"
-        aria-selected={false}
-        className="k-header-tab"
-        onClick={() => nav.pushSlide('MyTeams', { viewOnly: true })}
-      >
+      <button type="button" role="tab" aria-selected={false} className="k-header-tab" onClick={openMyTeams}>
         {`My Teams(${list.myTeams ?? 0})`}
       </button>
     </div>
