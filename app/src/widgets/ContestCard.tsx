@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { Contest, FantasyUserModel } from '@kolvanta/contract';
 import { caretDown } from 'ionicons/icons';
-import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { overlays } from '../core/ui/overlays.ts';
 import { shareWithFriends } from '../core/utils.ts';
 import {
@@ -65,14 +65,8 @@ const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
 
 export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEntry }: ContestCardProps) {
   const shownText = useRef('');
-  const fee = decimalOf(contest.entryFee);
-  const hasFee = contest.entryFee !== null;
-  const showsPool = hasFee && contest.prizeMoney !== null;
-  const showsWinners = hasFee && fee > 0;
-  const showsEntry = contest.isJoined !== null && contest.inviteCode !== null && hasFee;
-  const spots = spotCounts(contest);
+  const showsEntry = hasEntry(contest);
   const marker = determineContestText(contest);
-  const bonus = contest.usableBonusPercentage;
   const buttonText = showsEntry ? entryFunction(contest) : '';
   if (showsEntry) shownText.current = buttonText;
 
@@ -90,61 +84,92 @@ export function ContestCard({ contest, myTeams, radius = 10, onOpenDetail, onEnt
       onClick={onOpenDetail}
       aria-label={`Contest ${contest.contestId ?? ''}`}
     >
-      <div className="k-contest-body">
-        <div className="k-contest-columns">
-          <div className="k-contest-col k-contest-pool">
-            {showsPool && <PrizePool fee={fee} prize={contest.prizeMoney} />}
-          </div>
-          <div className="k-contest-col k-contest-winners">
-            {showsWinners && (
-              <WinnersButton
-                contest={contest}
-                onClick={(e) => {
-                  stop(e);
-                  bottomSheet(contest);
-                }}
-              />
-            )}
-          </div>
-          <div className="k-contest-col k-contest-entry">
-            {showsEntry && (
-              <>
-                <span className="k-contest-label">Entry Fee</span>
-                <button
-                  type="button"
-                  className="k-entry-button"
-                  onClick={(e) => {
-                    stop(e);
-                    onEntryTap();
-                  }}
-                >
-                  {buttonText}
-                </button>
-              </>
-            )}
-          </div>
-        </div>
-        {spots && <ContestSpots spots={spots} />}
-      </div>
+      <ContestBody
+        contest={contest}
+        onWinners={(e) => {
+          stop(e);
+          bottomSheet(contest);
+        }}
+        entryButton={
+          <button
+            type="button"
+            className="k-entry-button"
+            onClick={(e) => {
+              stop(e);
+              onEntryTap();
+            }}
+          >
+            {buttonText}
+          </button>
+        }
+      />
       <footer className="k-contest-footer">
         <span className="k-contest-markers">
           {marker && <span className="k-marker k-marker-confirmed">{marker}</span>}
           <span className="k-marker k-marker-kind">{contest.multipleTeam === true ? ' M ' : ' S '}</span>
         </span>
-        <span className="k-contest-shares">
-          {bonus !== null && bonus >= 1 && (
-            <span className="k-contest-bonus">
-              <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
-              {bonus}%
-            </span>
-          )}
-          <span className="k-contest-share">
-            <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
-            {calculatePercentage(contest.totalTeams, contest.totalWinners)}
-          </span>
-        </span>
+        <ContestShares contest={contest} />
       </footer>
     </article>
+  );
+}
+
+/** Whether a contest shows its entry fee and button: it has a fee and the reply says joined or not. */
+const hasEntry = (contest: Contest) =>
+  contest.isJoined !== null && contest.inviteCode !== null && contest.entryFee !== null;
+
+/** The prize pool, winners and entry fee columns over the spots bar; the entry button is the caller's. */
+export function ContestBody({
+  contest,
+  onWinners,
+  entryButton,
+}: {
+  contest: Contest;
+  onWinners: (e: MouseEvent) => void;
+  entryButton: ReactNode;
+}) {
+  const fee = decimalOf(contest.entryFee);
+  const hasFee = contest.entryFee !== null;
+  const spots = spotCounts(contest);
+  return (
+    <div className="k-contest-body">
+      <div className="k-contest-columns">
+        <div className="k-contest-col k-contest-pool">
+          {hasFee && contest.prizeMoney !== null && <PrizePool fee={fee} prize={contest.prizeMoney} />}
+        </div>
+        <div className="k-contest-col k-contest-winners">
+          {hasFee && fee > 0 && <WinnersButton contest={contest} onClick={onWinners} />}
+        </div>
+        <div className="k-contest-col k-contest-entry">
+          {hasEntry(contest) && (
+            <>
+              <span className="k-contest-label">Entry Fee</span>
+              {entryButton}
+            </>
+          )}
+        </div>
+      </div>
+      {spots && <ContestSpots spots={spots} />}
+    </div>
+  );
+}
+
+/** The footer's right end: the usable bonus (from 1%) and the share of spots that win. */
+export function ContestShares({ contest }: { contest: Contest }) {
+  const bonus = contest.usableBonusPercentage;
+  return (
+    <span className="k-contest-shares">
+      {bonus !== null && bonus >= 1 && (
+        <span className="k-contest-bonus">
+          <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
+          {bonus}%
+        </span>
+      )}
+      <span className="k-contest-share">
+        <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
+        {calculatePercentage(contest.totalTeams, contest.totalWinners)}
+      </span>
+    </span>
   );
 }
 

@@ -6,15 +6,14 @@ import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
-import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
-import { ContestHeaderTabs, headerTabTaps } from './ContestHeaderTabs.tsx';
+import { ContestCards } from './ContestCards.tsx';
+import { ContestHeaderTabs } from './ContestHeaderTabs.tsx';
 import { returnContestCount } from './contestSorting.ts';
 import { preloadContestDetail } from './preloadContestDetail.ts';
 import '../../widgets/cards.css';
 import './contests.css';
 import { WalletBox } from '../../widgets/WalletBox.tsx';
-import { contestCardTaps } from '../../controller/joinFlow.ts';
 import { useFollowPendingDeposits } from '../../controller/PendingDeposits.ts';
 
 /** The contests of the selected match by category. */
@@ -31,8 +30,6 @@ export function AllContests() {
   const hasList = categories.length > 0;
   useEffect(() => (hasList ? preloadContestDetail() : undefined), [hasList]);
 
-  const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
-  const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);
   const openAll = (ordering: 0 | 1) => nav.pushSlide('ShowAllContestScreen', { initialOrdering: ordering });
 
   return (
@@ -44,12 +41,7 @@ export function AllContests() {
         end={<WalletBox onAddCash={() => nav.pushSlide('AddCash')} />}
       />
       <IonContent className="k-contests-content">
-        <ContestHeaderTabs
-          myContests={list.myContests ?? 0}
-          myTeams={list.myTeams ?? 0}
-          onMyContests={navigateToMyContests}
-          onMyTeams={navigateToMyTeam}
-        />
+        <ContestHeaderTabs list={list} />
         <div className="k-chip-row">
           <button type="button" className="k-frame-chip" onClick={() => nav.pushSlide('InviteCodeScreen')}>
             <img src="/images/png/coupan.png" alt="" width={18} height={18} />
@@ -84,16 +76,7 @@ export function AllContests() {
                 <p className="k-category-desc">{category.categoryDesc ?? ''}</p>
               </div>
             </div>
-            {category.contests.map((contest, j) => (
-              <ContestCard
-                key={`${contest.contestId ?? 'x'}-${j}`}
-                contest={contest}
-                myTeams={list.myTeams ?? undefined}
-                user={user}
-                onEntry={onEntry}
-                onOpenDetail={() => onOpenDetail(contest)}
-              />
-            ))}
+            <ContestCards contests={category.contests} list={list} user={user} />
           </section>
         ))}
         <div className="k-show-all-card">

@@ -12,15 +12,8 @@ import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
 import { asText } from '../../core/userPair.ts';
 import { shareWithFriends } from '../../core/utils.ts';
-import { bottomSheet, PrizePool, WinnersButton } from '../../widgets/ContestCard.tsx';
-import {
-  calculatePercentage,
-  decimalOf,
-  determineContestText,
-  feeButtonText,
-  spotCounts,
-  wholeOf,
-} from '../../widgets/contestMath.ts';
+import { bottomSheet, ContestBody, ContestShares } from '../../widgets/ContestCard.tsx';
+import { determineContestText, feeButtonText, wholeOf } from '../../widgets/contestMath.ts';
 import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { emptyRows } from '../../core/rows/RowSource.ts';
@@ -28,7 +21,6 @@ import { openEntryTeam } from '../../controller/entryTeam.ts';
 import { contestDetailRequest } from '../../controller/teamRequests.ts';
 import '../../widgets/cards.css';
 import './contestDetail.css';
-import { ContestSpots } from '../../widgets/ContestSpots.tsx';
 import { snackBar } from '../../core/ui/overlays.ts';
 
 const emptyContest = Contest.empty();
@@ -112,9 +104,6 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
       onClosed: callContestDetailApi,
     });
 
-  const fee = decimalOf(detail.entryFee);
-  const hasFee = detail.entryFee !== null;
-  const spots = spotCounts(detail);
   const marker = determineContestText(detail);
   const isActive = detail.isJoined !== true;
   const showsButtons =
@@ -127,32 +116,20 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
       <IonContent>
         <MatchHeader match={match} />
         <div className="k-contest-card k-detail-block">
-          <div className="k-contest-body">
-            <div className="k-contest-columns">
-              <div className="k-contest-col k-contest-pool">
-                {hasFee && detail.prizeMoney !== null && <PrizePool fee={fee} prize={detail.prizeMoney} />}
-              </div>
-              <div className="k-contest-col k-contest-winners">
-                {hasFee && fee > 0 && <WinnersButton contest={detail} onClick={() => bottomSheet(detail)} />}
-              </div>
-              <div className="k-contest-col k-contest-entry">
-                {hasFee && detail.isJoined !== null && detail.inviteCode !== null && (
-                  <>
-                    <span className="k-contest-label">Entry Fee</span>
-                    <button
-                      type="button"
-                      className="k-entry-button"
-                      aria-disabled={!isActive}
-                      onClick={() => isActive && navigateToCreateTeam()}
-                    >
-                      {feeButtonText(detail)}
-                    </button>
-                  </>
-                )}
-              </div>
-            </div>
-            {spots && <ContestSpots spots={spots} />}
-          </div>
+          <ContestBody
+            contest={detail}
+            onWinners={() => bottomSheet(detail)}
+            entryButton={
+              <button
+                type="button"
+                className="k-entry-button"
+                aria-disabled={!isActive}
+                onClick={() => isActive && navigateToCreateTeam()}
+              >
+                {feeButtonText(detail)}
+              </button>
+            }
+          />
           <div className="k-contest-footer">
             <span className="k-contest-markers">
               {marker && <span className="k-marker k-marker-confirmed">{marker}</span>}
@@ -168,18 +145,7 @@ export const ContestDetailScreen = observer(function ContestDetailScreen({
                 </>
               )}
             </span>
-            <span className="k-contest-shares">
-              {detail.usableBonusPercentage !== null && detail.usableBonusPercentage >= 1 && (
-                <span className="k-contest-bonus">
-                  <img src="/images/png/awarded.png" alt="Bonus" width={14} height={14} />
-                  {detail.usableBonusPercentage}%
-                </span>
-              )}
-              <span className="k-contest-share">
-                <img src="/images/svg/award.svg" alt="Winners share" width={14} height={14} />
-                {calculatePercentage(detail.totalTeams, detail.totalWinners)}
-              </span>
-            </span>
+            <ContestShares contest={detail} />
           </div>
         </div>
         <Leaderboard

@@ -1,39 +1,38 @@
-import type { Navigator } from '../../core/nav/Navigator.ts';
+import type { ContestBean } from '@kolvanta/contract';
+import { useNav } from '../../core/nav/Navigator.ts';
 
-/** "Contest" (always selected), "My Contests(n)" and "My Teams(n)". */
+/**
+ * "Contest" (always selected), "My Contests(n)" and "My Teams(n)". "My Contests" opens the joined
+ * contests of the match, "My Teams" the teams without selection.
+ */
 export function ContestHeaderTabs({
-  myContests,
-  myTeams,
+  list,
   contestsOpen = '(',
-  onMyContests,
-  onMyTeams,
 }: {
-  myContests: number;
-  myTeams: number;
+  list: ContestBean;
   /** What stands between "My Contests" and its count. */
   contestsOpen?: string;
-  onMyContests: () => void;
-  onMyTeams: () => void;
 }) {
+  const nav = useNav();
+  const openMyContests = () => nav.pushSlide('JoinedContests', { matchStatus: 'Fixture' });
+  const openMyTeams = () => nav.pushSlide('MyTeams', { viewOnly: true });
   return (
     <div className="k-header-tabs" role="tablist" aria-label="Contest sections">
       <button type="button" role="tab" aria-selected={true} className="k-header-tab k-header-tab-selected">
         Contest
       </button>
-      <button type="button" role="tab" aria-selected={false} className="k-header-tab" onClick={onMyContests}>
-        {`My Contests${contestsOpen}${myContests})`}
+      <button
+        type="button"
+        role="tab"
+        aria-selected={false}
+        className="k-header-tab"
+        onClick={openMyContests}
+      >
+        {`My Contests${contestsOpen}${list.myContests ?? 0})`}
       </button>
-      <button type="button" role="tab" aria-selected={false} className="k-header-tab" onClick={onMyTeams}>
-        {`My Teams(${myTeams})`}
+      <button type="button" role="tab" aria-selected={false} className="k-header-tab" onClick={openMyTeams}>
+        {`My Teams(${list.myTeams ?? 0})`}
       </button>
     </div>
   );
-}
-
-/** "My Contests" opens the joined contests of the match, "My Teams" the teams without selection. */
-export function headerTabTaps(nav: Navigator) {
-  return {
-    navigateToMyContests: () => nav.pushSlide('JoinedContests', { matchStatus: 'Fixture' }),
-    navigateToMyTeam: () => nav.pushSlide('MyTeams', { viewOnly: true }),
-  };
 }

@@ -4,7 +4,6 @@ import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { contestCardTaps } from '../../controller/joinFlow.ts';
 import { MatchController } from '../../controller/MatchController.ts';
 import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
@@ -13,9 +12,9 @@ import { loadAllContests } from '../../controller/contestLoads.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
 import { overlays, showToast } from '../../core/ui/overlays.ts';
-import { ContestCard } from '../../widgets/ContestCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
-import { ContestHeaderTabs, headerTabTaps } from './ContestHeaderTabs.tsx';
+import { ContestCards } from './ContestCards.tsx';
+import { ContestHeaderTabs } from './ContestHeaderTabs.tsx';
 import {
   FEE_RANGES,
   filterByFee,
@@ -163,9 +162,6 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
     ));
   };
 
-  const { onEntry, onOpenDetail } = contestCardTaps(nav, list, user);
-  const { navigateToMyContests, navigateToMyTeam } = headerTabTaps(nav);
-
   return (
     <IonPage>
       <CustomAppBar
@@ -181,13 +177,7 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
       <IonContent className="k-contests-content">
         <MatchHeader match={work.match} />
         <div className="k-header-tabs-overlap">
-          <ContestHeaderTabs
-            myContests={list.myContests ?? 0}
-            myTeams={list.myTeams ?? 0}
-            contestsOpen=" ("
-            onMyContests={navigateToMyContests}
-            onMyTeams={navigateToMyTeam}
-          />
+          <ContestHeaderTabs list={list} contestsOpen=" (" />
         </div>
         <div className="k-sort-row">
           <span>Sort By</span>
@@ -220,16 +210,7 @@ export function ShowAllContestScreen({ initialOrdering = 0 }: { initialOrdering?
           </button>
         </div>
         <section aria-label="Contests">
-          {contests.map((contest, i) => (
-            <ContestCard
-              key={`${contest.contestId ?? 'x'}-${i}`}
-              contest={contest}
-              myTeams={list.myTeams ?? undefined}
-              user={user}
-              onEntry={onEntry}
-              onOpenDetail={() => onOpenDetail(contest)}
-            />
-          ))}
+          <ContestCards contests={contests} list={list} user={user} />
         </section>
       </IonContent>
     </IonPage>

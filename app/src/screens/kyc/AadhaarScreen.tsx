@@ -4,35 +4,13 @@ import { aadhaarVerificationParts } from '../../controller/KycController.ts';
 import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { checkAadhaarForm } from './kycChecks.ts';
 import { useKycTab, viewOf } from './kycTab.ts';
-import {
-  FieldLabel,
-  FormHeader,
-  MandatoryNote,
-  PAN_ICON,
-  StatusView,
-  SubmitButton,
-  UploadRow,
-  usePictureSlot,
-} from './KycViews.tsx';
+import { DocumentTab, FieldLabel, PAN_ICON, UploadRow, usePictureSlot } from './KycViews.tsx';
 
 export const AadhaarScreen = observer(function AadhaarScreen() {
   const { kyc, submitter, reloadStatus } = useKycTab();
   const [number] = useState(() => new StringWrapper());
   const [front, setFront] = usePictureSlot();
   const [back, setBack] = usePictureSlot();
-
-  const view = viewOf(kyc.kycStatus.aadhar_verify, 'panFirst');
-  if (view !== 'form')
-    return (
-      <StatusView
-        view={view}
-        review={{
-          title: 'Your Aadhaar details are under review',
-          line: 'Your Aadhaar details have been submitted.',
-        }}
-        verified={{ icon: PAN_ICON, line: 'YOUR AADHAAR CARD IS VERIFIED' }}
-      />
-    );
 
   const submit = async () => {
     if (!checkAadhaarForm({ hasFront: front !== null, hasBack: back !== null, number: number.text })) return;
@@ -50,12 +28,20 @@ export const AadhaarScreen = observer(function AadhaarScreen() {
   };
 
   return (
-    <div className="k-kyc-page k-kyc-form">
-      <FormHeader
-        icon={PAN_ICON}
-        title="VERIFY AADHAAR DETAILS"
-        hint="(Verify your aadhar to withdraw winnings)"
-      />
+    <DocumentTab
+      view={viewOf(kyc.kycStatus.aadhar_verify, 'panFirst')}
+      review={{
+        title: 'Your Aadhaar details are under review',
+        line: 'Your Aadhaar details have been submitted.',
+      }}
+      verified={{ icon: PAN_ICON, line: 'YOUR AADHAAR CARD IS VERIFIED' }}
+      header={{
+        icon: PAN_ICON,
+        title: 'VERIFY AADHAAR DETAILS',
+        hint: '(Verify your aadhar to withdraw winnings)',
+      }}
+      onSubmit={submit}
+    >
       <UploadRow caption="UPLOAD AADHAAR FRONT" picture={front} onPicked={setFront} />
       <UploadRow caption="UPLOAD AADHAAR BACK" picture={back} onPicked={setBack} />
       <FieldLabel>Aadhaar number*</FieldLabel>
@@ -66,8 +52,6 @@ export const AadhaarScreen = observer(function AadhaarScreen() {
         maxLenth={12}
         keyBoardType="email"
       />
-      <MandatoryNote />
-      <SubmitButton onSubmit={submit} />
-    </div>
+    </DocumentTab>
   );
 });

@@ -4,16 +4,7 @@ import { bankVerificationParts } from '../../controller/KycController.ts';
 import { EditNumTextWithBackground, EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx';
 import { checkBankForm } from './kycChecks.ts';
 import { useKycTab, viewOf } from './kycTab.ts';
-import {
-  BANK_ICON,
-  FieldLabel,
-  FormHeader,
-  MandatoryNote,
-  StatusView,
-  SubmitButton,
-  UploadRow,
-  usePictureSlot,
-} from './KycViews.tsx';
+import { BANK_ICON, DocumentTab, FieldLabel, UploadRow, usePictureSlot } from './KycViews.tsx';
 
 export const BankScreen = observer(function BankScreen() {
   const { kyc, submitter, reloadStatus } = useKycTab();
@@ -25,19 +16,6 @@ export const BankScreen = observer(function BankScreen() {
     branch: new StringWrapper(),
   }));
   const [picture, setPicture] = usePictureSlot();
-
-  const view = viewOf(kyc.kycStatus.bank_account_verify, 'panFirst');
-  if (view !== 'form')
-    return (
-      <StatusView
-        view={view}
-        review={{
-          title: 'Your Bank details are under review',
-          line: 'Your Bank details have been submitted.',
-        }}
-        verified={{ icon: BANK_ICON, line: 'YOUR BANK IS VERIFIED' }}
-      />
-    );
 
   const submit = async () => {
     const form = {
@@ -63,12 +41,20 @@ export const BankScreen = observer(function BankScreen() {
   };
 
   return (
-    <div className="k-kyc-page k-kyc-form">
-      <FormHeader
-        icon={BANK_ICON}
-        title="VERIFY BANK ACCOUNT"
-        hint="(Verify your Account to withdraw winnings)"
-      />
+    <DocumentTab
+      view={viewOf(kyc.kycStatus.bank_account_verify, 'panFirst')}
+      review={{
+        title: 'Your Bank details are under review',
+        line: 'Your Bank details have been submitted.',
+      }}
+      verified={{ icon: BANK_ICON, line: 'YOUR BANK IS VERIFIED' }}
+      header={{
+        icon: BANK_ICON,
+        title: 'VERIFY BANK ACCOUNT',
+        hint: '(Verify your Account to withdraw winnings)',
+      }}
+      onSubmit={submit}
+    >
       <UploadRow caption="UPLOAD ACCOUNT PROOF" picture={picture} onPicked={setPicture} />
       <FieldLabel>Account number*</FieldLabel>
       <EditNumTextWithBackground hint="Account number*" holder={holders.accountNo} />
@@ -80,8 +66,6 @@ export const BankScreen = observer(function BankScreen() {
       <EditTextWithBackground radius={8} holder={holders.bankName} hint="Bank name*" maxLenth={100} />
       <FieldLabel>Bank branch*</FieldLabel>
       <EditTextWithBackground radius={8} holder={holders.branch} hint="Bank branch*" maxLenth={100} />
-      <MandatoryNote />
-      <SubmitButton onSubmit={submit} />
-    </div>
+    </DocumentTab>
   );
 });

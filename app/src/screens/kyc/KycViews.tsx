@@ -105,6 +105,37 @@ export function FormHeader({ icon, title, hint }: { icon: string; title: string;
   );
 }
 
+/** A document's tab: the view its status asks for, or its form between the header and the submit button. */
+export function DocumentTab({
+  view,
+  review,
+  verified,
+  header,
+  afterNote,
+  onSubmit,
+  children,
+}: {
+  view: KycView;
+  review: { title: string; line: string };
+  verified: { icon: string; line: string; isDark?: boolean };
+  header: { icon: string; title: string; hint?: string };
+  /** What stands between the mandatory note and the submit button. */
+  afterNote?: ReactNode;
+  onSubmit: () => Promise<void>;
+  children: ReactNode;
+}) {
+  if (view !== 'form') return <StatusView view={view} review={review} verified={verified} />;
+  return (
+    <div className="k-kyc-page k-kyc-form">
+      <FormHeader {...header} />
+      {children}
+      <MandatoryNote />
+      {afterNote}
+      <SubmitButton onSubmit={onSubmit} />
+    </div>
+  );
+}
+
 /** A dark bar that opens the "Select Document" chooser; a good pick fills the slot. */
 export function UploadRow({
   caption,

@@ -6,16 +6,7 @@ import { EditTextWithBackground, StringWrapper } from '../../core/ui/fields.tsx'
 import { panVerificationParts } from '../../controller/KycController.ts';
 import { checkPanForm } from './kycChecks.ts';
 import { useKycTab, viewOf } from './kycTab.ts';
-import {
-  FieldLabel,
-  FormHeader,
-  MandatoryNote,
-  PAN_ICON,
-  StatusView,
-  SubmitButton,
-  UploadRow,
-  usePictureSlot,
-} from './KycViews.tsx';
+import { DocumentTab, FieldLabel, PAN_ICON, UploadRow, usePictureSlot } from './KycViews.tsx';
 
 const BIRTH_PICKER = {
   initial: { year: 2000, month: 1, day: 1 },
@@ -32,16 +23,6 @@ export const PanScreen = observer(function PanScreen() {
   }));
   const [picture, setPicture] = usePictureSlot();
   const [dateOfBirth, setDateOfBirth] = useState(holders.dateOfBirth.text);
-
-  const view = viewOf(kyc.kycStatus.pen_verify, 'form');
-  if (view !== 'form')
-    return (
-      <StatusView
-        view={view}
-        review={{ title: 'Your PAN details are under review', line: 'Your PAN details have been submitted.' }}
-        verified={{ icon: PAN_ICON, line: 'YOUR PAN CARD IS VERIFIED', isDark: true }}
-      />
-    );
 
   const pickDate = async () => {
     const picked = await showDatePicker({ ...BIRTH_PICKER, last: today() });
@@ -74,8 +55,14 @@ export const PanScreen = observer(function PanScreen() {
   };
 
   return (
-    <div className="k-kyc-page k-kyc-form">
-      <FormHeader icon={PAN_ICON} title="VERIFY YOUR PAN" />
+    <DocumentTab
+      view={viewOf(kyc.kycStatus.pen_verify, 'form')}
+      review={{ title: 'Your PAN details are under review', line: 'Your PAN details have been submitted.' }}
+      verified={{ icon: PAN_ICON, line: 'YOUR PAN CARD IS VERIFIED', isDark: true }}
+      header={{ icon: PAN_ICON, title: 'VERIFY YOUR PAN' }}
+      afterNote={<p className="k-kyc-why">Why should i submit my PAN Card?</p>}
+      onSubmit={submit}
+    >
       <UploadRow caption="UPLOAD PAN CARD IMAGE *" picture={picture} onPicked={setPicture} />
       <FieldLabel>As on PAN card*</FieldLabel>
       <EditTextWithBackground radius={8} holder={holders.name} hint="Name" maxLenth={100} />
@@ -95,9 +82,6 @@ export const PanScreen = observer(function PanScreen() {
       </label>
       <FieldLabel>State Name</FieldLabel>
       <EditTextWithBackground radius={8} holder={holders.state} hint="State Name" maxLenth={100} />
-      <MandatoryNote />
-      <p className="k-kyc-why">Why should i submit my PAN Card?</p>
-      <SubmitButton onSubmit={submit} />
-    </div>
+    </DocumentTab>
   );
 });
