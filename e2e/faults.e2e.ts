@@ -1207,6 +1207,8 @@ const ROWS: Row[] = [
         ? ({ page }) => expect(page.getByLabel('Winnings')).toHaveText('₹250')
         : // Without the verification the screen refuses to send; with it the withdrawal goes.
           async ({ page }) => {
+            // As a player types: once the screen shows the account it pays to.
+            await expect(page.getByRole('region', { name: 'Bank account' })).toContainText(/A\/C \S+/);
             await page.getByLabel('Enter Amount').fill('200');
             await page.getByRole('button', { name: 'WITHDRAW NOW' }).click();
             await expect(toast(page)).toHaveText('Your withdrawal request has been placed');
