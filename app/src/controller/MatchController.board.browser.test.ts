@@ -1,43 +1,15 @@
 import { runInAction } from 'mobx';
-import {
-  AllContestListBean,
-  BaseRequestBean,
-  FantasyUserModel,
-  loginRequestModel,
-  otpRequestModel,
-  type MatchBean,
-} from '@kolvanta/contract';
-import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { AllContestListBean, BaseRequestBean, FantasyUserModel, type MatchBean } from '@kolvanta/contract';
+import { expect, test, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { config } from '../core/config.ts';
-import { SharedPref } from '../core/SharedPref.ts';
+import { sandboxForFile, signInAt } from '../core/testing/sandboxSession.ts';
 import type { CannedReply } from '../core/testing/replyServer.ts';
-import { LoginController } from './LoginController.ts';
 import { MatchController } from './MatchController.ts';
 
-let sandbox: { id: string; url: string };
-const savedOrigin = config.apiOrigin;
-beforeAll(async () => {
-  sandbox = await commands.startSandbox();
-  config.apiOrigin = sandbox.url;
-});
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  await commands.stopSandbox(sandbox.id);
-});
+const sandbox = sandboxForFile();
 
-async function signIn(mobile: string): Promise<FantasyUserModel> {
-  const login = new LoginController();
-  const pending = await login.generateOtpForCustomer(
-    loginRequestModel(FantasyUserModel.make({ user_name: mobile, type: 'phone', language: 'en' })),
-  );
-  const code = (await commands.sandboxOtp(sandbox.id, mobile))!;
-  const verified = await login.verifyOtpCustomer(
-    otpRequestModel({ ...pending!, otp: code, deviceId: null, deviceType: 'android', is_signup: false }),
-  );
-  await SharedPref.setSharedData(SharedPref.authorization, verified!.secure_id!);
-  return verified!;
-}
+const signIn = (mobile: string) => signInAt(sandbox, mobile);
 
 const detailRequest = (user: FantasyUserModel, match: MatchBean, contestId: number) =>
   BaseRequestBean.make({

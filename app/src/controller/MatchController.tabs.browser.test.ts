@@ -3,46 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import {
-  AllContestListBean,
-  FantasyUserModel,
-  loginRequestModel,
-  otpRequestModel,
-  PlayerBean,
-} from '@kolvanta/contract';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { commands } from 'vitest/browser';
-import { config } from '../core/config.ts';
+import { AllContestListBean, PlayerBean } from '@kolvanta/contract';
+import { expect, test } from 'vitest';
+import { sandboxForFile, signInAt } from '../core/testing/sandboxSession.ts';
 import { TabPaneContext } from '../core/nav/tabPane.ts';
 import { controller } from '../core/registry.ts';
-import { SharedPref } from '../core/SharedPref.ts';
-import { LoginController } from './LoginController.ts';
 import { MatchController } from './MatchController.ts';
 import { useTabWork } from './match/useTabWork.ts';
 
-let sandbox: { id: string; url: string };
-const savedOrigin = config.apiOrigin;
-beforeAll(async () => {
-  sandbox = await commands.startSandbox();
-  config.apiOrigin = sandbox.url;
-});
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  await commands.stopSandbox(sandbox.id);
-});
+const sandbox = sandboxForFile();
 
-async function signIn(mobile: string): Promise<FantasyUserModel> {
-  const login = new LoginController();
-  const pending = await login.generateOtpForCustomer(
-    loginRequestModel(FantasyUserModel.make({ user_name: mobile, type: 'phone', language: 'en' })),
-  );
-  const code = (await commands.sandboxOtp(sandbox.id, mobile))!;
-  const verified = await login.verifyOtpCustomer(
-    otpRequestModel({ ...pending!, otp: code, deviceId: null, deviceType: 'android', is_signup: false }),
-  );
-  await SharedPref.setSharedData(SharedPref.authorization, verified!.secure_id!);
-  return verified!;
-}
+const signIn = (mobile: string) => signInAt(sandbox, mobile);
 
 /** A screen's header: the teams of the match its own tab works on. */
 const Header = observer(function Header() {

@@ -1,49 +1,22 @@
 import { runInAction } from 'mobx';
-import {
-  AllContestListBean,
-  FantasyUserModel,
-  loginRequestModel,
-  otpRequestModel,
-  UserTeam,
-  type MatchBean,
-  type PlayerBean,
-} from '@kolvanta/contract';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { commands } from 'vitest/browser';
-import { config } from '../core/config.ts';
-import { SharedPref } from '../core/SharedPref.ts';
+import type { FantasyUserModel } from '@kolvanta/contract';
+import { AllContestListBean, UserTeam, type MatchBean, type PlayerBean } from '@kolvanta/contract';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { sandboxForFile, signInAt } from '../core/testing/sandboxSession.ts';
 import { overlays } from '../core/ui/overlays.ts';
 import { teamListRequestOf } from './teamRequests.ts';
 import { joinRequest, walletRequest } from './joinFlow.ts';
-import { LoginController } from './LoginController.ts';
 import { MatchController } from './MatchController.ts';
 
-let sandbox: { id: string; url: string };
-const savedOrigin = config.apiOrigin;
-beforeAll(async () => {
-  sandbox = await commands.startSandbox();
-  config.apiOrigin = sandbox.url;
-});
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  await commands.stopSandbox(sandbox.id);
-});
+const sandbox = sandboxForFile();
 beforeEach(() => runInAction(() => overlays.toasts.splice(0)));
 
 const toastTexts = () => overlays.toasts.map((t) => t.text);
 
 async function signIn(mobile: string): Promise<FantasyUserModel> {
-  const login = new LoginController();
-  const pending = await login.generateOtpForCustomer(
-    loginRequestModel(FantasyUserModel.make({ user_name: mobile, type: 'phone', language: 'en' })),
-  );
-  const code = (await commands.sandboxOtp(sandbox.id, mobile))!;
-  const verified = await login.verifyOtpCustomer(
-    otpRequestModel({ ...pending!, otp: code, deviceId: null, deviceType: 'android', is_signup: false }),
-  );
-  await SharedPref.setSharedData(SharedPref.authorization, verified!.secure_id!);
+  const user = await signInAt(sandbox, mobile);
   runInAction(() => overlays.toasts.splice(0));
-  return verified!;
+  return user;
 }
 
 async function firstMatch(mc: MatchController, user: FantasyUserModel): Promise<MatchBean> {
