@@ -14,6 +14,7 @@ import { useTabWork } from '../../controller/match/useTabWork.ts';
 import { useNav } from '../../core/nav/Navigator.ts';
 import { controller } from '../../core/registry.ts';
 import { loadLeaderboard, loadTeamScore } from '../../controller/resultLoads.ts';
+import { contestDetailRequest } from '../../controller/teamRequests.ts';
 import { SignedInUser } from '../../controller/SignedInUser.ts';
 import { CustomAppBar } from '../../core/ui/AppBar.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
@@ -22,7 +23,7 @@ import { bottomSheet } from '../../widgets/ContestCard.tsx';
 import { Leaderboard } from '../../widgets/JoinedTeamRankCard.tsx';
 import { MatchHeader } from '../../widgets/MatchHeader.tsx';
 import { openEntryTeam } from '../../controller/entryTeam.ts';
-import { joinedRequest, leaderboardRequest } from './resultRequests.ts';
+import { joinedRequest } from './resultRequests.ts';
 import { ScoreCard } from './ScoreCard.tsx';
 import '../../widgets/cards.css';
 import './results.css';
@@ -63,7 +64,7 @@ export const JoinedScreen = observer(function JoinedScreen({
   const key = `${contestId}:${isStarted}`;
   // callContestDetailApi: the same reading path as the contest detail's leaderboard.
   const board = useLoad(
-    (signal) => loadLeaderboard((u) => leaderboardRequest(u, match, contestId), work, signal),
+    (signal) => loadLeaderboard((u) => contestDetailRequest(u, match, contestId), work, signal),
     key,
   );
   const scoreLine = useLoad(

@@ -25,18 +25,3 @@ export const dreamTeamRequest = (user: FantasyUserModel, match: MatchBean): Json
   team_no: '',
   series_id: match.seriesId,
 });
-
-/** The contest-detail request of the leaderboard: language "en", the contest id as text. */
-export const leaderboardRequest = (
-  user: FantasyUserModel,
-  match: MatchBean,
-  contestId: number,
-): BaseRequestBean =>
-  BaseRequestBean.make({
-    userId: user.userId,
-    matchId: textOf(match.matchId),
-    language: 'en',
-    seriesId: textOf(match.seriesId),
-    contestId: String(contestId),
-    teamNo: null,
-  });
