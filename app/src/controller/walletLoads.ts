@@ -10,14 +10,18 @@ import { loadTransactionHistory } from './transactionHistory.ts';
 
 // What the wallet screens load when they open. Each gives undefined once the screen has gone.
 
+/** The user's balances, into the shared record. */
+const askBalances = (user: FantasyUserModel) =>
+  controller(MatchController).userAccountDetails({
+    user_id: asText(user.userId),
+    languageCode: asText(user.language),
+  });
+
 /** My Wallet: the user; the balances land in the shared record, asked for once the user is known. */
 export async function loadWallet(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
   const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
-  void controller(MatchController).userAccountDetails({
-    user_id: asText(user.userId),
-    languageCode: asText(user.language),
-  });
+  void askBalances(user);
   return user;
 }
 
@@ -35,14 +39,7 @@ export async function loadTransactions(
 export async function loadAddCash(signal: AbortSignal): Promise<FantasyUserModel | undefined> {
   const user = await controller(SignedInUser).readFor(signal);
   if (!user) return undefined;
-  void pause(1000, signal).then(
-    (isShown) =>
-      isShown &&
-      void controller(MatchController).userAccountDetails({
-        user_id: asText(user.userId),
-        languageCode: asText(user.language),
-      }),
-  );
+  void pause(1000, signal).then((isShown) => isShown && void askBalances(user));
   return user;
 }
 
